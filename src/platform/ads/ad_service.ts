@@ -1,0 +1,63 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** AdMob's event kinds, in the order AdMob reports them for one ad. */
+export type AdEventKind =
+  'loaded' | 'failedToLoad' | 'opened' | 'impression' | 'clicked' | 'leftApplication' | 'closed';
+
+/** One event of one ad. Its text form names its kind: "AdEvent.loaded". */
+export class AdEvent {
+  constructor(readonly kind: AdEventKind) {}
+  toString(): string {
+    return `AdEvent.${this.kind}`;
+  }
+}
+
+export type AdListener = (event: AdEvent) => void;
+
+export type AdSize = 'smartBanner';
+
+export interface AdShowOptions {
+  anchorType: 'bottom' | 'top';
+  anchorOffset?: number;
+  horizontalCenterOffset?: number;
+}
+
+/** A banner or interstitial. `show` may be asked before the load completes. */
+export interface AdHandle {
+  load(): Promise<boolean>;
+  show(options: AdShowOptions): Promise<boolean>;
+}
+
+export type NativeAdStatus = 'loading' | 'loaded' | 'failed';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** A listenable stream: each listener gets what is sent after it subscribed. */
+export interface Listenable<T> {
+  listen(onData: (value: T) => void): Subscription;
+}
+
+export interface NativeAdController {
+  setNonPersonalised(nonPersonalised: boolean): void;
+  readonly loadStates: Listenable<NativeAdStatus>;
+  dispose(): void;
+}
+
+export interface NativeAdViewProps {
+  unitId: string;
+  controller: NativeAdController;
+  numberAds: number;
+  layout: 'full';
+  loading: ReactNode;
+  error: ReactNode;
+}
+
+export interface AdService {
+  initialize(appId: string, options: { analyticsEnabled: boolean }): Promise<boolean>;
+  newBanner(unitId: string, size: AdSize, listener: AdListener): AdHandle;
+  newInterstitial(unitId: string, listener: AdListener): AdHandle;
+  newNativeAdController(): NativeAdController;
+  readonly NativeAdView: ComponentType<NativeAdViewProps>;
+}

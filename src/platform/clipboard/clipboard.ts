@@ -1,0 +1,3 @@
+export interface Clipboard {
+  copyToClipboard(text: string): Promise<void>;
+}

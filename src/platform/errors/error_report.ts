@@ -1,0 +1,4 @@
+/** The report of uncaught errors. */
+export interface ErrorReport {
+  report(error: unknown): void;
+}

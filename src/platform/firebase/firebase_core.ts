@@ -1,0 +1,4 @@
+export interface FirebaseCore {
+  /** Initialises the default app without options. */
+  initializeApp(): Promise<void>;
+}

@@ -1,0 +1,39 @@
+import type { AdService } from './ads/ad_service';
+import type { Clipboard } from './clipboard/clipboard';
+import type { ConsoleOut } from './console/console_out';
+import type { DocumentsDirectory } from './documents/documents_directory';
+import type { ErrorReport } from './errors/error_report';
+import type { FirebaseCore } from './firebase/firebase_core';
+import type { NoticeBar } from './notice/notice_bar';
+import type { OperatingSystem } from './os/operating_system';
+import type { ScannerView } from './scanner/scanner';
+import type { ShareSheet } from './share/share_sheet';
+import type { SqliteDriver } from './sqlite/sqlite_connection';
+import type { UrlOpener } from './url_opener/url_opener';
+
+/** Everything the phone provides. `main` installs the real one; a test installs fakes. */
+export interface Platform {
+  os: OperatingSystem;
+  firebase: FirebaseCore;
+  ads: AdService;
+  console: ConsoleOut;
+  errors: ErrorReport;
+  documents: DocumentsDirectory;
+  sqlite: SqliteDriver;
+  ScannerView: ScannerView;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  notices: NoticeBar;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (installed === null) throw new Error('No platform installed');
+  return installed;
+}
