@@ -1,0 +1,6 @@
+import type { Clipboard } from './clipboard';
+
+// TODO(detail)
+export const webClipboard: Clipboard = {
+  copyToClipboard: (text) => navigator.clipboard.writeText(text),
+};

@@ -1,0 +1,3 @@
+import type { ConsoleOut } from './console_out';
+
+export const webConsole: ConsoleOut = { log: (line) => console.log(line) };

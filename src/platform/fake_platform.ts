@@ -1,0 +1,52 @@
+import { FakeAdService } from './ads/fake_ad_service';
+import { FakeClipboard } from './clipboard/fake_clipboard';
+import { FakeConsole } from './console/fake_console';
+import { FakeDocumentsDirectory } from './documents/fake_documents';
+import { FakeErrorReport } from './errors/fake_error_report';
+import { FakeFirebaseCore } from './firebase/fake_firebase';
+import { FakeNoticeBar } from './notice/fake_notice_bar';
+import { FakeOperatingSystem } from './os/fake_os';
+import { installPlatform, type Platform } from './platform';
+import { FakeScanner } from './scanner/fake_scanner';
+import { FakeShareSheet } from './share/fake_share_sheet';
+import { FakeSqliteDriver } from './sqlite/fake_sqlite';
+import { FakeUrlOpener } from './url_opener/fake_url_opener';
+
+/** Every capability as a fake a test can script and inspect. */
+export class FakePlatform {
+  readonly os = new FakeOperatingSystem();
+  readonly firebase = new FakeFirebaseCore();
+  readonly ads = new FakeAdService();
+  readonly console = new FakeConsole();
+  readonly errors = new FakeErrorReport();
+  readonly documents = new FakeDocumentsDirectory();
+  readonly sqlite = new FakeSqliteDriver();
+  readonly scanner = new FakeScanner();
+  readonly urlOpener = new FakeUrlOpener();
+  readonly shareSheet = new FakeShareSheet();
+  readonly clipboard = new FakeClipboard();
+  readonly notices = new FakeNoticeBar();
+
+  asPlatform(): Platform {
+    return {
+      os: this.os,
+      firebase: this.firebase,
+      ads: this.ads.asAdService(),
+      console: this.console,
+      errors: this.errors,
+      documents: this.documents,
+      sqlite: this.sqlite,
+      ScannerView: this.scanner.View,
+      urlOpener: this.urlOpener,
+      shareSheet: this.shareSheet,
+      clipboard: this.clipboard,
+      notices: this.notices,
+    };
+  }
+
+  /** Installs these fakes as the platform and gives them back. */
+  install(): this {
+    installPlatform(this.asPlatform());
+    return this;
+  }
+}
