@@ -1,0 +1,93 @@
+import { DateTime } from './date_time';
+
+export { DateTime };
+
+/** Column names of the history table; the keys of a record's row map. */
+export const historyColumns = {
+  columnId: '_id',
+  columnType: 'type',
+  columnContent: 'content',
+  columnDateTime: 'dateTime',
+  columnSoftDelete: 'softDelete',
+  columnFavourite: 'favourite',
+} as const;
+
+/** A row value: an integer, a text, or absent (null). */
+export type RowValue = number | string | null;
+
+/** Column name to value, in insertion order. */
+export type RowMap = Map<string, RowValue>;
+
+const { columnId, columnType, columnContent, columnDateTime, columnSoftDelete, columnFavourite } =
+  historyColumns;
+
+/** One scanned code. Every field may be absent (null). */
+export class History {
+  id: number | null = null;
+  type: string | null = null;
+  content: string | null = null;
+  createdOn: DateTime | null = null;
+  favourite: boolean | null = null;
+  delete: boolean | null = null;
+
+  /** A record from a table row, or an error when a value is of the wrong kind. */
+  static fromMap(map: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): History {
+    const read = (key: string): unknown =>
+      map instanceof Map ? map.get(key) : (map as Readonly<Record<string, unknown>>)[key];
+    const history = new History();
+    history.id = integerOrAbsent(read(columnId), columnId);
+    history.type = textOrAbsent(read(columnType), columnType);
+    history.content = textOrAbsent(read(columnContent), columnContent);
+    const millis = integerOrAbsent(read(columnDateTime), columnDateTime);
+    if (millis === null) throw new TypeError(`"${columnDateTime}" is missing`);
+    history.createdOn = DateTime.fromMillisecondsSinceEpoch(millis);
+    history.delete = textOrAbsent(read(columnSoftDelete), columnSoftDelete) === 'Y';
+    history.favourite = textOrAbsent(read(columnFavourite), columnFavourite) === 'Y';
+    return history;
+  }
+
+  /** The row map: type, content, dateTime, softDelete, favourite, and _id last when there is one. */
+  toMap(): RowMap {
+    if (this.createdOn === null) throw new TypeError('createdOn is absent');
+    if (this.delete === null) throw new TypeError('delete is absent');
+    if (this.favourite === null) throw new TypeError('favourite is absent');
+    const map: RowMap = new Map();
+    map.set(columnType, this.type);
+    map.set(columnContent, this.content);
+    map.set(columnDateTime, this.createdOn.millisecondsSinceEpoch);
+    map.set(columnSoftDelete, this.delete ? 'Y' : 'N');
+    map.set(columnFavourite, this.favourite ? 'Y' : 'N');
+    if (this.id !== null) map.set(columnId, this.id);
+    return map;
+  }
+
+  toString(): string {
+    return (
+      `id: ${show(this.id)} \ntype: ${show(this.type)} \ncontent: ${show(this.content)} ` +
+      `\nfavourite: ${show(this.favourite)} \ndelete: ${show(this.delete)} \ncreatedOn: ${show(this.createdOn)}`
+    );
+  }
+}
+
+function show(value: number | string | boolean | DateTime | null): string {
+  return value === null ? 'null' : String(value);
+}
+
+function integerOrAbsent(value: unknown, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new TypeError(`"${key}" must be an integer, not ${describe(value)}`);
+}
+
+function textOrAbsent(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" must be a text, not ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  return typeof value === 'string'
+    ? `the text ${JSON.stringify(value)}`
+    : `${typeof value} ${String(value)}`;
+}
