@@ -1,10 +1,13 @@
 import type { Clipboard } from './clipboard';
 
-// TODO(detail)
+/** A clipboard a test can hold back or fail. */
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
-  copyToClipboard(text: string): Promise<void> {
+  /** Runs before the text lands; a test may return a pending promise, or throw to fail the copy. */
+  respond: (text: string) => void | Promise<void> = () => {};
+
+  async copyToClipboard(text: string): Promise<void> {
+    await this.respond(text);
     this.text = text;
-    return Promise.resolve();
   }
 }

@@ -1,6 +1,9 @@
 import type { Clipboard } from './clipboard';
 
-// TODO(detail)
+/** The async Clipboard API; it exists only in a secure context. */
 export const webClipboard: Clipboard = {
-  copyToClipboard: (text) => navigator.clipboard.writeText(text),
+  async copyToClipboard(text) {
+    if (!navigator.clipboard) throw new Error('The clipboard is not available here');
+    await navigator.clipboard.writeText(text);
+  },
 };

@@ -6,5 +6,6 @@ export interface NoticeOptions {
 }
 
 export interface NoticeBar {
+  /** Shows a transient notice, replacing one still showing. Returns at once. */
   showNotice(message: string, options: NoticeOptions): void;
 }

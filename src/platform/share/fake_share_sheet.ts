@@ -1,10 +1,12 @@
 import type { Rect, ShareSheet } from './share_sheet';
 
-// TODO(detail)
+/** A share sheet that records each request; a test may make it fail. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { text: string; origin: Rect }[] = [];
-  shareText(text: string, origin: Rect): Promise<void> {
+  respond: (text: string, origin: Rect) => void | Promise<void> = () => {};
+
+  async shareText(text: string, origin: Rect): Promise<void> {
     this.shared.push({ text, origin });
-    return Promise.resolve();
+    await this.respond(text, origin);
   }
 }

@@ -1,0 +1,53 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { NoticeBar, NoticeOptions } from './notice_bar';
+
+interface NoticeProps {
+  message: string;
+  durationMs: number;
+  position: NoticeOptions['position'];
+}
+
+function Notice({ message, durationMs, position }: NoticeProps): ReactNode {
+  const [open, setOpen] = useState(true);
+  return (
+    <Snackbar
+      open={open}
+      message={message}
+      autoHideDuration={durationMs}
+      anchorOrigin={{ vertical: position, horizontal: 'center' }}
+      // A toast keeps its time whether or not the window has the focus, and a tap elsewhere keeps it.
+      disableWindowBlurListener
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+    />
+  );
+}
+
+/** Notices in a small React root of their own, so that any screen can show one. */
+export function createWebNoticeBar(): NoticeBar {
+  let root: Root | null = null;
+  let host: HTMLElement | null = null;
+  let count = 0;
+  return {
+    showNotice(message, { durationMs, position, from }) {
+      const doc = from?.ownerDocument ?? document;
+      if (host === null || !host.isConnected || host.ownerDocument !== doc) {
+        root?.unmount();
+        host = doc.createElement('div');
+        host.dataset.noticeBar = '';
+        doc.body.append(host);
+        root = createRoot(host);
+      }
+      count += 1;
+      // A new key makes a fresh notice with its own timer, replacing one still showing.
+      root!.render(
+        <Notice key={count} message={message} durationMs={durationMs} position={position} />,
+      );
+    },
+  };
+}
+
+export const webNoticeBar: NoticeBar = createWebNoticeBar();
