@@ -5,7 +5,13 @@ export const allowedSchemes: readonly string[] = ['http', 'https', 'mailto', 'te
 // anywhere in the text, so "java\nscript:" would pass for one scheme and "a\nhttps://" for another.
 const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // White space or a control character inside the text: never part of an absolute URL.
-const forbiddenInside = /[\s\u0000-\u001f\u007f]/u;
+function hasBlankOrControl(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code <= 0x20 || code === 0x7f || /\s/u.test(char)) return true;
+  }
+  return false;
+}
 
 /**
  * The address to open for the text, or null when the text is not an absolute URL with an allowed
@@ -13,7 +19,7 @@ const forbiddenInside = /[\s\u0000-\u001f\u007f]/u;
  */
 export function allowedUrl(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed === '' || forbiddenInside.test(trimmed)) return null;
+  if (trimmed === '' || hasBlankOrControl(trimmed)) return null;
   const scheme = schemePattern.exec(trimmed)?.[1]?.toLowerCase();
   if (scheme === undefined || !allowedSchemes.includes(scheme)) return null;
   let url: URL;
