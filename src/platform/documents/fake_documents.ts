@@ -1,12 +1,28 @@
+import { loadNodeSqlite } from '../sqlite/node_module';
 import type { DocumentsDirectory } from './documents_directory';
 
+/**
+ * A documents directory for tests. By default a fresh, empty temporary directory, made at the first
+ * look-up (so each `FakePlatform` starts on a fresh database); `null` means the platform has none.
+ */
 export class FakeDocumentsDirectory implements DocumentsDirectory {
   lookUps = 0;
-  constructor(public directory: string | null = '/docs') {}
-  documentsDirectory(): Promise<string | null> {
+  /** When set, the next look-ups fail with it. */
+  failure: Error | null = null;
+
+  constructor(public directory?: string | null) {}
+
+  async documentsDirectory(): Promise<string | null> {
     this.lookUps++;
-    return Promise.resolve(this.directory);
+    if (this.failure) throw this.failure;
+    if (this.directory === undefined) {
+      const directory = (await loadNodeSqlite()).makeTemporaryDirectory();
+      // Two look-ups that overlap share the first one's directory.
+      if (this.directory === undefined) this.directory = directory;
+    }
+    return this.directory;
   }
+
   join(...parts: string[]): string {
     return parts.join('/').replace(/\/+/g, '/');
   }

@@ -1,8 +1,21 @@
-import type { SqliteDriver } from './sqlite_connection';
+import { loadNodeSqlite } from './node_module';
+import type { SqliteConnection, SqliteDriver } from './sqlite_connection';
 
-// TODO(store): better-sqlite3 on a temporary directory.
+/**
+ * Real SQLite (better-sqlite3) on real files, for tests under Node. Not a mock: every statement runs.
+ * `statements` lists what SQLite itself ran, from its trace, in order, with bound values written in.
+ */
 export class FakeSqliteDriver implements SqliteDriver {
-  open(): never {
-    throw new Error('fake sqlite not built yet');
+  readonly statements: string[] = [];
+  /** The paths given to `open`, one entry per call. */
+  readonly opened: string[] = [];
+  private driver: Promise<SqliteDriver> | null = null;
+
+  async open(path: string): Promise<SqliteConnection> {
+    this.opened.push(path);
+    this.driver ??= loadNodeSqlite().then((node) =>
+      node.createNodeSqliteDriver({ trace: (statement) => this.statements.push(statement) }),
+    );
+    return (await this.driver).open(path);
   }
 }

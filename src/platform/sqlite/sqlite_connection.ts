@@ -7,20 +7,36 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlResult {
   columns: string[];
   rows: SqlRow[];
-  /** SQLite's last inserted row id after the statement. */
+  /**
+   * SQLite's last inserted row id after the statement. A statement that gives rows leaves it as the
+   * statement before it left it.
+   */
   lastInsertRowId: number;
-  /** Rows changed by the statement. */
+  /** Rows changed by the statement; 0 for a statement that gives rows. */
   changes: number;
 }
 
-/** One open SQLite database file. Statements run one at a time, in the order they were issued. */
+/**
+ * One open SQLite database file. Statements run one at a time, in the order they were issued.
+ * A number without a fractional part is bound as an integer, any other number as a real.
+ */
 export interface SqliteConnection {
   readonly path: string;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   close(): Promise<void>;
 }
 
-/** Opens database files; creates a missing file. */
+/** Opens database files; creates a missing file (but not a missing directory). */
 export interface SqliteDriver {
   open(path: string): Promise<SqliteConnection>;
+}
+
+/**
+ * Hears every statement as SQLite itself runs it (its statement trace), with bound values written
+ * in. Lines SQLite gives for trigger programs (those starting with "--") are left out.
+ */
+export type SqliteTraceListener = (statement: string, path: string) => void;
+
+export interface SqliteDriverOptions {
+  trace?: SqliteTraceListener;
 }

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {
+  SqlResult,
+  SqlRow,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+  SqliteDriverOptions,
+} from './sqlite_connection';
+
+/** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
+export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {
+  return {
+    open: (path) => {
+      try {
+        return Promise.resolve(openNodeConnection(path, options));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+  };
+}
+
+function openNodeConnection(path: string, { trace }: SqliteDriverOptions): SqliteConnection {
+  const db = new Database(path, {
+    verbose: trace
+      ? (statement?: unknown) => {
+          const text = String(statement);
+          if (!text.startsWith('--')) trace(text, path);
+        }
+      : undefined,
+  });
+  let lastInsertRowId = 0;
+  let closed = false;
+  return {
+    path,
+    execute(sql, params = []) {
+      try {
+        const statement = db.prepare<unknown[], SqlRow>(sql);
+        const bound = params.map(toBindable);
+        let result: SqlResult;
+        if (statement.reader) {
+          const rows = statement.all(...bound);
+          const columns = statement.columns().map((column) => column.name);
+          result = { columns, rows, lastInsertRowId, changes: 0 };
+        } else {
+          const info = statement.run(...bound);
+          lastInsertRowId = Number(info.lastInsertRowid);
+          result = { columns: [], rows: [], lastInsertRowId, changes: info.changes };
+        }
+        return Promise.resolve(result);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    close() {
+      if (!closed) {
+        closed = true;
+        db.close();
+      }
+      return Promise.resolve();
+    },
+  };
+}
+
+// better-sqlite3 binds every JavaScript number as a real; a whole number must reach SQLite as an integer.
+function toBindable(value: SqlValue): unknown {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
+  return value;
+}
+
+const madeDirectories: string[] = [];
+
+/** A fresh, empty directory under the system's temporary directory, removed when the process ends. */
+export function makeTemporaryDirectory(): string {
+  const directory = mkdtempSync(join(tmpdir(), 'veltrana-'));
+  if (madeDirectories.length === 0) {
+    process.once('exit', () => {
+      for (const made of madeDirectories) rmSync(made, { recursive: true, force: true });
+    });
+  }
+  madeDirectories.push(directory);
+  return directory;
+}
