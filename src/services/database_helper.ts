@@ -1,0 +1,126 @@
+import { History, historyColumns } from '../models/history';
+import { platform } from '../platform/platform';
+import { openDatabase } from '../platform/sqlite/open_database';
+import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
+
+/** The single owner of the scan history database. */
+export class DatabaseHelper {
+  private static readonly _databaseName = 'MyDatabase.db';
+  private static readonly _databaseVersion = 1;
+
+  static readonly tableName = 'scan_result_table';
+  static readonly columnId = historyColumns.columnId;
+  static readonly columnType = historyColumns.columnType;
+  static readonly columnContent = historyColumns.columnContent;
+  static readonly columnSoftDelete = historyColumns.columnSoftDelete;
+  static readonly columnFavourite = historyColumns.columnFavourite;
+  static readonly columnDateTime = historyColumns.columnDateTime;
+
+  private static _instance: DatabaseHelper | null = null;
+  private static _database: SqliteConnection | null = null;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /**
+   * Tests only: closes the shared connection and forgets it, so that the next operation opens the
+   * file of the platform installed at that time. The app itself never closes its connection.
+   */
+  static async resetForTests(): Promise<void> {
+    const database = DatabaseHelper._database;
+    DatabaseHelper._database = null;
+    await database?.close();
+  }
+
+  get database(): Promise<SqliteConnection> {
+    const database = DatabaseHelper._database;
+    if (database) return Promise.resolve(database);
+    return this._initDatabase().then((opened) => {
+      DatabaseHelper._database = opened;
+      return opened;
+    });
+  }
+
+  private async _initDatabase(): Promise<SqliteConnection> {
+    const { documents, sqlite } = platform();
+    const directory = await documents.documentsDirectory();
+    if (directory === null) throw new Error('No documents directory on this platform');
+    const path = documents.join(directory, DatabaseHelper._databaseName);
+    return openDatabase(sqlite, path, {
+      version: DatabaseHelper._databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
+    const { tableName, columnId, columnType, columnContent } = DatabaseHelper;
+    const { columnSoftDelete, columnFavourite, columnDateTime } = DatabaseHelper;
+    await db.execute(
+      '              CREATE TABLE ' +
+        tableName +
+        ' (\n                ' +
+        columnId +
+        ' INTEGER PRIMARY KEY,\n                ' +
+        columnType +
+        ' TEXT NOT NULL,\n                ' +
+        columnContent +
+        ' TEXT NOT NULL,\n                ' +
+        columnSoftDelete +
+        ' CHAR(1),\n                ' +
+        columnFavourite +
+        ' CHAR(1),\n                ' +
+        columnDateTime +
+        ' INTEGER\n              )\n              ',
+    );
+  }
+
+  async insert(history: History): Promise<number> {
+    const db = await this.database;
+    const row = history.toMap();
+    const keys: string[] = [];
+    const items: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [key, value] of row) {
+      keys.push(key);
+      if (value === null) {
+        items.push('NULL');
+      } else {
+        items.push('?');
+        params.push(value);
+      }
+    }
+    const sql =
+      'INSERT' +
+      ' INTO ' +
+      DatabaseHelper.tableName +
+      ' (' +
+      keys.join(', ') +
+      ') VALUES (' +
+      items.join(', ') +
+      ')';
+    const result = await db.execute(sql, params);
+    return result.lastInsertRowId;
+  }
+
+  async queryScanResults(): Promise<History[]> {
+    const db = await this.database;
+    const { rows } = await db.execute(
+      'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table',
+    );
+    if (rows.length < 1) return [];
+    const list: History[] = [];
+    for (let i = rows.length - 1; i >= 0; i--) {
+      list.push(History.fromMap(rows[i] as Record<string, unknown>));
+    }
+    return list;
+  }
+
+  async deleteAllData(): Promise<void> {
+    const db = await this.database;
+    await db.execute('DELETE FROM scan_result_table');
+  }
+}
