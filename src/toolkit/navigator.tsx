@@ -1,106 +1,116 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  NavigatorContext,
-  RouteScopeContext,
-  type BackInterceptorCallback,
-  type NavigatorHandle,
-  type RouteScope,
-} from './navigator_context';
-import type { PageRoute, RouteFactory } from './page_route';
-
-interface Entry {
-  id: number;
-  route: PageRoute;
-  interceptors: Set<BackInterceptorCallback>;
-  complete: (result: unknown) => void;
-}
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NavigatorContext, RouteScopeContext, type RouteScope } from './navigator_context';
+import type { RouteFactory } from './page_route';
+import { RouteStack, type RouteEntry } from './route_stack';
 
 export interface NavigatorProps {
   initialRoute: string;
   onGenerateRoute: RouteFactory;
+  /** Keep browser history in step with the stack (the browser's back action pops). Default true. */
+  syncBrowserHistory?: boolean;
 }
 
-/** A stack of page routes. Covered routes stay mounted but are hidden from input and screen readers. */
-export function Navigator({ initialRoute, onGenerateRoute }: NavigatorProps): ReactNode {
-  const nextId = useRef(0);
-  const makeEntry = useCallback(
-    (name: string, args: unknown, complete: (result: unknown) => void): Entry => ({
-      id: nextId.current++,
-      route: onGenerateRoute({ name, arguments: args }),
-      interceptors: new Set(),
-      complete,
-    }),
-    [onGenerateRoute],
-  );
-  const [stack, setStack] = useState<Entry[]>(() => [makeEntry(initialRoute, undefined, () => {})]);
-  const stackRef = useRef(stack);
+const enterMs = 250;
+const exitMs = 200;
 
-  const handle = useMemo<NavigatorHandle>(() => {
-    const pop = (result?: unknown): void => {
-      const current = stackRef.current;
-      if (current.length <= 1) return;
-      const top = current[current.length - 1]!;
-      stackRef.current = current.slice(0, -1);
-      setStack(stackRef.current);
-      top.complete(result);
-    };
-    return {
-      pushNamed(name, args) {
-        return new Promise((resolve) => {
-          stackRef.current = [...stackRef.current, makeEntry(name, args, resolve)];
-          setStack(stackRef.current);
-        });
-      },
-      pop,
-      canPop: () => stackRef.current.length > 1,
-      async maybePop() {
-        const top = stackRef.current[stackRef.current.length - 1]!;
-        for (const interceptor of top.interceptors) {
-          if (!(await interceptor())) return false;
-        }
-        if (stackRef.current.length <= 1) return false;
-        pop();
-        return true;
-      },
-    };
-  }, [makeEntry]);
+// Material's fade-upwards page transition: the new page rises a little as it fades in;
+// a popped page sinks as it fades out. The covered page stays visible until the new one is in.
+const transitionCss = `
+.vt-route{position:fixed;inset:0;display:flex;flex-direction:column}
+.vt-route[data-covered]{visibility:hidden;transition:visibility 0s linear ${enterMs}ms}
+.vt-route-enter{animation:vt-route-in ${enterMs}ms cubic-bezier(0.4,0,0.2,1) both}
+.vt-route-ghost{pointer-events:none;animation:vt-route-out ${exitMs}ms cubic-bezier(0.4,0,1,1) both}
+@keyframes vt-route-in{from{opacity:0;transform:translateY(12%)}}
+@keyframes vt-route-out{to{opacity:0;transform:translateY(12%)}}
+@media (prefers-reduced-motion:reduce){.vt-route-enter,.vt-route-ghost{animation:none}.vt-route[data-covered]{transition:none}}
+`;
+
+/**
+ * A stack of full-screen page routes, each built by the route factory. Covered routes stay
+ * mounted and keep their state, but are inert and hidden from screen readers.
+ */
+export function Navigator({
+  initialRoute,
+  onGenerateRoute,
+  syncBrowserHistory = true,
+}: NavigatorProps): ReactNode {
+  const [stack] = useState(() => new RouteStack(onGenerateRoute, initialRoute));
+  useEffect(() => stack.setFactory(onGenerateRoute), [stack, onGenerateRoute]);
+  useEffect(
+    () => (syncBrowserHistory ? stack.connect(window) : undefined),
+    [stack, syncBrowserHistory],
+  );
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
 
   return (
-    <NavigatorContext.Provider value={handle}>
-      {stack.map((entry, index) => (
-        <RouteLayer key={entry.id} entry={entry} covered={index < stack.length - 1} />
+    <NavigatorContext.Provider value={stack}>
+      <style>{transitionCss}</style>
+      {entries.map((entry, index) => (
+        <RouteLayer key={entry.id} entry={entry} covered={index < entries.length - 1} />
       ))}
     </NavigatorContext.Provider>
   );
 }
 
-function RouteLayer({ entry, covered }: { entry: Entry; covered: boolean }): ReactNode {
+function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }): ReactNode {
   const scope = useMemo<RouteScope>(
     () => ({
       registerBackInterceptor(callback) {
         entry.interceptors.add(callback);
-        return () => entry.interceptors.delete(callback);
+        return () => void entry.interceptors.delete(callback);
       },
     }),
     [entry],
   );
+  // Built once: the route's screen keeps its identity, and so its state, for the route's life.
   const content = useMemo(() => entry.route.builder(), [entry]);
+  const node = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = node.current;
+    return () => {
+      if (entry.popped && element !== null) playExit(element);
+    };
+  }, [entry]);
   return (
     <RouteScopeContext.Provider value={scope}>
       <div
+        ref={node}
+        className={entry.pushed ? 'vt-route vt-route-enter' : 'vt-route'}
         data-route={entry.route.settings.name ?? ''}
+        data-covered={covered || undefined}
         inert={covered}
         aria-hidden={covered || undefined}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          visibility: covered ? 'hidden' : 'visible',
-        }}
       >
         {content}
       </div>
     </RouteScopeContext.Provider>
   );
+}
+
+/**
+ * The popped route's screen is gone at once (its state is disposed with it); what plays
+ * the exit is a lifeless copy of its last picture, removed when the animation ends.
+ */
+function playExit(element: HTMLElement): void {
+  if (typeof window.matchMedia !== 'function') return;
+  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  const ghost = element.cloneNode(true) as HTMLElement;
+  ghost.classList.remove('vt-route-enter');
+  ghost.classList.add('vt-route-ghost');
+  ghost.removeAttribute('data-covered');
+  ghost.removeAttribute('data-route');
+  ghost.inert = true;
+  ghost.setAttribute('aria-hidden', 'true');
+  document.body.append(ghost);
+  const remove = (): void => ghost.remove();
+  ghost.addEventListener('animationend', remove, { once: true });
+  setTimeout(remove, exitMs * 2);
 }

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+// Build settings, compiled in by Vite. Unset or empty means AdMob's published test ids.
+interface ImportMetaEnv {
+  readonly VITE_ADMOB_APP_ID?: string;
+  readonly VITE_ADMOB_BANNER_UNIT_ID?: string;
+  readonly VITE_ADMOB_INTERSTITIAL_UNIT_ID?: string;
+  readonly VITE_ADMOB_NATIVE_UNIT_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
