@@ -1,6 +1,147 @@
-import type { ScannerViewProps } from './scanner';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Listenable, Subscription } from '../ads/ad_service';
+import type { ScanEvent, ScannerController, ScannerViewProps } from './scanner';
 
-// TODO(scanner): a view that hands out a scriptable controller.
+/** How a fake camera request ends: at once, when the test says so, or with an error at once. */
+export type FakeOutcome = 'complete' | 'hold' | 'fail';
+
+/** One pause or resume request; a held one waits for `complete` or `fail`. */
+export class FakeRequest {
+  private settled = false;
+  readonly done: Promise<void>;
+  private resolve!: () => void;
+  private reject!: (error: unknown) => void;
+
+  constructor() {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
+  complete(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolve();
+  }
+
+  fail(error: unknown = new Error('camera request failed')): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.reject(error);
+  }
+}
+
+/** A scriptable controller: the test emits scans and decides how pause and resume end. */
+export class FakeScannerController implements ScannerController, Listenable<ScanEvent> {
+  pauseOutcome: FakeOutcome;
+  resumeOutcome: FakeOutcome;
+  readonly pauses: FakeRequest[] = [];
+  readonly resumes: FakeRequest[] = [];
+  closeCount = 0;
+  private readonly listeners = new Set<(event: ScanEvent) => void>();
+
+  constructor(
+    /** The props of the view that made this controller. */
+    readonly viewProps: ScannerViewProps,
+    outcomes: { pause: FakeOutcome; resume: FakeOutcome },
+  ) {
+    this.pauseOutcome = outcomes.pause;
+    this.resumeOutcome = outcomes.resume;
+  }
+
+  get scans(): Listenable<ScanEvent> {
+    return this;
+  }
+
+  get closed(): boolean {
+    return this.closeCount > 0;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  listen(onData: (event: ScanEvent) => void): Subscription {
+    const listener = (event: ScanEvent): void => onData(event);
+    if (!this.closed) this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  /** Delivers a scan to every listener; a closed stream delivers nothing. */
+  emit(event: ScanEvent): void {
+    for (const listener of Array.from(this.listeners)) listener(event);
+  }
+
+  pause(): Promise<void> {
+    return this.request(this.pauses, this.pauseOutcome);
+  }
+
+  resume(): Promise<void> {
+    return this.request(this.resumes, this.resumeOutcome);
+  }
+
+  close(): void {
+    this.closeCount++;
+    this.listeners.clear();
+  }
+
+  private request(log: FakeRequest[], outcome: FakeOutcome): Promise<void> {
+    const request = new FakeRequest();
+    log.push(request);
+    if (outcome === 'complete') request.complete();
+    if (outcome === 'fail') request.fail();
+    return request.done;
+  }
+}
+
+/** The scanner view for tests: each mount hands one new `FakeScannerController` to `onCreated`. */
 export class FakeScanner {
-  readonly View = (_props: ScannerViewProps): null => null;
+  /** Outcomes that controllers made from now on start with. */
+  pauseOutcome: FakeOutcome = 'complete';
+  resumeOutcome: FakeOutcome = 'complete';
+  readonly controllers: FakeScannerController[] = [];
+  /** Views on screen now. */
+  mounted = 0;
+
+  get last(): FakeScannerController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+
+  readonly View = (props: ScannerViewProps): ReactNode => (
+    <FakeScannerView scanner={this} viewProps={props} />
+  );
+
+  /** @internal A view has come on screen. */
+  created(viewProps: ScannerViewProps): FakeScannerController {
+    this.mounted++;
+    const controller = new FakeScannerController(viewProps, {
+      pause: this.pauseOutcome,
+      resume: this.resumeOutcome,
+    });
+    this.controllers.push(controller);
+    return controller;
+  }
+}
+
+function FakeScannerView({
+  scanner,
+  viewProps,
+}: {
+  scanner: FakeScanner;
+  viewProps: ScannerViewProps;
+}): ReactNode {
+  // The settings the view was mounted with; like a camera view, it is created once per mount.
+  const [mountProps] = useState(viewProps);
+  useEffect(() => {
+    mountProps.onCreated(scanner.created(mountProps));
+    return () => {
+      scanner.mounted--;
+    };
+  }, [scanner, mountProps]);
+  return <div role="img" aria-label="Camera view" style={{ width: '100%', height: '100%' }} />;
 }
