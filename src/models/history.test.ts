@@ -44,7 +44,7 @@ describe('toMap', () => {
     ['delete', { delete: null }],
     ['favourite', { favourite: null }],
   ] as const)('fails without %s', (_name, fields) => {
-    expect(() => scan(fields).toMap()).toThrow();
+    expect(() => scan(fields).toMap()).toThrow(_name);
   });
 
   test.each([
@@ -95,18 +95,18 @@ describe('fromMap', () => {
   });
 
   test.each([
-    ['dateTime missing', { _id: 1 }],
-    ['dateTime absent', { dateTime: null }],
-    ['dateTime as text', { dateTime: '1700000000123' }],
-    ['dateTime as a fraction', { dateTime: 1.5 }],
-    ['dateTime beyond the range of dates', { dateTime: 8_640_000_000_000_001 }],
-    ['type as a number', { ...row, type: 5 }],
-    ['content as a number', { ...row, content: 5 }],
-    ['_id as text', { ...row, _id: '3' }],
-    ['softDelete as a number', { ...row, softDelete: 1 }],
-    ['favourite as a number', { ...row, favourite: 0 }],
-  ])('fails with %s', (_name, map) => {
-    expect(() => History.fromMap(map)).toThrow();
+    ['dateTime missing', { _id: 1 }, 'dateTime'],
+    ['dateTime absent', { dateTime: null }, 'dateTime'],
+    ['dateTime as text', { dateTime: '1700000000123' }, 'dateTime'],
+    ['dateTime as a fraction', { dateTime: 1.5 }, 'dateTime'],
+    ['dateTime beyond the range of dates', { dateTime: 8_640_000_000_000_001 }, 'range'],
+    ['type as a number', { ...row, type: 5 }, 'type'],
+    ['content as a number', { ...row, content: 5 }, 'content'],
+    ['_id as text', { ...row, _id: '3' }, '_id'],
+    ['softDelete as a number', { ...row, softDelete: 1 }, 'softDelete'],
+    ['favourite as a number', { ...row, favourite: 0 }, 'favourite'],
+  ])('fails with %s', (_name, map, message) => {
+    expect(() => History.fromMap(map)).toThrow(message);
   });
 
   test('takes integers SQLite gives as bigint', () => {
