@@ -1,11 +1,333 @@
-import type { ReactNode } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import PublicIcon from '@mui/icons-material/Public';
+import SearchIcon from '@mui/icons-material/Search';
+import ShareIcon from '@mui/icons-material/Share';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { createRef, type ReactNode } from 'react';
 import type { History } from '../models/history';
+import type { NativeAdController, NativeAdStatus, Subscription } from '../platform/ads/ad_service';
+import { platform } from '../platform/platform';
+import type { Rect } from '../platform/share/share_sheet';
+import { BackInterceptor } from '../toolkit/back_interceptor';
+import { State, type BuildContext } from '../toolkit/screen_state';
+import { useScreenState } from '../toolkit/use_screen_state';
+import { NativeAdPanel } from './native_ad_panel';
+
+/** The search page the open button falls back to; the query follows unchanged but for blanks. */
+export const webSearchPrefix = 'https://www.google.com/search?q=';
+
+const amber = '#FFC107';
+const blue = '#2196F3';
+const accentBlue = '#448AFF';
+// The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
+const elevation1_5 =
+  '0px 2px 1.5px -1px rgba(0,0,0,0.2),0px 1.5px 1.5px 0px rgba(0,0,0,0.14),0px 1px 4px 0px rgba(0,0,0,0.12)';
+const iconSize = 24;
+const contentAreaHeight = 180;
+const bottomBarHeight = 60;
+// The bottom bar's notch margin; the screen docks no floating button, so no notch is ever cut.
+export const bottomBarNotchMargin = 4;
 
 export interface HistoryDetailViewProps {
   history: History;
 }
 
-// Placeholder until the detail screen is built.
-export function HistoryDetailView({ history }: HistoryDetailViewProps): ReactNode {
-  return <main aria-label="Scan">{history.content}</main>;
+/** One scan: its format and text, copy, share and open-or-search, and a native ad below. */
+export function HistoryDetailView(props: HistoryDetailViewProps): ReactNode {
+  const state = useScreenState(() => new _HistoryDetailViewState(), props);
+  return state.build(state.context);
+}
+
+export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
+  nativeAdController: NativeAdController = platform().ads.newNativeAdController();
+  adHeight = 0.0;
+  canOpenContent = false;
+  adStateSubscription: Subscription | null = null;
+
+  /** The screen's own box: the share sheet is anchored at it. */
+  readonly screenBox = createRef<HTMLDivElement>();
+  /** The copy button's own place: the notice after a copy is shown from it. */
+  readonly copyButton = createRef<HTMLButtonElement>();
+
+  // A record always carries both texts; an absent one is shown and used as an empty text.
+  private get _content(): string {
+    return this.widget.history.content ?? '';
+  }
+
+  override initState(): void {
+    this.nativeAdController.setNonPersonalised(true);
+    this.adStateSubscription = this.nativeAdController.loadStates.listen(this._onStateChanged);
+    void this._checkContent();
+  }
+
+  override dispose(): void {
+    this.adStateSubscription?.cancel();
+    this.nativeAdController.dispose();
+  }
+
+  _onStateChanged = (status: NativeAdStatus): void => {
+    switch (status) {
+      case 'loading':
+        this.setState(() => {
+          this.adHeight = 0.0;
+        });
+        break;
+      case 'loaded':
+        this.setState(() => {
+          this.adHeight = 330.0;
+        });
+        break;
+      case 'failed':
+        break;
+    }
+  };
+
+  async _checkContent(): Promise<void> {
+    if (await canOpen(this._content)) {
+      this.setState(() => {
+        this.canOpenContent = true;
+      });
+    }
+  }
+
+  async _launch(text: string): Promise<void> {
+    const urls = platform().urlOpener;
+    if (await canOpen(text)) {
+      await urls.openUrl(text);
+      return;
+    }
+    const address = webSearchPrefix + text.replaceAll(' ', '+');
+    platform().console.log(`URL: ${address}`);
+    if (await canOpen(address)) await urls.openUrl(address);
+  }
+
+  /** Pops this screen itself, and tells the navigator not to pop another. */
+  _onBack = (): boolean => {
+    this.context.navigator.pop();
+    return false;
+  };
+
+  _onCopy = async (): Promise<void> => {
+    await platform().clipboard.copyToClipboard(this._content);
+    platform().notices.showNotice('Copied', {
+      durationMs: 1000,
+      position: 'top',
+      from: this.copyButton.current,
+    });
+  };
+
+  _onShare = async (): Promise<void> => {
+    const box = this.screenBox.current;
+    if (box === null) throw new Error('The detail screen has no box to share from');
+    await platform().shareSheet.shareText(this._content, screenRect(box));
+  };
+
+  _onOpen = async (): Promise<void> => {
+    await this._launch(this._content);
+  };
+
+  override build(_context: BuildContext): ReactNode {
+    const { history } = this.widget;
+    return (
+      <BackInterceptor onWillPop={this._onBack}>
+        <Box
+          ref={this.screenBox}
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+        >
+          <AppBar position="static">
+            <Toolbar>
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Back"
+                onClick={() => void this.context.navigator.maybePop()}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+            </Toolbar>
+          </AppBar>
+          <Box
+            component="main"
+            sx={{
+              flex: '1 1 0',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+            }}
+          >
+            <Box
+              component="section"
+              aria-label="Scan"
+              sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', bgcolor: amber }}
+            >
+              <Card sx={{ m: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
+                <Box
+                  sx={{
+                    px: '8px',
+                    py: '2px',
+                    flex: 1,
+                    minWidth: 0,
+                    minHeight: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-start',
+                  }}
+                >
+                  {this._buildHeader(history.type ?? '')}
+                  {this._buildContent(this._content)}
+                  {this._buildOpenBar()}
+                </Box>
+              </Card>
+            </Box>
+            <NativeAdPanel
+              controller={this.nativeAdController}
+              adHeight={this.adHeight}
+              background={amber}
+            />
+          </Box>
+          <Box
+            sx={{
+              height: bottomBarHeight,
+              flex: 'none',
+              bgcolor: accentBlue,
+              boxShadow: (theme) => theme.shadows[8],
+            }}
+          />
+        </Box>
+      </BackInterceptor>
+    );
+  }
+
+  private _buildHeader(type: string): ReactNode {
+    return (
+      <Box
+        sx={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Chip label={type} sx={{ bgcolor: blue, color: '#FFFFFF', fontWeight: 700 }} />
+        <Box sx={{ display: 'flex' }}>
+          <IconButton
+            ref={this.copyButton}
+            aria-label="Copy"
+            onClick={() => void this._onCopy()}
+            sx={{ '& svg': { fontSize: iconSize } }}
+          >
+            <ContentCopyIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Share"
+            onClick={() => void this._onShare()}
+            sx={{ '& svg': { fontSize: iconSize } }}
+          >
+            <ShareIcon />
+          </IconButton>
+        </Box>
+      </Box>
+    );
+  }
+
+  private _buildContent(content: string): ReactNode {
+    return (
+      <Card
+        sx={{
+          alignSelf: 'stretch',
+          flex: '1 1 0',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          boxShadow: elevation1_5,
+        }}
+      >
+        {/* The card's share of the height prevails over the area's own wish; long texts scroll. */}
+        <Box
+          role="region"
+          aria-label="Content"
+          tabIndex={0}
+          sx={{
+            flex: `1 1 ${contentAreaHeight}px`,
+            minHeight: 0,
+            overflow: 'auto',
+            px: '4px',
+            py: '8px',
+          }}
+        >
+          <Box
+            sx={{
+              minHeight: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box
+              component="p"
+              sx={{
+                m: 0,
+                fontSize: 18,
+                textAlign: 'start',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+                minWidth: 0,
+              }}
+            >
+              {content}
+            </Box>
+          </Box>
+        </Box>
+      </Card>
+    );
+  }
+
+  private _buildOpenBar(): ReactNode {
+    const opens = this.canOpenContent;
+    return (
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', py: '8px' }}>
+        <Button
+          variant="contained"
+          startIcon={opens ? <PublicIcon /> : <SearchIcon />}
+          onClick={() => void this._onOpen()}
+          sx={{
+            height: 40,
+            bgcolor: blue,
+            textTransform: 'none',
+            boxShadow: (theme) => theme.shadows[4],
+          }}
+        >
+          {opens ? 'Open Browser' : 'Google'}
+        </Button>
+      </Box>
+    );
+  }
+}
+
+/** The can-open answer, which must be a yes or a no. */
+async function canOpen(text: string): Promise<boolean> {
+  const answer: unknown = await platform().urlOpener.canOpenUrl(text);
+  if (typeof answer !== 'boolean') {
+    throw new TypeError(`The URL opener answered ${String(answer)}, not true or false`);
+  }
+  return answer;
+}
+
+/** The element's box in screen coordinates: the window's place on the screen plus the box's place in the viewport. */
+function screenRect(element: Element): Rect {
+  const box = element.getBoundingClientRect();
+  return {
+    left: window.screenX + box.left,
+    top: window.screenY + box.top,
+    width: box.width,
+    height: box.height,
+  };
 }

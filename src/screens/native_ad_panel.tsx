@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { NativeAdController } from '../platform/ads/ad_service';
+import { platform } from '../platform/platform';
+import { AdsManager } from '../services/ads_manager';
+
+const spinnerSize = 36;
+// MUI draws the ring in a 44-unit box; this gives a stroke 4 px wide at the spinner's size.
+const spinnerThickness = (4 * 44) / spinnerSize;
+
+export interface NativeAdPanelProps {
+  controller: NativeAdController;
+  adHeight: number;
+  background: string;
+}
+
+/** The lower half of the detail screen: one native ad in a card. */
+export function NativeAdPanel({ controller, adHeight, background }: NativeAdPanelProps): ReactNode {
+  const { NativeAdView } = platform().ads;
+  return (
+    // The half's flex share prevails over the asked height, so the panel always fills it.
+    <Box
+      component="section"
+      aria-label="Ad"
+      data-ad-height={adHeight}
+      sx={{ flex: '1 1 0', minHeight: 0, height: adHeight, display: 'flex', bgcolor: background }}
+    >
+      <Card sx={{ m: '4px', flex: 1, minWidth: 0, minHeight: 0, display: 'flex' }}>
+        <Box
+          sx={{
+            p: '4px',
+            flex: 1,
+            minWidth: 0,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <NativeAdView
+            unitId={AdsManager.nativeAdUnitId}
+            controller={controller}
+            numberAds={1}
+            layout="full"
+            loading={
+              <Box
+                sx={{
+                  flex: 1,
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CircularProgress size={spinnerSize} thickness={spinnerThickness} />
+              </Box>
+            }
+            error={<Typography variant="body2">Failed to load the ad</Typography>}
+          />
+        </Box>
+      </Card>
+    </Box>
+  );
+}
