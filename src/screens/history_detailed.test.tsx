@@ -1,6 +1,7 @@
+// oxlint-disable no-underscore-dangle -- the screen's state class is `_HistoryDetailViewState`
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
 import { FakeNativeAdController } from '../platform/ads/fake_ad_service';
 import { FakePlatform } from '../platform/fake_platform';
@@ -231,17 +232,17 @@ describe('native ad panel', () => {
   });
 });
 
-describe('native ad states', () => {
-  function startState() {
-    const state = new _HistoryDetailViewState();
-    state.widget = { history: record('x') };
-    let rebuilds = 0;
-    state.attach(() => rebuilds++);
-    state.initState();
-    const controller = fake.ads.controllers[0]!;
-    return { state, controller, rebuilds: () => rebuilds };
-  }
+function startState() {
+  const state = new _HistoryDetailViewState();
+  state.widget = { history: record('x') };
+  let rebuilds = 0;
+  state.attach(() => rebuilds++);
+  state.initState();
+  const controller = fake.ads.controllers[0]!;
+  return { state, controller, rebuilds: () => rebuilds };
+}
 
+describe('native ad states', () => {
   it.each([
     [[], 0.0, 0],
     [['loading'], 0.0, 1],
