@@ -7,20 +7,23 @@ import { createWebShareSheet } from './web_share_sheet';
 const origin = { left: 0, top: 0, width: 400, height: 800 };
 
 function targets() {
-  return { copy: vi.fn(() => Promise.resolve()), open: vi.fn(() => Promise.resolve(true)) };
+  return {
+    copy: vi.fn<(text: string) => Promise<void>>(() => Promise.resolve()),
+    open: vi.fn<(url: string) => Promise<boolean>>(() => Promise.resolve(true)),
+  };
 }
+const dismissed = () => Promise.reject(new DOMException('closed', 'AbortError'));
+const broken = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
 
 describe('web share sheet', () => {
   it('uses the Web Share API where there is one, and takes a dismissed sheet for a finished share', async () => {
-    const share = vi.fn(() => Promise.resolve());
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
     await createWebShareSheet(() => ({ share }), targets()).shareText('hello', origin);
     expect(share).toHaveBeenCalledWith({ text: 'hello' });
 
-    const dismissed = () => Promise.reject(new DOMException('closed', 'AbortError'));
     await expect(
       createWebShareSheet(() => ({ share: dismissed })).shareText('x', origin),
     ).resolves.toBeUndefined();
-    const broken = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
     await expect(
       createWebShareSheet(() => ({ share: broken })).shareText('x', origin),
     ).rejects.toThrow('no');
