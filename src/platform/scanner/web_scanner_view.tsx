@@ -1,6 +1,91 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CameraMessage } from './camera_message';
 import type { ScannerViewProps } from './scanner';
+import { WebScannerController, type CameraState } from './web_scanner_controller';
 
-// TODO(scanner): the camera view.
-export function WebScannerView(_props: ScannerViewProps): null {
-  return null;
+const noState = (): CameraState => 'starting';
+const noSubscribe = (): (() => void) => () => {};
+
+/**
+ * The live picture of the chosen camera, filling its box, with the overlay on top. Each mounted
+ * view owns one controller, handed out once through `onCreated` and closed when the view goes.
+ */
+export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: ScannerViewProps) {
+  const [controller, setController] = useState<WebScannerController | null>(null);
+  // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
+  const creation = useRef({ onCreated, camera });
+
+  useEffect(() => {
+    // Created a tick later so that a mount the framework immediately undoes (StrictMode)
+    // opens no camera and hands out no controller.
+    let made: WebScannerController | null = null;
+    let cancelled = false;
+    void Promise.resolve().then(() => {
+      if (cancelled) return;
+      made = new WebScannerController(creation.current.camera);
+      setController(made);
+      creation.current.onCreated(made);
+    });
+    return () => {
+      cancelled = true;
+      made?.close();
+    };
+  }, []);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.stateListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
+  const state = useSyncExternalStore(subscribe, () => controller?.state ?? noState());
+  const videoRef = useCallback(
+    (video: HTMLVideoElement | null) => controller?.attach(video),
+    [controller],
+  );
+
+  const problem = state === 'denied' || state === 'absent' || state === 'busy' || state === 'lost';
+  return (
+    <Box
+      role="region"
+      aria-label="Code scanner"
+      data-camera-state={state}
+      data-capture={controller?.captureMode ?? undefined}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        bgcolor: 'common.black',
+      }}
+    >
+      <Box
+        component="video"
+        ref={videoRef}
+        aria-label="Camera picture"
+        muted
+        playsInline
+        autoPlay
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      {overlay !== undefined && overlay !== null && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: overlayMargin.left,
+            top: overlayMargin.top,
+            right: overlayMargin.right,
+            bottom: overlayMargin.bottom,
+            pointerEvents: 'none',
+          }}
+        >
+          {overlay}
+        </Box>
+      )}
+      {problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />}
+    </Box>
+  );
 }

@@ -1,0 +1,35 @@
+// A page of the scanner view alone, served only by the dev server of the browser tests.
+import { createRoot } from 'react-dom/client';
+import type { ScanEvent, ScannerController } from '../../src/platform/scanner/scanner';
+import { WebScannerView } from '../../src/platform/scanner/web_scanner_view';
+
+declare global {
+  interface Window {
+    scans: (ScanEvent & { at: number })[];
+    controller?: ScannerController;
+    createdCount: number;
+    /** Pause from inside the first scan's delivery, as the app's scan handler does. */
+    pauseOnScan: boolean;
+  }
+}
+
+window.scans = [];
+window.createdCount = 0;
+window.pauseOnScan = new URLSearchParams(location.search).has('pauseOnScan');
+
+function onCreated(controller: ScannerController): void {
+  window.createdCount++;
+  window.controller = controller;
+  controller.scans.listen((scan) => {
+    if (window.pauseOnScan) void controller.pause();
+    window.scans.push({ ...scan, at: performance.now() });
+  });
+}
+
+createRoot(document.getElementById('root')!).render(
+  <WebScannerView
+    onCreated={onCreated}
+    camera="back"
+    overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+  />,
+);

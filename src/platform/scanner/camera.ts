@@ -1,0 +1,36 @@
+/** Why the camera picture is not showing, in the words the view uses. */
+export type CameraProblem = 'denied' | 'absent' | 'busy' | 'lost';
+
+/** Sorts a getUserMedia failure into what the user can do about it. */
+export function problemOf(error: unknown): CameraProblem {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'denied';
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+    case 'TypeError':
+      return 'absent';
+    default:
+      return 'busy';
+  }
+}
+
+/** The back camera (or the front one), at a size the decoder keeps up with. */
+export function openCamera(camera: 'back' | 'front'): Promise<MediaStream> {
+  const media = navigator.mediaDevices as MediaDevices | undefined;
+  if (media === undefined) {
+    return Promise.reject(new DOMException('No media devices', 'NotFoundError'));
+  }
+  return media.getUserMedia({
+    audio: false,
+    video: {
+      // Not `exact`: a device that cannot tell its cameras apart still gives one.
+      facingMode: camera === 'back' ? 'environment' : 'user',
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+      frameRate: { ideal: 30 },
+    },
+  });
+}

@@ -1,0 +1,248 @@
+import { Broadcast } from '../broadcast';
+import { openCamera, problemOf, type CameraProblem } from './camera';
+import { startCapture, type Capture, type CaptureMode } from './frame_capture';
+import type { ScanEvent, ScannerController } from './scanner';
+import { decoderWasm } from './wasm_module';
+import type { FromDecoder, ToDecoder } from './decoder_protocol';
+
+export type CameraState = 'starting' | 'running' | CameraProblem | 'closed';
+
+type Waiter = () => void;
+
+/**
+ * The camera of one scanner view and its decode worker. Scanning runs from creation on;
+ * `pause` stops delivery at once and `resume` restarts it with every code counted as new.
+ */
+export class WebScannerController implements ScannerController {
+  private readonly broadcast = new Broadcast<ScanEvent>();
+  readonly scans = this.broadcast;
+  private readonly stateChanges = new Broadcast<CameraState>();
+  private current: CameraState = 'starting';
+  private paused = false;
+  private wanted: 'pause' | 'resume' = 'resume';
+  private stream: MediaStream | null = null;
+  private capture: Capture | null = null;
+  private video: HTMLVideoElement | null = null;
+  private readonly worker: Worker;
+  private readonly workerReady: Promise<boolean>;
+  private readonly acks = new Map<number, Waiter>();
+  private nextId = 1;
+  private runningWaiters: Waiter[] = [];
+  private attempt = 0;
+  private readonly recover = (): void => {
+    if (this.current !== 'running' && this.current !== 'starting' && this.current !== 'closed') {
+      this.start();
+    }
+  };
+  private permission: PermissionStatus | null = null;
+
+  constructor(private readonly camera: 'back' | 'front') {
+    this.worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'decoder',
+    });
+    this.workerReady = new Promise<boolean>((resolve, reject) => {
+      this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
+        if (event.data.type === 'ready') resolve(event.data.processorInWorker);
+        if (event.data.type === 'failed') reject(new Error(event.data.message));
+      });
+    });
+    this.workerReady.catch(() => {});
+    this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) =>
+      this.onWorkerMessage(event.data),
+    );
+    decoderWasm().then(
+      (wasm) => this.post({ type: 'init', wasm }),
+      (error: unknown) => this.onWorkerMessage({ type: 'failed', message: String(error) }),
+    );
+    navigator.mediaDevices?.addEventListener('devicechange', this.recover);
+    navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+      (status) => {
+        if (this.current === 'closed') return;
+        this.permission = status;
+        status.addEventListener('change', this.recover);
+      },
+      () => {},
+    );
+    this.start();
+  }
+
+  get state(): CameraState {
+    return this.current;
+  }
+
+  /** How frames reach the decoder, once the camera runs. */
+  get captureMode(): CaptureMode | null {
+    return this.capture?.mode ?? null;
+  }
+
+  readonly stateListenable = this.stateChanges;
+
+  /** The view's video element, which shows the live picture. */
+  attach(video: HTMLVideoElement | null): void {
+    this.video = video;
+    if (video !== null && this.stream !== null) this.show(video, this.stream);
+  }
+
+  /** Opens the camera (again); the browser asks for permission only if it has not been given. */
+  start(): void {
+    if (this.current === 'closed' || this.current === 'running') return;
+    const attempt = ++this.attempt;
+    this.setState('starting');
+    openCamera(this.camera).then(
+      (stream) => {
+        if (attempt !== this.attempt || this.current === 'closed') {
+          stopTracks(stream);
+          return;
+        }
+        void this.run(stream, attempt);
+      },
+      (error: unknown) => {
+        if (attempt === this.attempt && this.current !== 'closed') this.setState(problemOf(error));
+      },
+    );
+  }
+
+  private async run(stream: MediaStream, attempt: number): Promise<void> {
+    const track = stream.getVideoTracks()[0];
+    if (track === undefined) {
+      stopTracks(stream);
+      this.setState('absent');
+      return;
+    }
+    this.stream = stream;
+    track.addEventListener('ended', () => this.lose(stream));
+    if (this.video !== null) this.show(this.video, stream);
+    let processorInWorker = false;
+    try {
+      processorInWorker = await this.workerReady;
+    } catch {
+      // Without a decoder the picture still shows; the failure went to the console.
+    }
+    if (attempt !== this.attempt || this.stream !== stream) return;
+    if (track.readyState === 'ended') {
+      this.lose(stream);
+      return;
+    }
+    const video = this.video ?? document.createElement('video');
+    this.capture = startCapture(this.worker, track, video, processorInWorker);
+    this.setState('running');
+  }
+
+  private show(video: HTMLVideoElement, stream: MediaStream): void {
+    if (video.srcObject !== stream) video.srcObject = stream;
+    if (!this.paused) video.play().catch(() => {});
+  }
+
+  private lose(stream: MediaStream): void {
+    if (this.stream !== stream || this.current === 'closed') return;
+    this.dropCamera();
+    this.setState('lost');
+  }
+
+  private dropCamera(): void {
+    this.capture?.stop();
+    this.capture = null;
+    if (this.stream !== null) stopTracks(this.stream);
+    this.stream = null;
+    if (this.video !== null) this.video.srcObject = null;
+  }
+
+  private setState(state: CameraState): void {
+    if (this.current === state) return;
+    this.current = state;
+    if (state === 'running') {
+      const waiters = this.runningWaiters;
+      this.runningWaiters = [];
+      waiters.forEach((w) => w());
+    }
+    this.stateChanges.send(state);
+  }
+
+  private untilRunning(): Promise<void> {
+    if (this.current === 'running') return Promise.resolve();
+    // Stays pending while the camera is unavailable; the view tells the user why.
+    return new Promise((resolve) => this.runningWaiters.push(resolve));
+  }
+
+  private post(message: ToDecoder): void {
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+    this.worker.postMessage(message);
+  }
+
+  private ask(type: 'pause' | 'resume'): Promise<void> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.acks.set(id, resolve);
+      this.post({ type, id });
+    });
+  }
+
+  private onWorkerMessage(message: FromDecoder): void {
+    switch (message.type) {
+      case 'scans':
+        for (const scan of message.scans) {
+          // A listener may pause: the rest of this frame's codes are then not delivered.
+          if (this.paused || this.current !== 'running') break;
+          this.broadcast.send(scan);
+        }
+        break;
+      case 'frameDone':
+        this.capture?.frameDone();
+        break;
+      case 'ended':
+        if (this.stream !== null) this.lose(this.stream);
+        break;
+      case 'paused':
+      case 'resumed': {
+        const waiter = this.acks.get(message.id);
+        this.acks.delete(message.id);
+        waiter?.();
+        break;
+      }
+      case 'failed':
+        console.error(`Decoder failed: ${message.message}`);
+        break;
+      case 'ready':
+        break;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.paused = true;
+    this.wanted = 'pause';
+    if (this.current === 'closed') return;
+    this.video?.pause();
+    await this.ask('pause');
+  }
+
+  async resume(): Promise<void> {
+    this.wanted = 'resume';
+    if (this.current === 'closed') return;
+    await this.ask('resume');
+    if (this.wanted !== 'resume') return;
+    await this.untilRunning();
+    if (this.wanted !== 'resume') return;
+    this.paused = false;
+    if (this.video !== null && this.video.paused) await this.video.play().catch(() => {});
+  }
+
+  close(): void {
+    if (this.current === 'closed') return;
+    this.paused = true;
+    this.attempt++;
+    this.dropCamera();
+    this.setState('closed');
+    this.broadcast.close();
+    this.stateChanges.close();
+    this.runningWaiters = [];
+    navigator.mediaDevices?.removeEventListener('devicechange', this.recover);
+    this.permission?.removeEventListener('change', this.recover);
+    this.post({ type: 'stop' });
+    this.worker.terminate();
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}

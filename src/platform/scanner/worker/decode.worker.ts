@@ -1,0 +1,104 @@
+/// <reference lib="webworker" />
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
+import type { ScanEvent } from '../scanner';
+import { Sightings } from '../sightings';
+import { copyLuma } from './frame_luma';
+import { FrameDecoder } from './frame_decoder';
+import { LumaReader } from './luma_reader';
+import type { FromDecoder, ToDecoder } from '../decoder_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let decoder: Promise<FrameDecoder> | null = null;
+const sightings = new Sightings();
+let paused = false;
+let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
+
+// oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's postMessage has no origin
+const post = (message: FromDecoder): void => self.postMessage(message);
+
+function loadDecoder(wasm: WebAssembly.Module): Promise<FrameDecoder> {
+  // The page compiled the wasm once; each worker only instantiates it (no fetch, no CDN).
+  const module = prepareZXingModule({
+    overrides: {
+      instantiateWasm(imports, done) {
+        void WebAssembly.instantiate(wasm, imports).then((instance) => done(instance));
+        return {}; // filled in asynchronously through done()
+      },
+    },
+    fireImmediately: true,
+  }) as Promise<ZXingReaderModule>;
+  return module.then((m) => new FrameDecoder(new LumaReader(m)));
+}
+
+async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
+  try {
+    if (paused || decoder === null) return;
+    const frameDecoder = await decoder;
+    const { width, height } = await copyLuma(frame, frameDecoder.reader);
+    if (paused) return;
+    const fresh: ScanEvent[] = sightings.frame(frameDecoder.decode(width, height));
+    if (fresh.length > 0 && !paused) post({ type: 'scans', scans: fresh });
+  } finally {
+    frame.close();
+  }
+}
+
+async function pump(frames: ReadableStream<VideoFrame>): Promise<void> {
+  const reader = frames.getReader();
+  source = reader;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    await decodeFrame(value);
+  }
+  if (source === reader) post({ type: 'ended' });
+}
+
+function fail(error: unknown): void {
+  post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+}
+
+self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
+  const message = event.data;
+  switch (message.type) {
+    case 'init':
+      decoder = loadDecoder(message.wasm);
+      decoder.then(
+        () =>
+          post({
+            type: 'ready',
+            processorInWorker: typeof MediaStreamTrackProcessor !== 'undefined',
+          }),
+        fail,
+      );
+      break;
+    case 'track':
+      // maxBufferSize 1: a slow frame drops stale ones instead of queueing them.
+      pump(
+        new MediaStreamTrackProcessor({ track: message.track, maxBufferSize: 1 }).readable,
+      ).catch(fail);
+      break;
+    case 'frames':
+      pump(message.frames).catch(fail);
+      break;
+    case 'frame':
+      decodeFrame(message.frame).then(() => post({ type: 'frameDone' }), fail);
+      break;
+    case 'pause':
+      paused = true;
+      post({ type: 'paused', id: message.id });
+      break;
+    case 'resume':
+      paused = false;
+      sightings.reset();
+      post({ type: 'resumed', id: message.id });
+      break;
+    case 'stop':
+      paused = true;
+      void source?.cancel();
+      source = null;
+      self.close();
+      break;
+  }
+});

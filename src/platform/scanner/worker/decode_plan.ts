@@ -1,0 +1,53 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
+
+/** The symbologies of the app's format table, and nothing else (fewer readers, less time). */
+export const appFormats: NonNullable<ReaderOptions['formats']> = [
+  'AztecCode',
+  'Codabar',
+  'Code39Std',
+  'Code39Ext',
+  'Code93',
+  'Code128',
+  'DataMatrix',
+  'EAN8',
+  'EAN13',
+  'UPCA',
+  'UPCE',
+  'ITF',
+  'MaxiCode',
+  'PDF417',
+  'CompactPDF417',
+  'QRCodeModel1',
+  'QRCodeModel2',
+  'DataBarOmni',
+  'DataBarStk',
+  'DataBarStkOmni',
+  'DataBarExp',
+  'DataBarExpStk',
+];
+
+const common: ReaderOptions = {
+  formats: appFormats,
+  textMode: 'Plain',
+  eanAddOnSymbol: 'Read',
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: true,
+  maxNumberOfSymbols: 4,
+};
+
+/**
+ * The passes a camera frame gets, one per frame in turn. Most frames get the fast pass; the
+ * costlier tries (inverted codes, codes on their side, the harder search) are spread over the
+ * following frames, so that a code held in view meets every pass within a few frames while
+ * each frame stays within the camera's frame time.
+ */
+export const cameraPlan: readonly ReaderOptions[] = [
+  common,
+  { ...common, tryInvert: true },
+  common,
+  { ...common, tryRotate: true },
+  common,
+  { ...common, tryHarder: true },
+];

@@ -1,0 +1,72 @@
+import {
+  BINARIZERS,
+  CHARACTER_SETS,
+  EAN_ADD_ON_SYMBOLS,
+  TEXT_MODES,
+  defaultReaderOptions,
+  encodeFormats,
+  type ReaderOptions,
+  type ZXingReaderModule,
+  type ZXingReaderOptions,
+} from 'zxing-wasm/reader';
+import type { DecodedSymbol } from '../formats';
+
+/** Reader options in the form the wasm module takes, from zxing-wasm's friendly ones. */
+export function encodeReaderOptions(options: ReaderOptions): ZXingReaderOptions {
+  const o = { ...defaultReaderOptions, ...options };
+  return {
+    ...o,
+    formats: encodeFormats(o.formats),
+    binarizer: BINARIZERS.indexOf(o.binarizer),
+    eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(o.eanAddOnSymbol),
+    textMode: TEXT_MODES.indexOf(o.textMode),
+    characterSet: CHARACTER_SETS.indexOf(o.characterSet),
+  };
+}
+
+/**
+ * Reads 8-bit luma pixels straight from wasm memory. A camera frame's Y plane is already the
+ * grey image the decoder wants, so it is copied once into `pixels()` and never converted:
+ * zxing-wasm's own ImageData path would need RGBA first and convert it back to grey.
+ */
+export class LumaReader {
+  private ptr = 0;
+  private capacity = 0;
+
+  constructor(private readonly module: ZXingReaderModule) {}
+
+  /** Wasm memory for at least `size` bytes; valid until the next call of `pixels` or `read`. */
+  pixels(size: number): Uint8Array {
+    if (size > this.capacity) {
+      this.release();
+      // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
+      this.ptr = this.module._malloc(size);
+      if (this.ptr === 0) throw new Error(`Could not allocate ${size} bytes in wasm memory`);
+      this.capacity = size;
+    }
+    // HEAPU8 is replaced when the memory grows: take it afresh each time.
+    return this.module.HEAPU8.subarray(this.ptr, this.ptr + size);
+  }
+
+  /** Decodes the `width`×`height` grey image at the start of `pixels()`. */
+  read(width: number, height: number, options: ZXingReaderOptions): DecodedSymbol[] {
+    const results = this.module.readBarcodesFromPixmap(this.ptr, width, height, options);
+    try {
+      const symbols: DecodedSymbol[] = [];
+      for (let i = 0; i < results.size(); i++) {
+        const r = results.get(i);
+        if (r?.isValid) symbols.push({ format: r.format, text: r.text, extra: r.extra });
+      }
+      return symbols;
+    } finally {
+      results.delete();
+    }
+  }
+
+  release(): void {
+    // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
+    if (this.ptr !== 0) this.module._free(this.ptr);
+    this.ptr = 0;
+    this.capacity = 0;
+  }
+}
