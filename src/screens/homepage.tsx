@@ -1,6 +1,356 @@
-import type { ReactNode } from 'react';
+// The screen's private members keep their leading underscore by the house naming rule.
+// oxlint-disable no-underscore-dangle
+import CloseIcon from '@mui/icons-material/Close';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
+import { DateTime, History } from '../models/history';
+import { platform } from '../platform/platform';
+import type { AdHandle } from '../platform/ads/ad_service';
+import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
+import { AdsManager } from '../services/ads_manager';
+import { DatabaseHelper } from '../services/database_helper';
+import { GlobalKey } from '../toolkit/global_key';
+import { ScanButton } from '../toolkit/scan_button';
+import { State, type BuildContext } from '../toolkit/screen_state';
+import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
+import { useScreenState } from '../toolkit/use_screen_state';
+import { HistoryRow } from '../widgets/history_row';
 
-// Placeholder until the home screen is built.
+/** The name stored in a record's `type` for each format the scanner reads. */
+export const formatNames: Readonly<Record<Exclude<BarcodeFormat, 'unknown'>, string>> = {
+  aztec: 'AZTEC',
+  codabar: 'CODABAR',
+  code39: 'CODE_39',
+  code93: 'CODE_93',
+  code128: 'CODE_128',
+  dataMatrix: 'DATA_MATRIX',
+  ean8: 'EAN_8',
+  ean13: 'EAN_13',
+  itf: 'ITF',
+  maxicode: 'MAXICODE',
+  pdf417: 'PDF_417',
+  qrcode: 'QR_CODE',
+  rss14: 'RSS14',
+  rssExpanded: 'RSS_EXPANDED',
+  upcA: 'UPC_A',
+  upcE: 'UPC_E',
+  upcEanExtension: 'UPC_EAN_EXTENSION',
+};
+
+/** The stored name of a format; anything outside the table, or no format, is "NOT_VALID". */
+export function formatName(format: BarcodeFormat | null | undefined): string {
+  // An own-property look-up, so "toString" and the like never pass for a format.
+  return typeof format === 'string' && Object.hasOwn(formatNames, format)
+    ? formatNames[format as keyof typeof formatNames]
+    : 'NOT_VALID';
+}
+
+const scanButtonBlue = '#2196F3';
+const scanButtonRed = '#F44336';
+const accentBlue = '#448AFF';
+const bottomBarHeight = 60;
+const deleteAllValue = 1;
+
+/** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
-  return <main aria-label="Home">Veltrana Scanner</main>;
+  const state = useScreenState(() => new _HomePageState(), {});
+  return state.build(state.context);
+}
+
+/** The home screen's flags, the controller it owns and every handler that changes them. */
+export class _HomePageState extends State<object> {
+  readonly qrKey = new GlobalKey('QR');
+  controller: ScannerController | null = null;
+  isLoading = true;
+  isScanning = false;
+  histories: History[] | null = null;
+
+  override initState(): void {
+    void this._fetchData();
+  }
+
+  override dispose(): void {
+    this.controller?.close();
+  }
+
+  async _fetchData(): Promise<void> {
+    // No rebuild here: the spinner shows only if something else rebuilds during the load.
+    this.isLoading = true;
+    const histories = await DatabaseHelper.instance.queryScanResults();
+    this.setState(() => {
+      this.isLoading = false;
+      this.histories = histories;
+    });
+  }
+
+  async _deleteData(): Promise<void> {
+    await DatabaseHelper.instance.deleteAllData();
+  }
+
+  /** A menu selection; its value is not examined. */
+  _onMenuSelected = (_value: number): void => {
+    // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
+    void this._deleteData().finally(() => void this._fetchData());
+  };
+
+  _onScanButtonPressed = (): void => {
+    if (this.isScanning) {
+      void this._pauseScanning();
+    } else {
+      this.setState(() => this._displayInterstitialAd());
+    }
+  };
+
+  _displayInterstitialAd(): void {
+    this.isScanning = false;
+    const interstitial = this._createInterstitialAd();
+    void interstitial.load();
+    void interstitial.show({
+      anchorType: 'bottom',
+      anchorOffset: 0.0,
+      horizontalCenterOffset: 0.0,
+    });
+  }
+
+  _createInterstitialAd(): AdHandle {
+    // Any event at all, a failure to load included, turns scanning on.
+    return platform().ads.newInterstitial(AdsManager.interstitialAdUnitId, () => {
+      this.setState(() => {
+        this.isScanning = true;
+      });
+    });
+  }
+
+  async _resumeScanning(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return;
+    await controller.resume();
+    platform().console.log('Camera is scanning');
+    this.setState(() => {
+      this.isScanning = true;
+    });
+  }
+
+  async _pauseScanning(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return;
+    await controller.pause();
+    platform().console.log('Camera has paused');
+    this.setState(() => {
+      this.isScanning = false;
+    });
+  }
+
+  /** The scanner view hands over a controller each time it is created. */
+  _onQRViewCreated = (controller: ScannerController): void => {
+    // An earlier controller is replaced, not closed; its subscription stays.
+    this.controller = controller;
+    void this._resumeScanning();
+    controller.scans.listen((scanData) => void this._onScan(scanData));
+  };
+
+  /** Notifications from the panel go on to the listeners above it. */
+  _onSizeChanged = (): boolean => false;
+
+  async _onScan(scanData: ScanEvent): Promise<void> {
+    if (this.controller !== null) void this.controller.pause();
+    platform().console.log(scanData.code);
+    if (scanData.code !== '') {
+      // A failing store ends the intake here: the panel stays, paused, and nothing reloads.
+      const history = await this._saveData(scanData);
+      if (history !== null) void this.context.navigator.pushNamed('/history', history);
+    }
+    this.isScanning = false;
+    void this._fetchData();
+  }
+
+  async _saveData(scanData: ScanEvent): Promise<History | null> {
+    const helper = DatabaseHelper.instance;
+    const history = new History();
+    history.createdOn = DateTime.now();
+    history.favourite = false;
+    history.delete = false;
+    history.content = scanData.code;
+    history.type = formatName(scanData.format);
+    const id = await helper.insert(history);
+    if (id === null || id === undefined) return null;
+    platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
+    return history;
+  }
+
+  _appBar(): ReactNode {
+    return (
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
+            Veltrana Scanner
+          </Typography>
+          <HomeMenu onSelected={this._onMenuSelected} />
+        </Toolbar>
+      </AppBar>
+    );
+  }
+
+  _qrView(): ReactNode {
+    const ScannerView = platform().ScannerView;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <NotificationListener onNotification={this._onSizeChanged}>
+            <SizeChangedLayoutNotifier key="qr-size-notifier">
+              <ScannerView
+                key={this.qrKey.id}
+                onCreated={this._onQRViewCreated}
+                camera="back"
+                overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+              />
+            </SizeChangedLayoutNotifier>
+          </NotificationListener>
+        </Box>
+      </Box>
+    );
+  }
+
+  _body(): ReactNode {
+    if (this.isLoading) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {/* 36 across with a stroke of 4: the thickness is given in units of a 44 wide box. */}
+          <CircularProgress aria-label="Loading history" size={36} thickness={(4 * 44) / 36} />
+        </Box>
+      );
+    }
+    if (this.isScanning) return this._qrView();
+    return <HistoryListView histories={this.histories} />;
+  }
+
+  override build(_context: BuildContext): ReactNode {
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+        }}
+      >
+        {this._appBar()}
+        <Box
+          component="main"
+          aria-label="Home"
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          {this._body()}
+        </Box>
+        <Box
+          component="footer"
+          sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: accentBlue }}
+        />
+        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
+          <ScanButton
+            label="Scan"
+            firstIcon={<QrCodeScannerIcon sx={{ color: '#fff' }} />}
+            secondIcon={<CloseIcon />}
+            firstBackgroundColor={scanButtonBlue}
+            secondBackgroundColor={scanButtonRed}
+            duration={500}
+            onPress={this._onScanButtonPressed}
+          />
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/** The top bar's pop-up menu with its one entry. */
+function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        color="inherit"
+        edge="end"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onSelected(deleteAllValue);
+          }}
+        >
+          Delete all history
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+export interface HistoryListViewProps {
+  histories: History[] | null;
+}
+
+/** Every record in the order given, dividers only between rows; rows are built as they scroll in. */
+export function HistoryListView({ histories }: HistoryListViewProps): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = histories ?? [];
+  // Even items are rows, odd items the dividers between them.
+  const count = rows.length === 0 ? 0 : rows.length * 2 - 1;
+  // No compiler memoising here: the virtualizer's result must be read afresh at every render.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index % 2 === 0 ? 56 : 1),
+    paddingStart: 4,
+    paddingEnd: 4,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px' }}>
+      <div
+        role="list"
+        aria-label="History"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {item.index % 2 === 0 ? (
+              <HistoryRow history={rows[item.index / 2]!} />
+            ) : (
+              <Divider sx={{ borderColor: 'rgba(0, 0, 0, 0.12)' }} />
+            )}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
 }

@@ -107,6 +107,34 @@ export class FakeScanner {
   readonly controllers: FakeScannerController[] = [];
   /** Views on screen now. */
   mounted = 0;
+  /** When set, a new view waits for `createHeld` before it hands over its controller. */
+  holdCreation = false;
+  private held: (() => void)[] = [];
+
+  /** Lets every waiting view hand over its controller. */
+  createHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const create of held) create();
+  }
+
+  /** @internal */
+  viewMounted(): void {
+    this.mounted++;
+  }
+
+  /** @internal */
+  viewUnmounted(): void {
+    this.mounted--;
+  }
+
+  /** @internal */
+  hold(create: () => void): () => void {
+    this.held.push(create);
+    return () => {
+      this.held = this.held.filter((other) => other !== create);
+    };
+  }
 
   get last(): FakeScannerController | undefined {
     return this.controllers[this.controllers.length - 1];
@@ -118,7 +146,6 @@ export class FakeScanner {
 
   /** @internal A view has come on screen. */
   created(viewProps: ScannerViewProps): FakeScannerController {
-    this.mounted++;
     const controller = new FakeScannerController(viewProps, {
       pause: this.pauseOutcome,
       resume: this.resumeOutcome,
@@ -138,9 +165,14 @@ function FakeScannerView({
   // The settings the view was mounted with; like a camera view, it is created once per mount.
   const [mountProps] = useState(viewProps);
   useEffect(() => {
-    mountProps.onCreated(scanner.created(mountProps));
+    scanner.viewMounted();
+    const create = (): void => mountProps.onCreated(scanner.created(mountProps));
+    let release = (): void => {};
+    if (scanner.holdCreation) release = scanner.hold(create);
+    else create();
     return () => {
-      scanner.mounted--;
+      release();
+      scanner.viewUnmounted();
     };
   }, [scanner, mountProps]);
   return <div role="img" aria-label="Camera view" style={{ width: '100%', height: '100%' }} />;

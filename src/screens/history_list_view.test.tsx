@@ -1,0 +1,138 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DateTime, History } from '../models/history';
+import { Navigator } from '../toolkit/navigator';
+import { PageRoute, type RouteFactory } from '../toolkit/page_route';
+import { useNavigator } from '../toolkit/navigator_context';
+import { HistoryListView } from './homepage';
+import { home, stubLayout } from './homepage_harness';
+
+function record(content: string | null, type: string | null = 'QR_CODE', id = 1): History {
+  const history = new History();
+  history.id = id;
+  history.type = type;
+  history.content = content;
+  history.createdOn = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 + id);
+  history.favourite = false;
+  history.delete = false;
+  return history;
+}
+
+function Detail({ history }: { history: History }) {
+  const navigator = useNavigator();
+  return (
+    <main aria-label="Detail">
+      <button onClick={() => navigator.pop()}>Back</button>
+      {history.content}
+    </main>
+  );
+}
+
+/** The list as the body of "/", and a detail stand-in at "/history" recording its argument. */
+function showList(histories: History[] | null) {
+  const pushes: unknown[] = [];
+  const routes: RouteFactory = (settings) => {
+    if (settings.name === '/history') {
+      pushes.push(settings.arguments);
+      return new PageRoute(settings, () => <Detail history={settings.arguments as History} />);
+    }
+    return new PageRoute(settings, () => <HistoryListView histories={histories} />);
+  };
+  render(<Navigator initialRoute="/" onGenerateRoute={routes} syncBrowserHistory={false} />);
+  return { pushes };
+}
+
+const separators = () =>
+  within(screen.getByRole('list', { name: 'History' })).queryAllByRole('separator');
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubLayout();
+});
+afterEach(() => restoreLayout());
+
+describe('HistoryListView', () => {
+  test.each([
+    ['no list yet', null],
+    ['an empty list', []],
+  ])('%s gives no rows and no dividers', (_, histories) => {
+    showList(histories);
+    expect(home.rows()).toHaveLength(0);
+    expect(separators()).toHaveLength(0);
+  });
+
+  test('one record gives one row and no divider', () => {
+    showList([record('only')]);
+    expect(home.rowNames()).toEqual(['only']);
+    expect(separators()).toHaveLength(0);
+  });
+
+  test('three records give three rows in the order given, a divider between each two', () => {
+    showList([record('c', 'QR_CODE', 3), record('b', 'EAN_13', 2), record('a', 'QR_CODE', 1)]);
+    expect(home.rowNames()).toEqual(['c', 'b', 'a']);
+    const list = screen.getByRole('list', { name: 'History' });
+    const sequence = Array.from(list.querySelectorAll('[role="listitem"], hr')).map((element) =>
+      element.tagName === 'HR' ? '|' : element.textContent,
+    );
+    expect(sequence).toEqual([
+      expect.stringContaining('c'),
+      '|',
+      expect.stringContaining('b'),
+      '|',
+      expect.stringContaining('a'),
+    ]);
+    expect(getComputedStyle(separators()[0]!).borderBottomColor).toBe('rgba(0, 0, 0, 0.12)');
+  });
+
+  test.each([
+    ['QR_CODE', 'QrCodeIcon'],
+    ['EAN_13', 'LabelIcon'],
+    ['NOT_VALID', 'LabelIcon'],
+    ['qr_code', 'LabelIcon'],
+    ['QR_CODE ', 'LabelIcon'],
+    [null, 'LabelIcon'],
+  ])('type %j shows the %s', (type, icon) => {
+    showList([record('x', type)]);
+    const row = home.rows()[0]!;
+    expect(within(row).getByTestId(icon)).toBeInTheDocument();
+    expect(within(row).queryAllByRole('img')).toHaveLength(1);
+  });
+
+  test('the content is the title, whole and as text', () => {
+    const long = `line one\nline two ${'x'.repeat(2000)}`;
+    showList([record('<b>bold</b>'), record(long, 'QR_CODE', 2)]);
+    expect(screen.getByRole('listitem', { name: '<b>bold</b>' })).toBeInTheDocument();
+    expect(document.querySelector('b')).toBeNull();
+    expect(home.rowNames()[1]).toBe(long);
+  });
+
+  test('a tap opens the detail route with exactly that record; back shows the same list', async () => {
+    const records = [
+      record('c', 'QR_CODE', 3),
+      record('b', 'EAN_13', 2),
+      record('a', 'QR_CODE', 1),
+    ];
+    const { pushes } = showList(records);
+    await userEvent.click(within(home.rows()[1]!).getByRole('button'));
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toBe(records[1]);
+    expect(screen.getByRole('main', { name: 'Detail' })).toHaveTextContent('b');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('main', { name: 'Detail' })).not.toBeInTheDocument();
+    expect(home.rowNames()).toEqual(['c', 'b', 'a']);
+  });
+
+  test('of 100,000 records only the rows on screen are built', () => {
+    const records = Array.from({ length: 100_000 }, (_, i) =>
+      record(`scan ${100_000 - i}`, 'QR_CODE', 100_000 - i),
+    );
+    showList(records);
+    const names = home.rowNames();
+    // 800 high at 56 a row (dividers measured alike here): a screenful plus a little overscan.
+    expect(names.length).toBeGreaterThan(3);
+    expect(names.length).toBeLessThan(30);
+    expect(names[0]).toBe('scan 100000');
+  });
+});

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AdEventKind } from '../platform/ads/ad_service';
+import type { FakeAd } from '../platform/ads/fake_ad_service';
+import type { FakePlatform } from '../platform/fake_platform';
+import { AdsManager } from '../services/ads_manager';
+import { DatabaseHelper } from '../services/database_helper';
+import {
+  collectUncaught,
+  freshPlatform,
+  holdNextLoad,
+  home,
+  openHome,
+  settle,
+  store,
+  stubLayout,
+} from './homepage_harness';
+
+let fake: FakePlatform;
+let restoreLayout: () => void;
+
+beforeEach(async () => {
+  restoreLayout = stubLayout();
+  fake = await freshPlatform();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreLayout();
+});
+
+const lastInterstitial = (): FakeAd => fake.ads.interstitials.at(-1)!;
+
+/** Opens the home screen and waits for its first load. */
+async function openLoaded() {
+  const opened = await openHome(fake);
+  await waitFor(() => expect(home.list()).toBeInTheDocument());
+  return opened;
+}
+
+/** From the list: press Scan and let the interstitial report `kind`; the panel and its controller come up. */
+async function startScanning(kind: AdEventKind = 'loaded') {
+  await userEvent.click(home.scanButton());
+  act(() => lastInterstitial().deliver(kind));
+  await settle();
+  return fake.scanner.last!;
+}
+
+const selectDeleteAll = async () => {
+  await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+  await userEvent.click(screen.getByRole('menuitem', { name: 'Delete all history' }));
+};
+
+describe('body', () => {
+  test('spinner until the first load completes, then the list newest first', async () => {
+    await store('older');
+    await store('newer');
+    await openHome(fake);
+    expect(home.spinner()).toBeInTheDocument();
+    expect(home.list()).not.toBeInTheDocument();
+    await waitFor(() => expect(home.spinner()).not.toBeInTheDocument());
+    expect(home.rowNames()).toEqual(['newer', 'older']);
+    expect(screen.getByRole('heading', { name: 'Veltrana Scanner' })).toBeInTheDocument();
+  });
+
+  test('an empty history gives a list with no rows', async () => {
+    await openLoaded();
+    expect(home.rows()).toHaveLength(0);
+  });
+
+  test('a failing first load leaves the spinner, and the error goes uncaught', async () => {
+    const failure = new Error('no documents directory');
+    fake.documents.failure = failure;
+    const errors = await collectUncaught(async () => {
+      await openHome(fake);
+      await settle();
+    });
+    expect(errors).toEqual([failure]);
+    expect(home.spinner()).toBeInTheDocument();
+    expect(home.list()).not.toBeInTheDocument();
+  });
+
+  test('while a load is under way the spinner shows even though scanning is on', async () => {
+    await openLoaded();
+    await startScanning();
+    expect(home.camera()).toBeInTheDocument();
+    const load = holdNextLoad();
+    // The empty scan ends scanning by plain assignment and starts a reload; an ad event
+    // rebuilds meanwhile and sets scanning again: the spinner wins.
+    act(() => fake.scanner.last!.emit({ code: '', format: 'qrcode' }));
+    act(() => lastInterstitial().deliver('closed'));
+    expect(home.spinner()).toBeInTheDocument();
+    expect(home.camera()).not.toBeInTheDocument();
+    load.release();
+    await settle();
+    expect(home.spinner()).not.toBeInTheDocument();
+  });
+});
+
+describe('scan button', () => {
+  test.each<AdEventKind>(['loaded', 'failedToLoad', 'closed'])(
+    'a press asks for an interstitial; its first event (%s) shows the scanner panel',
+    async (kind) => {
+      await openLoaded();
+      await userEvent.click(home.scanButton());
+      expect(fake.ads.methods.filter((m) => m !== 'initialize')).toEqual([
+        'newInterstitial',
+        'load',
+        'show',
+      ]);
+      expect(fake.ads.interstitials[0]!.unitId).toBe(AdsManager.interstitialAdUnitId);
+      expect(fake.ads.interstitials[0]!.shows).toEqual([
+        { anchorType: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 },
+      ]);
+      // Nothing shows until the ad reports.
+      expect(home.camera()).not.toBeInTheDocument();
+      expect(home.list()).toBeInTheDocument();
+
+      act(() => lastInterstitial().deliver(kind));
+      expect(home.camera()).toBeInTheDocument();
+      const controller = fake.scanner.last!;
+      expect(controller.viewProps).toMatchObject({
+        camera: 'back',
+        overlayMargin: { left: 0, top: 0, right: 0, bottom: 0 },
+      });
+      expect(controller.viewProps.overlay).toBeUndefined();
+      await settle();
+      expect(controller.resumes).toHaveLength(1);
+      expect(fake.console.lines).toEqual(['Camera is scanning']);
+    },
+  );
+
+  test('a press while scanning pauses the camera and returns to the list', async () => {
+    await openLoaded();
+    const controller = await startScanning();
+    await userEvent.click(home.scanButton());
+    await settle();
+    expect(controller.pauses).toHaveLength(1);
+    expect(fake.console.lines).toEqual(['Camera is scanning', 'Camera has paused']);
+    expect(home.camera()).not.toBeInTheDocument();
+    expect(home.list()).toBeInTheDocument();
+    expect(fake.ads.interstitials).toHaveLength(1);
+    // The same view is gone; a new one will hand over a new controller.
+    expect(fake.scanner.mounted).toBe(0);
+  });
+
+  test.each([
+    ['resume', 'fail'],
+    ['pause', 'fail'],
+    ['pause', 'hold'],
+  ] as const)(
+    'a %s that does not %s writes nothing and keeps the flag',
+    async (request, outcome) => {
+      await openLoaded();
+      if (request === 'resume') fake.scanner.resumeOutcome = outcome;
+      else fake.scanner.pauseOutcome = outcome;
+      const errors = await collectUncaught(async () => {
+        await startScanning();
+        if (request === 'pause') await userEvent.click(home.scanButton());
+      });
+      expect(errors).toHaveLength(outcome === 'fail' ? 1 : 0);
+      expect(fake.console.lines).toEqual(request === 'resume' ? [] : ['Camera is scanning']);
+      // An ad event set the flag, so the panel shows either way; a pause never confirmed leaves it.
+      expect(home.camera()).toBeInTheDocument();
+    },
+  );
+
+  test('a press before the scanner has handed over a controller changes only the look', async () => {
+    await openLoaded();
+    fake.scanner.holdCreation = true;
+    await userEvent.click(home.scanButton());
+    act(() => lastInterstitial().deliver('loaded'));
+    await waitFor(() => expect(home.scanLook()).toBe('close'));
+    expect(home.camera()).toBeInTheDocument();
+
+    await userEvent.click(home.scanButton());
+    await settle();
+    await waitFor(() => expect(home.scanLook()).toBe('scanner'));
+    expect(home.camera()).toBeInTheDocument();
+    expect(fake.ads.interstitials).toHaveLength(1);
+    expect(fake.console.lines).toEqual([]);
+    expect(fake.scanner.controllers).toHaveLength(0);
+  });
+
+  test('after a scan ended scanning the button keeps the close look until pressed again', async () => {
+    await openLoaded();
+    const controller = await startScanning();
+    await waitFor(() => expect(home.scanLook()).toBe('close'));
+    act(() => controller.emit({ code: '', format: 'qrcode' }));
+    await settle();
+    expect(home.list()).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.scanLook()).toBe('close');
+
+    await userEvent.click(home.scanButton());
+    expect(fake.ads.interstitials).toHaveLength(2);
+    await waitFor(() => expect(home.scanLook()).toBe('scanner'));
+  });
+});
+
+describe('reloads', () => {
+  test('a reload shows the spinner only when something else rebuilds meanwhile', async () => {
+    await store('kept');
+    await openLoaded();
+    const quiet = holdNextLoad();
+    await selectDeleteAll();
+    await settle();
+    // isLoading is set, but nothing has rebuilt: the list stays until the reload lands.
+    expect(home.spinner()).not.toBeInTheDocument();
+    expect(home.rowNames()).toEqual(['kept']);
+    quiet.release();
+    await waitFor(() => expect(home.rows()).toHaveLength(0));
+    expect(home.spinner()).not.toBeInTheDocument();
+
+    const rebuilt = holdNextLoad();
+    await selectDeleteAll();
+    await settle();
+    // Pressing Scan makes a state update: that rebuild shows the spinner.
+    await userEvent.click(home.scanButton());
+    expect(home.spinner()).toBeInTheDocument();
+    rebuilt.release();
+    await waitFor(() => expect(home.spinner()).not.toBeInTheDocument());
+  });
+
+  test('"Delete all history" empties the list', async () => {
+    await store('a');
+    await store('b');
+    await openLoaded();
+    expect(home.rows()).toHaveLength(2);
+    await selectDeleteAll();
+    await waitFor(() => expect(home.rows()).toHaveLength(0));
+    expect(await DatabaseHelper.instance.queryScanResults()).toEqual([]);
+  });
+
+  test('a deletion that fails is still followed by a reload', async () => {
+    await openLoaded();
+    await store('stored meanwhile');
+    const failure = new Error('disk I/O error');
+    vi.spyOn(DatabaseHelper.instance, 'deleteAllData').mockRejectedValueOnce(failure);
+    const errors = await collectUncaught(async () => {
+      await selectDeleteAll();
+      await waitFor(() => expect(home.rowNames()).toEqual(['stored meanwhile']));
+    });
+    expect(errors).toEqual([failure]);
+  });
+
+  test('a later load that fails shows the spinner from the next rebuild on', async () => {
+    await store('kept');
+    await openLoaded();
+    const failure = new Error('database is locked');
+    vi.spyOn(DatabaseHelper.instance, 'queryScanResults').mockRejectedValueOnce(failure);
+    const errors = await collectUncaught(async () => {
+      await selectDeleteAll();
+      await settle();
+      expect(home.list()).toBeInTheDocument();
+      await userEvent.click(home.scanButton());
+    });
+    expect(errors).toEqual([failure]);
+    expect(home.spinner()).toBeInTheDocument();
+  });
+});
+
+describe('disposal', () => {
+  test('closes the held controller, and only that one', async () => {
+    const { unmount } = await openLoaded();
+    const first = await startScanning();
+    await userEvent.click(home.scanButton());
+    await settle();
+    const second = await startScanning();
+    unmount();
+    expect(first.closeCount).toBe(0);
+    expect(second.closeCount).toBe(1);
+  });
+
+  test('closes nothing when no controller was ever handed over', async () => {
+    const { unmount } = await openLoaded();
+    fake.scanner.holdCreation = true;
+    await userEvent.click(home.scanButton());
+    act(() => lastInterstitial().deliver('loaded'));
+    unmount();
+    fake.scanner.createHeld();
+    expect(fake.scanner.controllers).toHaveLength(0);
+  });
+});
+
+describe('scan button look', () => {
+  test('scanner icon on blue at rest, close icon on red after a press', async () => {
+    await openLoaded();
+    const button = home.scanButton();
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(33, 150, 243)');
+    expect(home.scanLook()).toBe('scanner');
+    fireEvent.click(button);
+    await waitFor(() => expect(home.scanLook()).toBe('close'));
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(244, 67, 54)');
+  });
+});

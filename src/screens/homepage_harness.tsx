@@ -1,0 +1,144 @@
+// Test support for the home screen: a navigator with the home screen at "/" and a stand-in
+// detail screen at "/history", on the fake platform with its real SQLite.
+import { act, render, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { DateTime, History } from '../models/history';
+import { FakePlatform } from '../platform/fake_platform';
+import { DatabaseHelper } from '../services/database_helper';
+import { Navigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator_context';
+import { PageRoute, type RouteFactory } from '../toolkit/page_route';
+import { HomePage } from './homepage';
+
+function DetailStandIn({ history }: { history: History }) {
+  const navigator = useNavigator();
+  return (
+    <main aria-label="Detail">
+      <p>{history.content}</p>
+      <button onClick={() => navigator.pop()}>Back</button>
+    </main>
+  );
+}
+
+/** What the stand-in detail route was pushed with, in order. */
+export type Pushes = History[];
+
+export function homeRoutes(pushes: Pushes): RouteFactory {
+  return (settings) => {
+    if (settings.name === '/history') {
+      const history = settings.arguments as History;
+      pushes.push(history);
+      return new PageRoute(settings, () => <DetailStandIn history={history} />);
+    }
+    return new PageRoute(settings, () => <HomePage />);
+  };
+}
+
+/** A fresh fake platform with an empty database of its own. */
+export async function freshPlatform(): Promise<FakePlatform> {
+  const fake = new FakePlatform().install();
+  await DatabaseHelper.resetForTests();
+  return fake;
+}
+
+export async function store(content: string, type = 'QR_CODE'): Promise<number> {
+  const history = new History();
+  history.type = type;
+  history.content = content;
+  history.createdOn = DateTime.now();
+  history.favourite = false;
+  history.delete = false;
+  return DatabaseHelper.instance.insert(history);
+}
+
+export async function openHome(fake: FakePlatform) {
+  const pushes: Pushes = [];
+  const view = render(
+    <Navigator initialRoute="/" onGenerateRoute={homeRoutes(pushes)} syncBrowserHistory={false} />,
+  );
+  return { fake, pushes, unmount: view.unmount };
+}
+
+/** The visible home screen's parts, found as a person would. */
+export const home = {
+  spinner: () => screen.queryByRole('progressbar'),
+  list: () => screen.queryByRole('list', { name: 'History' }),
+  rows: () => within(screen.getByRole('list', { name: 'History' })).queryAllByRole('listitem'),
+  /** Each row's accessible name, which is the record's content. */
+  rowNames: () =>
+    home
+      .rows()
+      .map(
+        (row) => document.getElementById(row.getAttribute('aria-labelledby') ?? '')?.textContent,
+      ),
+  camera: () => screen.queryByRole('img', { name: 'Camera view' }),
+  scanButton: () => screen.getByRole('button', { name: 'Scan' }),
+  /** "close" or "scanner": the icon the scan button shows. */
+  scanLook: () => (within(home.scanButton()).queryByTestId('CloseIcon') ? 'close' : 'scanner'),
+};
+
+/** Lets pending promise callbacks and the rebuilds they ask for run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Collects the errors that reach the report of uncaught errors (unhandled rejections) while
+ * `body` runs, instead of failing the test run with them.
+ */
+// The app's types leave Node out; the tests run under Node all the same.
+interface NodeProcess {
+  listeners(event: 'unhandledRejection'): ((reason: unknown) => void)[];
+  removeAllListeners(event: 'unhandledRejection'): void;
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+}
+const nodeProcess = (globalThis as unknown as { process: NodeProcess }).process;
+
+export async function collectUncaught(
+  body: (errors: unknown[]) => Promise<void>,
+): Promise<unknown[]> {
+  const saved = nodeProcess.listeners('unhandledRejection');
+  const errors: unknown[] = [];
+  nodeProcess.removeAllListeners('unhandledRejection');
+  nodeProcess.on('unhandledRejection', (error) => errors.push(error));
+  try {
+    await body(errors);
+    await settle();
+  } finally {
+    nodeProcess.removeAllListeners('unhandledRejection');
+    for (const listener of saved) nodeProcess.on('unhandledRejection', listener);
+  }
+  return errors;
+}
+
+/**
+ * jsdom lays nothing out; the virtual list needs a viewport and row heights to decide what is
+ * on screen. Every element reports the given sizes.
+ */
+export function stubLayout(viewport = { width: 412, height: 800 }, rowHeight = 56): () => void {
+  const proto = HTMLElement.prototype;
+  const spies = [
+    vi.spyOn(proto, 'clientHeight', 'get').mockReturnValue(viewport.height),
+    vi.spyOn(proto, 'clientWidth', 'get').mockReturnValue(viewport.width),
+    vi.spyOn(proto, 'offsetHeight', 'get').mockReturnValue(rowHeight),
+    vi.spyOn(proto, 'offsetWidth', 'get').mockReturnValue(viewport.width),
+  ];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
+
+/** The next `queryScanResults` waits until `release` is called, then reads the table. */
+export function holdNextLoad(): { release: () => void } {
+  const helper = DatabaseHelper.instance;
+  const real = helper.queryScanResults.bind(helper);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  vi.spyOn(helper, 'queryScanResults').mockImplementationOnce(async () => {
+    await gate;
+    return real();
+  });
+  return { release: () => open() };
+}
