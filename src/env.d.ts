@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_BANNER_UNIT_ID?: string;
   readonly VITE_ADMOB_INTERSTITIAL_UNIT_ID?: string;
   readonly VITE_ADMOB_NATIVE_UNIT_ID?: string;
+  /** 'none': the web ad stand-in has no fill and every ad fails to load. */
+  readonly VITE_AD_FILL?: string;
 }
 
 interface ImportMeta {

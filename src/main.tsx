@@ -1,3 +1,59 @@
-import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { blue } from '@mui/material/colors';
+import { enUS } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import type { AdEvent, AdHandle } from './platform/ads/ad_service';
+import { platform } from './platform/platform';
+import { generateRoute } from './router/router';
+import { AdsManager } from './services/ads_manager';
+import { uiBinding } from './toolkit/binding';
+import { Navigator } from './toolkit/navigator';
 
-createRoot(document.getElementById('root')!).render(<p>Veltrana</p>);
+export const appTitle = 'Veltrana';
+/** The one locale the app offers: English (United States). */
+export const supportedLocales = ['en-US'] as const;
+
+// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's.
+const theme = createTheme({ palette: { primary: blue } }, enUS);
+
+function bannerListener(event: AdEvent): void {
+  platform().console.log(`BannerAd event ${event}`);
+}
+
+/**
+ * Start-up: Firebase first, then the ad service and the banner, whose requests are not
+ * waited for, then the app root. Nothing is caught: an error ends start-up where it happens.
+ */
+export async function main(): Promise<void> {
+  uiBinding.ensureInitialized();
+  // Local on purpose: the banner unit id is read only when the factory runs, after Firebase.
+  // oxlint-disable-next-line unicorn/consistent-function-scoping
+  const createBannerAd = (): AdHandle =>
+    platform().ads.newBanner(AdsManager.bannerAdUnitId, 'smartBanner', bannerListener);
+
+  await platform().firebase.initializeApp();
+
+  const ads = platform().ads;
+  void ads.initialize(AdsManager.appId, { analyticsEnabled: false });
+  const banner = createBannerAd();
+  void banner.load();
+  void banner.show({ anchorType: 'bottom', anchorOffset: 0.0, horizontalCenterOffset: 0.0 });
+
+  platform().errors.appRootStarted();
+  uiBinding.runApp(<MyApp />);
+}
+
+/** The app root: title, theme, locale, and every route from the route factory. */
+export function MyApp(): ReactNode {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = supportedLocales[0];
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator initialRoute="/" onGenerateRoute={generateRoute} />
+    </ThemeProvider>
+  );
+}

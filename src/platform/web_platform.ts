@@ -2,7 +2,7 @@ import { createWebAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webDocumentsDirectory } from './documents/web_documents';
-import { webErrorReport } from './errors/web_error_report';
+import { createWebErrorReport } from './errors/web_error_report';
 import { webFirebaseCore } from './firebase/web_firebase';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
@@ -19,7 +19,7 @@ export function createWebPlatform(): Platform {
     firebase: webFirebaseCore,
     ads: createWebAdService(),
     console: webConsole,
-    errors: webErrorReport,
+    errors: createWebErrorReport(),
     documents: webDocumentsDirectory,
     sqlite: createWebSqliteDriver(),
     ScannerView: WebScannerView,

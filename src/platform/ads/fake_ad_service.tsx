@@ -38,13 +38,13 @@ export class FakeAd implements AdHandle {
   load(): Promise<boolean> {
     this.loads++;
     this.service.calls.push({ method: 'load', ad: this });
-    return Promise.resolve(this.service.loadResult);
+    return this.service.reply(this.service.loadResult);
   }
 
   show(options: AdShowOptions): Promise<boolean> {
     this.shows.push(options);
     this.service.calls.push({ method: 'show', ad: this, options });
-    return Promise.resolve(this.service.showResult);
+    return this.service.reply(this.service.showResult);
   }
 
   /** Hands an event to this ad's listener, as the service would. */
@@ -98,6 +98,8 @@ export class FakeAdService {
   initializeResult = true;
   loadResult = true;
   showResult = true;
+  /** When false, `initialize`, `load` and `show` give promises that never settle. */
+  settles = true;
 
   get banners(): FakeAd[] {
     return this.ads.filter((ad) => ad.kind === 'banner');
@@ -112,6 +114,11 @@ export class FakeAdService {
     return this.calls.map((call) => call.method);
   }
 
+  /** @internal */
+  reply(value: boolean): Promise<boolean> {
+    return this.settles ? Promise.resolve(value) : new Promise(() => {});
+  }
+
   deliver(ad: FakeAd, event: AdEvent | AdEventKind): void {
     ad.deliver(event);
   }
@@ -123,7 +130,7 @@ export class FakeAdService {
     return {
       initialize: (appId, options) => {
         this.calls.push({ method: 'initialize', appId, options });
-        return Promise.resolve(this.initializeResult);
+        return this.reply(this.initializeResult);
       },
       newBanner: (unitId, size, listener) => {
         const ad = new FakeAd(this, 'banner', unitId, size, listener);
@@ -169,7 +176,7 @@ function FakeNativeAdView({
   }, [controller, unitId, numberAds]);
   if (status === 'loaded') {
     return (
-      <aside aria-label="Test ad" data-unit-id={unitId}>
+      <aside aria-label="Native ad" data-unit-id={unitId}>
         Test ad
       </aside>
     );

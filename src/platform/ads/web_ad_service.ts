@@ -1,6 +1,98 @@
-import type { AdService } from './ad_service';
+import {
+  AdEvent,
+  type AdEventKind,
+  type AdHandle,
+  type AdListener,
+  type AdService,
+  type AdShowOptions,
+} from './ad_service';
+import { adsHaveFill } from './ad_fill';
+import { drawBanner, drawInterstitial } from './web_creatives';
+import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
 
-// TODO(foundation): the web stand-in for AdMob.
-export function createWebAdService(): AdService {
-  throw new Error('web ad service not built yet');
+export interface WebAdServiceOptions {
+  /** How long a load takes before its outcome; a real network request takes about a second. */
+  loadDelayMs?: number;
+}
+
+type AdState = 'idle' | 'loading' | 'loaded' | 'failed' | 'shown';
+
+/**
+ * One banner or interstitial. `show` may come before the load has completed: the ad then
+ * appears as soon as it has loaded, and never if the load fails. Events always arrive later,
+ * never from inside `load` or `show`.
+ */
+class WebAd implements AdHandle {
+  private state: AdState = 'idle';
+  private showOptions: AdShowOptions | null = null;
+
+  constructor(
+    private readonly kind: 'banner' | 'interstitial',
+    private readonly unitId: string,
+    private readonly listener: AdListener,
+    private readonly loadDelayMs: number,
+  ) {}
+
+  load(): Promise<boolean> {
+    if (this.state === 'idle') {
+      this.state = 'loading';
+      setTimeout(() => {
+        if (adsHaveFill()) {
+          this.state = 'loaded';
+          this.emit('loaded');
+          if (this.showOptions !== null) this.display(this.showOptions);
+        } else {
+          this.state = 'failed';
+          this.emit('failedToLoad');
+        }
+      }, this.loadDelayMs);
+    }
+    return Promise.resolve(true);
+  }
+
+  show(options: AdShowOptions): Promise<boolean> {
+    if (this.state === 'loaded') this.display(options);
+    else if (this.state === 'idle' || this.state === 'loading') this.showOptions = options;
+    return Promise.resolve(this.state !== 'failed');
+  }
+
+  private display(options: AdShowOptions): void {
+    this.state = 'shown';
+    if (this.kind === 'banner') {
+      drawBanner(this.unitId, options, () =>
+        this.emitAll('opened', 'clicked', 'leftApplication', 'closed'),
+      );
+      this.emit('impression');
+    } else {
+      drawInterstitial(
+        this.unitId,
+        () => this.emitAll('clicked', 'leftApplication'),
+        () => this.emit('closed'),
+      );
+      this.emitAll('opened', 'impression');
+    }
+  }
+
+  private emitAll(...kinds: AdEventKind[]): void {
+    for (const kind of kinds) this.emit(kind);
+  }
+
+  private emit(kind: AdEventKind): void {
+    this.listener(new AdEvent(kind));
+  }
+}
+
+/**
+ * The web stand-in for AdMob, which serves no web pages: clearly marked test creatives,
+ * AdMob's events in AdMob's order, and a fill setting (see `ad_fill`). No network request.
+ */
+export function createWebAdService(options: WebAdServiceOptions = {}): AdService {
+  const loadDelayMs = options.loadDelayMs ?? 150;
+  return {
+    initialize: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),
+    newBanner: (unitId, _size, listener) => new WebAd('banner', unitId, listener, loadDelayMs),
+    newInterstitial: (unitId, listener) => new WebAd('interstitial', unitId, listener, loadDelayMs),
+    newNativeAdController: () => new WebNativeAdController(loadDelayMs),
+    NativeAdView: WebNativeAdView,
+  };
 }

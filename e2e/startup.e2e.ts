@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+describe('start-up', () => {
+  test('as an Android phone: titled "Veltrana", home screen up, banner along the bottom', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto('/');
+    await expect.poll(() => page.title()).toBe('Veltrana');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    await page.locator('[data-route="/"]').waitFor();
+
+    const banner = page.getByRole('complementary', { name: 'Banner ad' });
+    await banner.waitFor();
+    const box = (await banner.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box).toEqual({ x: 0, y: viewport.height - 50, width: viewport.width, height: 50 });
+    await expect
+      .poll(() => phone!.consoleLines)
+      .toEqual(
+        expect.arrayContaining([
+          'BannerAd event AdEvent.loaded',
+          'BannerAd event AdEvent.impression',
+        ]),
+      );
+  });
+
+  test('as a desktop Linux browser: the page says "Unsupported platform"', async () => {
+    phone = await openPhone({ desktop: true });
+    const { page } = phone;
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('Unsupported platform');
+    expect(await page.getByRole('complementary', { name: 'Banner ad' }).count()).toBe(0);
+    expect(phone.consoleLines.some((line) => line.includes('Unsupported platform'))).toBe(true);
+  });
+});

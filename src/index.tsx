@@ -1,0 +1,12 @@
+import { main } from './main';
+import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
+import { installPlatform } from './platform/platform';
+import { createWebPlatform } from './platform/web_platform';
+
+// The report listens before anything else runs, so no failure leaves a blank page.
+const errors = createWebErrorReport();
+reportUncaughtErrors(window, errors);
+installPlatform({ ...createWebPlatform(), errors });
+
+// Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
+void main();

@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adFillKey } from './ad_fill';
+import { createWebAdService } from './web_ad_service';
+
+const bottom = { anchorType: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 } as const;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+function requestAd(kind: 'banner' | 'interstitial') {
+  const ads = createWebAdService({ loadDelayMs: 100 });
+  const events: string[] = [];
+  const ad =
+    kind === 'banner'
+      ? ads.newBanner('unit-b', 'smartBanner', (e) => events.push(e.kind))
+      : ads.newInterstitial('unit-i', (e) => events.push(e.kind));
+  void ad.load();
+  void ad.show(bottom);
+  return { events };
+}
+
+describe('web ad service', () => {
+  it('shows a banner asked for before its load completes, at the bottom, full width, 50 high', () => {
+    const { events } = requestAd('banner');
+    expect(events).toEqual([]);
+    expect(screen.queryByRole('complementary', { name: 'Banner ad' })).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(events).toEqual(['loaded', 'impression']);
+    const banner = screen.getByRole('complementary', { name: 'Banner ad' });
+    expect(banner).toHaveTextContent('Test Ad');
+    expect(banner.dataset.unitId).toBe('unit-b');
+    expect(banner.style).toMatchObject({
+      position: 'fixed',
+      bottom: '0px',
+      left: '0px',
+      right: '0px',
+      height: '50px',
+    });
+  });
+
+  it('an interstitial opens full screen and "Close ad" closes it, with AdMob’s events in order', async () => {
+    const { events } = requestAd('interstitial');
+    act(() => vi.advanceTimersByTime(100));
+    const dialog = screen.getByRole('dialog', { name: 'Interstitial ad' });
+    expect(events).toEqual(['loaded', 'opened', 'impression']);
+    vi.useRealTimers();
+    await userEvent.click(screen.getByText('Veltrana test interstitial'));
+    await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+    expect(dialog).not.toBeInTheDocument();
+    expect(events).toEqual([
+      'loaded',
+      'opened',
+      'impression',
+      'clicked',
+      'leftApplication',
+      'closed',
+    ]);
+  });
+
+  it.each(['banner', 'interstitial'] as const)(
+    'without fill a %s fails to load and shows nothing',
+    (kind) => {
+      localStorage.setItem(adFillKey, 'none');
+      const { events } = requestAd(kind);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(events).toEqual(['failedToLoad']);
+      expect(document.body).toBeEmptyDOMElement();
+    },
+  );
+
+  it.each([
+    { fill: null, shows: 'Native ad' },
+    { fill: 'none', shows: 'Failed to load the ad' },
+  ])('a native ad view loads through its controller (fill $fill)', ({ fill, shows }) => {
+    if (fill !== null) localStorage.setItem(adFillKey, fill);
+    const ads = createWebAdService({ loadDelayMs: 100 });
+    const controller = ads.newNativeAdController();
+    const statuses: string[] = [];
+    controller.loadStates.listen((s) => statuses.push(s));
+    render(
+      <ads.NativeAdView
+        unitId="unit-n"
+        controller={controller}
+        numberAds={1}
+        layout="full"
+        loading={<p>spinner</p>}
+        error={<p>Failed to load the ad</p>}
+      />,
+    );
+    expect(screen.getByText('spinner')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(100));
+    expect(statuses).toEqual(['loading', fill === 'none' ? 'failed' : 'loaded']);
+    expect(screen.getByText(shows, { exact: false })).toBeInTheDocument();
+  });
+
+  it('a disposed native controller sends nothing more', () => {
+    const ads = createWebAdService({ loadDelayMs: 100 });
+    const controller = ads.newNativeAdController();
+    const statuses: string[] = [];
+    controller.loadStates.listen((s) => statuses.push(s));
+    render(
+      <ads.NativeAdView
+        unitId="u"
+        controller={controller}
+        numberAds={1}
+        layout="full"
+        loading="…"
+        error="!"
+      />,
+    );
+    controller.dispose();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(statuses).toEqual(['loading']);
+  });
+});

@@ -1,0 +1,140 @@
+import type { AdShowOptions } from './ad_service';
+
+// The web stand-in's test creatives, drawn with plain DOM calls and textContent only: no
+// markup from outside, no image, no network request. Each says plainly that it is a test ad.
+
+const bannerZ = 1500;
+const interstitialZ = 1600;
+
+/** The smart banner's height on a phone, in CSS pixels. */
+export const bannerHeight = 50;
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function badge(): HTMLElement {
+  return el(
+    'span',
+    {
+      background: '#f9a825',
+      color: '#000',
+      font: '700 11px/16px system-ui, sans-serif',
+      padding: '0 6px',
+      borderRadius: '3px',
+      flex: 'none',
+    },
+    'Test Ad',
+  );
+}
+
+/** A banner anchored at the bottom (or top) edge, full width, over the app. */
+export function drawBanner(
+  unitId: string,
+  options: AdShowOptions,
+  onClick: () => void,
+): HTMLElement {
+  const offset = options.anchorOffset ?? 0;
+  const banner = el('aside', {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    height: `${bannerHeight}px`,
+    [options.anchorType === 'top' ? 'top' : 'bottom']: `${offset}px`,
+    transform: `translateX(${options.horizontalCenterOffset ?? 0}px)`,
+    zIndex: String(bannerZ),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+    boxSizing: 'border-box',
+    background: '#fffde7',
+    borderTop: '1px solid #f9a825',
+    color: '#333',
+    font: '14px/1.2 system-ui, sans-serif',
+    cursor: 'pointer',
+    userSelect: 'none',
+  });
+  banner.setAttribute('aria-label', 'Banner ad');
+  banner.dataset.unitId = unitId;
+  banner.append(badge(), el('span', {}, 'Veltrana test banner'));
+  banner.addEventListener('click', onClick);
+  document.body.append(banner);
+  return banner;
+}
+
+/** A full-screen interstitial over everything, closed only by its "Close ad" button. */
+export function drawInterstitial(
+  unitId: string,
+  onClick: () => void,
+  onClose: () => void,
+): HTMLElement {
+  const previousFocus = document.activeElement;
+  const dialog = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: String(interstitialZ),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    background: '#263238',
+    color: '#fff',
+    font: '16px/1.4 system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-label', 'Interstitial ad');
+  dialog.dataset.unitId = unitId;
+
+  const close = el(
+    'button',
+    {
+      position: 'absolute',
+      top: 'max(12px, env(safe-area-inset-top))',
+      right: '12px',
+      minWidth: '48px',
+      minHeight: '48px',
+      border: '0',
+      borderRadius: '24px',
+      background: 'rgba(255,255,255,0.15)',
+      color: '#fff',
+      font: '700 20px/1 system-ui, sans-serif',
+      cursor: 'pointer',
+    },
+    '✕',
+  );
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close ad');
+
+  const body = el('div', { cursor: 'pointer', padding: '24px' });
+  body.append(
+    badge(),
+    el(
+      'p',
+      { font: '700 24px/1.3 system-ui, sans-serif', margin: '16px 0 8px' },
+      'Veltrana test interstitial',
+    ),
+    el('p', { margin: '0', opacity: '0.8' }, 'This is a test ad. No real ad is served on the web.'),
+  );
+  body.addEventListener('click', onClick);
+  close.addEventListener('click', (event) => {
+    event.stopPropagation();
+    dialog.remove();
+    if (previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
+    onClose();
+  });
+  dialog.append(close, body);
+  document.body.append(dialog);
+  close.focus();
+  return dialog;
+}

@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { isValidElement, useEffect, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { History } from '../models/history';
+import { HistoryDetailView } from '../screens/history_detailed';
+import { HomePage } from '../screens/homepage';
+import { Navigator } from '../toolkit/navigator';
+import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
+import { PageRoute, type RouteFactory } from '../toolkit/page_route';
+import { generateRoute } from './router';
+
+// Stand-ins for the screens, which have tests of their own: the table is what is tested here.
+vi.mock('../screens/homepage', () => ({ HomePage: (): ReactNode => <main aria-label="Home" /> }));
+vi.mock('../screens/history_detailed', () => ({
+  HistoryDetailView: ({ history }: { history: History }): ReactNode => (
+    <main aria-label="Scan">{history.content}</main>
+  ),
+}));
+
+function built(name: string | null | undefined, args?: unknown) {
+  const route = generateRoute({ name, arguments: args });
+  const element = route.builder();
+  if (!isValidElement<{ history?: History }>(element)) throw new Error('not an element');
+  return { route, element };
+}
+
+describe('generateRoute', () => {
+  it.each([['/'], ['/nowhere'], ['/History'], [''], [null], [undefined]])(
+    '%j gives a new home screen in a full-screen route that keeps its state',
+    (name) => {
+      const { route, element } = built(name, 'ignored');
+      expect(element.type).toBe(HomePage);
+      expect(route.maintainState).toBe(true);
+      expect(route.fullscreenDialog).toBe(false);
+      expect(built(name).element).not.toBe(element);
+    },
+  );
+
+  it('"/history" gives the detail screen for exactly the record passed', () => {
+    const record = new History();
+    record.content = 'https://example.org';
+    const { route, element } = built('/history', record);
+    expect(element.type).toBe(HistoryDetailView);
+    expect(element.props.history).toBe(record);
+    expect(route.settings.arguments).toBe(record);
+  });
+
+  it('a second push of "/" puts one more home screen on the stack', () => {
+    let navigator: NavigatorHandle | null = null;
+    function Probe(): ReactNode {
+      const found = useNavigator();
+      useEffect(() => {
+        navigator = found;
+      }, [found]);
+      return null;
+    }
+    // The route factory's own routes, with a probe beside the screen to reach the navigator.
+    const withProbe: RouteFactory = (settings) => {
+      const route = generateRoute(settings);
+      return new PageRoute(settings, () => (
+        <>
+          <Probe />
+          {route.builder()}
+        </>
+      ));
+    };
+    render(<Navigator initialRoute="/" onGenerateRoute={withProbe} syncBrowserHistory={false} />);
+    expect(screen.getAllByRole('main', { name: 'Home' })).toHaveLength(1);
+    act(() => void navigator!.pushNamed('/'));
+    expect(document.querySelectorAll('[data-route="/"] main[aria-label="Home"]')).toHaveLength(2);
+    expect(screen.getAllByRole('main', { name: 'Home' })).toHaveLength(1);
+  });
+});
