@@ -59,7 +59,7 @@ describe('FakeAdService', () => {
     expect(c.loadRequests).toEqual([{ unitId: 'unit-n', numberAds: 1 }]);
     expect(screen.getByText('spinner')).toBeInTheDocument();
     act(() => c.send('loaded'));
-    expect(screen.getByRole('complementary', { name: 'Native ad' })).toBeInTheDocument();
+    expect(screen.getByRole('complementary', { name: 'Test ad' })).toBeInTheDocument();
     act(() => c.send('failed'));
     expect(screen.getByText('Failed to load the ad')).toBeInTheDocument();
     act(() => c.send('loading'));

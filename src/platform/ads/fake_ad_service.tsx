@@ -176,7 +176,7 @@ function FakeNativeAdView({
   }, [controller, unitId, numberAds]);
   if (status === 'loaded') {
     return (
-      <aside aria-label="Native ad" data-unit-id={unitId}>
+      <aside aria-label="Test ad" data-unit-id={unitId}>
         Test ad
       </aside>
     );
