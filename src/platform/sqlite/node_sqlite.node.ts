@@ -39,11 +39,14 @@ function openNodeConnection(path: string, { trace }: SqliteDriverOptions): Sqlit
     path,
     execute(sql, params = []) {
       try {
-        const statement = db.prepare<unknown[], SqlRow>(sql);
+        const statement = db.prepare<unknown[], Record<string, unknown>>(sql);
         const bound = params.map(toBindable);
         let result: SqlResult;
         if (statement.reader) {
-          const rows = statement.all(...bound);
+          const rows = statement
+            .safeIntegers(true)
+            .all(...bound)
+            .map(fromSqlite);
           const columns = statement.columns().map((column) => column.name);
           result = { columns, rows, lastInsertRowId, changes: 0 };
         } else {
@@ -72,6 +75,24 @@ function toBindable(value: SqlValue): unknown {
   if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
   return value;
 }
+
+// Integers come as bigint so that none loses digits; those within 2^53 become numbers again.
+function fromSqlite(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (typeof value === 'bigint') {
+      const small = value >= -maxSafe && value <= maxSafe;
+      out[key] = small ? Number(value) : value;
+    } else if (Buffer.isBuffer(value)) {
+      out[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
+    } else {
+      out[key] = value as SqlValue;
+    }
+  }
+  return out;
+}
+
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
 const madeDirectories: string[] = [];
 

@@ -1,6 +1,31 @@
-import type { SqliteDriver } from './sqlite_connection';
+import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
+import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
-// TODO(store): SQLite WASM in a worker on opfs-sahpool.
-export function createWebSqliteDriver(): SqliteDriver {
-  return { open: () => Promise.reject(new Error('web sqlite not built yet')) };
+/** SQLite WASM in a dedicated worker, its files in the Origin Private File System (opfs-sahpool). */
+export function createWebSqliteDriver(
+  options: SqliteDriverOptions = {},
+  worker: () => SqliteWorkerClient = sqliteWorker,
+): SqliteDriver {
+  return {
+    async open(path) {
+      const client = worker();
+      const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
+      const connection = await client.request('open', { path, trace: !!trace }, trace);
+      return webConnection(client, path, connection, trace);
+    },
+  };
+}
+
+function webConnection(
+  client: SqliteWorkerClient,
+  path: string,
+  connection: number,
+  trace: ((line: string) => void) | undefined,
+): SqliteConnection {
+  return {
+    path,
+    execute: (sql, params = []) =>
+      client.request('execute', { connection, sql, params: [...params] }, trace),
+    close: () => client.request('close', { connection }, trace).then(() => undefined),
+  };
 }

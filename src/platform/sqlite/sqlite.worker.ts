@@ -1,0 +1,37 @@
+import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { errorData, SqliteEngine } from './worker/sqlite_engine';
+
+const engine = new SqliteEngine();
+let queue: Promise<void> = Promise.resolve();
+
+// One request at a time, in arrival order: the connection runs statements in the order issued.
+self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+});
+
+async function handle(request: SqliteRequest): Promise<void> {
+  engine.traced = [];
+  let reply: SqliteReply;
+  try {
+    const value = await run(request);
+    reply = { id: request.id, ok: true, value, trace: engine.traced };
+  } catch (error) {
+    reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
+  }
+  self.postMessage(reply, []);
+}
+
+function run(request: SqliteRequest) {
+  switch (request.kind) {
+    case 'documents':
+      return engine.documents();
+    case 'open':
+      return engine.open(request.path, request.trace);
+    case 'execute':
+      return engine.execute(request.connection, request.sql, request.params);
+    case 'close':
+      engine.close(request.connection);
+      return Promise.resolve(null);
+  }
+}

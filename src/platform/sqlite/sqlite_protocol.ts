@@ -1,0 +1,36 @@
+import type { SqlResult, SqlValue } from './sqlite_connection';
+
+/** Messages from the page to the SQLite worker. Each carries an id its reply echoes. */
+export type SqliteRequest =
+  | { id: number; kind: 'documents' }
+  | { id: number; kind: 'open'; path: string; trace: boolean }
+  | { id: number; kind: 'execute'; connection: number; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'close'; connection: number };
+
+/** What each kind of request gives. */
+export interface SqliteReplyValues {
+  /** The root of the database pool, or null where the browser lacks what the pool needs. */
+  documents: string | null;
+  /** The connection's handle. */
+  open: number;
+  execute: SqlResult;
+  close: null;
+}
+
+export interface SqliteErrorData {
+  name: string;
+  message: string;
+  /** SQLite's result code name, e.g. "SQLITE_CONSTRAINT_NOTNULL", where SQLite gave one. */
+  code?: string;
+}
+
+export type SqliteReply =
+  | { id: number; ok: true; value: SqliteReplyValues[keyof SqliteReplyValues]; trace: string[] }
+  | { id: number; ok: false; error: SqliteErrorData; trace: string[] };
+
+/** Either end of the channel to the worker: the worker itself, or later a relay to the tab that owns it. */
+export interface SqliteEndpoint {
+  postMessage(message: SqliteRequest, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteReply>) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+}

@@ -1,0 +1,72 @@
+import type {
+  SqliteEndpoint,
+  SqliteErrorData,
+  SqliteReply,
+  SqliteReplyValues,
+  SqliteRequest,
+} from './sqlite_protocol';
+
+type Kind = SqliteRequest['kind'];
+type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+  onTrace: ((statement: string) => void) | undefined;
+}
+
+/** Requests to the SQLite worker, each answered in order with its value or its error. */
+export class SqliteWorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+
+  constructor(private readonly endpoint: SqliteEndpoint) {
+    endpoint.addEventListener('message', (event) => this.receive(event.data));
+    endpoint.addEventListener('error', (event) => {
+      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
+      this.broken = new Error(`The SQLite worker ${message}`);
+      for (const waiting of this.pending.values()) waiting.reject(this.broken);
+      this.pending.clear();
+    });
+  }
+
+  request<K extends Kind>(
+    kind: K,
+    body: BodyOf<K>,
+    onTrace?: (statement: string) => void,
+  ): Promise<SqliteReplyValues[K]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onTrace });
+      this.endpoint.postMessage({ ...body, kind, id } as SqliteRequest, []);
+    });
+  }
+
+  private receive(reply: SqliteReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (waiting.onTrace) for (const line of reply.trace) waiting.onTrace(line);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(toError(reply.error));
+  }
+}
+
+function toError(data: SqliteErrorData): Error {
+  const error = new Error(data.message);
+  error.name = data.name;
+  if (data.code !== undefined) Object.assign(error, { code: data.code });
+  return error;
+}
+
+let shared: SqliteWorkerClient | null = null;
+
+/** The page's one SQLite worker, started at first use. */
+export function sqliteWorker(): SqliteWorkerClient {
+  shared ??= new SqliteWorkerClient(
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+  );
+  return shared;
+}
