@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Installs what is missing and runs every check: typecheck, lint, format, unit, component and browser tests.
+# Ends with the line "checks: N passed, M failed" and exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure_deps.sh --browser || exit 1
+bash scripts/ensure_deps.sh --browser || { echo "checks: 0 passed, 1 failed"; exit 1; }
 
 failed=0
 step() {
@@ -17,6 +18,8 @@ step() {
 step typecheck npx tsc -b
 step lint npx oxlint --deny-warnings
 step format npx prettier --check .
+echo "== tests"
 report=$(mktemp)
-step tests npx vitest run --reporter=default --reporter=json --outputFile="$report"
-node scripts/summary.mjs "$report" "$failed"
+npx vitest run --reporter=default --reporter=json --outputFile="$report"
+tests_status=$?
+node scripts/summary.mjs "$report" "$failed" "$tests_status"
