@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite';
+import { headerPolicy, metaPolicy } from './content_security_policy.ts';
+import { iconSvg } from './icon.ts';
+
+const serviceWorkerSource = fileURLToPath(
+  new URL('../../src/platform/offline/worker/service_worker.ts', import.meta.url),
+);
+const serviceWorkerFile = 'sw.js';
+const themeColour = '#2196F3';
+
+interface Icon {
+  file: string;
+  size: number;
+  maskable: boolean;
+}
+
+const pngIcons: Icon[] = [
+  { file: 'icons/icon-192.png', size: 192, maskable: false },
+  { file: 'icons/icon-512.png', size: 512, maskable: false },
+  { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },
+  { file: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
+];
+
+function manifest(base: string): string {
+  const icon = (i: Icon) => ({
+    src: base + i.file,
+    sizes: `${i.size}x${i.size}`,
+    type: 'image/png',
+    purpose: i.maskable ? 'maskable' : 'any',
+  });
+  return JSON.stringify(
+    {
+      id: base,
+      name: 'Veltrana',
+      short_name: 'Veltrana',
+      description: 'Scans QR codes and barcodes and keeps the history on the phone.',
+      lang: 'en-US',
+      dir: 'ltr',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: themeColour,
+      background_color: '#FFFFFF',
+      icons: [
+        ...pngIcons.filter((i) => i.file.includes('/icon-')).map(icon),
+        { src: `${base}icons/icon.svg`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    null,
+    2,
+  );
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+    .filter((file) => !file.startsWith('.') && !file.endsWith('.map') && file !== serviceWorkerFile)
+    .toSorted();
+}
+
+/**
+ * The build's part of an installable, offline app: the manifest and icons, the
+ * Content-Security-Policy (a meta element in the page, and a header from the preview
+ * server), and a service worker that precaches every file the build wrote.
+ */
+export function pwa(): Plugin[] {
+  let config: ResolvedConfig;
+  const build: Plugin = {
+    name: 'veltrana:pwa',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const base = config.base;
+        const head = [
+          `<meta http-equiv="Content-Security-Policy" content="${metaPolicy}" />`,
+          `<link rel="manifest" href="${base}manifest.webmanifest" />`,
+          `<link rel="icon" href="${base}icons/icon.svg" type="image/svg+xml" />`,
+          `<link rel="apple-touch-icon" href="${base}icons/apple-touch-icon-180.png" />`,
+        ].join('\n    ');
+        // Right after the charset and before any script: a policy covers only what follows it.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> first in its head');
+        return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+      },
+    },
+    async generateBundle() {
+      const base = config.base;
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(base) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'icons/icon.svg',
+        source: iconSvg({ maskable: false }),
+      });
+      for (const icon of pngIcons) {
+        const png = await sharp(Buffer.from(iconSvg({ maskable: icon.maskable })))
+          .resize(icon.size, icon.size)
+          .png()
+          .toBuffer();
+        this.emitFile({ type: 'asset', fileName: icon.file, source: png });
+      }
+    },
+    // After the write, so that the list holds the public files and every worker's output too.
+    async writeBundle(options) {
+      const outDir = options.dir ?? join(config.root, config.build.outDir);
+      const base = config.base;
+      const files = await filesUnder(outDir);
+      const hash = createHash('sha256');
+      for (const file of files) {
+        hash
+          .update(file)
+          .update('\0')
+          .update(await readFile(join(outDir, file)));
+      }
+      const precache = files.map((file) => (file === 'index.html' ? base : base + file));
+      const source = await readFile(serviceWorkerSource, 'utf8');
+      const { code } = await transformWithOxc(source, serviceWorkerSource, { sourcemap: false });
+      const prelude =
+        `const PRECACHE = ${JSON.stringify(precache)};\n` +
+        `const VERSION = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +
+        `const BASE = ${JSON.stringify(base)};\n`;
+      await writeFile(join(outDir, serviceWorkerFile), prelude + code);
+    },
+  };
+  const preview: Plugin = {
+    name: 'veltrana:pwa-preview-headers',
+    apply: (_config, env) => env.isPreview === true,
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', headerPolicy);
+        next();
+      });
+    },
+  };
+  return [build, preview];
+}
