@@ -1,5 +1,6 @@
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
+import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 
@@ -10,3 +11,4 @@ installPlatform({ ...createWebPlatform(), errors });
 
 // Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
 void main();
+registerServiceWorker();
