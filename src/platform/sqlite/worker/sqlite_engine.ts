@@ -100,7 +100,13 @@ export class SqliteEngine {
       return 0;
     };
     // The wrapper takes a JavaScript function and installs it for this database.
-    capi.sqlite3_trace_v2(entry.db, capi.SQLITE_TRACE_STMT, listener as never);
+    const traceV2 = capi.sqlite3_trace_v2 as unknown as (
+      db: Database,
+      mask: number,
+      callback: typeof listener,
+      context: number,
+    ) => number;
+    traceV2(entry.db, capi.SQLITE_TRACE_STMT, listener, 0);
   }
 
   async execute(handle: number, sql: string, params: SqlValue[]): Promise<SqlResult> {
@@ -115,8 +121,10 @@ export class SqliteEngine {
     }
     try {
       if (params.length > 0) statement.bind(params);
-      const columns = statement.getColumnNames();
       const pointer = statement.pointer as number;
+      const columns: string[] = [];
+      const count = capi.sqlite3_column_count(pointer);
+      for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
       const before = capi.sqlite3_total_changes(db);
       const rows: SqlRow[] = [];
       while (statement.step()) {
@@ -195,6 +203,8 @@ function toNumber(value: bigint | number): number | bigint {
 function sqliteError(sqlite: Sqlite3Static, db: Database, error: unknown): unknown {
   if (typeof (error as { resultCode?: unknown })?.resultCode !== 'number') return error;
   const { capi } = sqlite;
+  // An error the wrapper raised itself, with SQLite holding none.
+  if (capi.sqlite3_errcode(db) === capi.SQLITE_OK) return error;
   return new EngineError({
     name: 'SqliteError',
     message: capi.sqlite3_errmsg(db) ?? String(error),

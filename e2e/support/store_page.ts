@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import type { ContractTarget } from '../../src/platform/sqlite/sqlite_contract';
+import type {
+  SqlResult,
+  SqlValue,
+  SqliteConnection,
+} from '../../src/platform/sqlite/sqlite_connection';
+import {
+  fromWire,
+  toWire,
+  type Outcome,
+  type WireValue,
+} from '../../src/platform/sqlite/sqlite_wire';
+
+/** The functions src/services/dev/store_page.ts puts on the page, as `window.store`. */
+type Method = 'documents' | 'open' | 'execute' | 'close' | 'insert' | 'query' | 'deleteAll';
+type StoreWindow = Window & {
+  store: Record<Method, (...args: unknown[]) => Promise<unknown>> & { takeTrace(): string[] };
+};
+
+/** Opens the store test page (e2e/pages/store.html) on `devUrl` and waits until it is ready. */
+export async function openStorePage(page: Page, devUrl: string): Promise<void> {
+  await page.goto(new URL('/e2e/pages/store.html', devUrl).href);
+  // The dev server's first visit may stop to prepare dependencies and reload the page.
+  await page.waitForFunction(() => 'store' in window, undefined, { timeout: 90_000 });
+}
+
+/** Calls one of the page's store functions and gives its value, or throws its error as it was. */
+export async function callStore<T>(page: Page, method: Method, ...args: unknown[]): Promise<T> {
+  const result = (await page.evaluate(
+    ([name, list]) => {
+      const store = (window as unknown as StoreWindow).store;
+      return store[name as Method](...(list as unknown[]));
+    },
+    [method, args] as const,
+  )) as Outcome<T>;
+  if (result.ok) return result.value;
+  const error = new Error(result.message);
+  error.name = result.name;
+  if (result.code !== undefined) Object.assign(error, { code: result.code });
+  throw error;
+}
+
+export function takeTrace(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as StoreWindow).store.takeTrace());
+}
+
+/**
+ * The page's worker driver as a contract target: each call runs in Chromium, and the statements
+ * SQLite traced there during the call are handed to the listener of the driver that made it.
+ */
+export function workerTarget(page: Page, prefix: string): ContractTarget {
+  let files = 0;
+  return {
+    newPath: () => Promise.resolve(`/${prefix}-${++files}.db`),
+    driver(trace) {
+      const call = async <T>(method: Method, ...args: unknown[]): Promise<T> => {
+        try {
+          return await callStore<T>(page, method, ...args);
+        } finally {
+          trace.push(...(await takeTrace(page)));
+        }
+      };
+      return {
+        async open(path): Promise<SqliteConnection> {
+          const handle = await call<number>('open', path);
+          return {
+            path,
+            async execute(sql, params = []) {
+              const result = await call<SqlResult>('execute', handle, sql, params.map(toWire));
+              const rows = result.rows.map((row) =>
+                Object.fromEntries(
+                  Object.entries(row).map(([key, value]) => [key, fromWire(value as WireValue)]),
+                ),
+              );
+              return { ...result, rows };
+            },
+            close: () => call<undefined>('close', handle),
+          };
+        },
+      };
+    },
+  };
+}
