@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { ContractTarget } from '../../src/platform/sqlite/sqlite_contract';
-import type {
-  SqlResult,
-  SqlValue,
-  SqliteConnection,
-} from '../../src/platform/sqlite/sqlite_connection';
+import type { SqlResult, SqliteConnection } from '../../src/platform/sqlite/sqlite_connection';
 import {
   fromWire,
   toWire,

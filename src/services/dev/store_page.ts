@@ -3,11 +3,7 @@
 // app's build, so the app itself offers no way in from outside.
 import { DateTime, History } from '../../models/history';
 import { installPlatform } from '../../platform/platform';
-import type {
-  SqlResult,
-  SqlValue,
-  SqliteConnection,
-} from '../../platform/sqlite/sqlite_connection';
+import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
 import { fromWire, toWire, type Outcome, type WireValue } from '../../platform/sqlite/sqlite_wire';
 import { createWebPlatform } from '../../platform/web_platform';
