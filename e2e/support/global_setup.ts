@@ -1,12 +1,20 @@
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let server: PreviewServer | undefined;
 
-/** Builds the app once and serves the build on 127.0.0.1 for every browser test. */
+/**
+ * Builds the app once and serves the build on 127.0.0.1 for every browser test.
+ * Each run builds into a folder of its own, so runs side by side never serve each other's half-built files.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ logLevel: 'warn' });
+  const outDir = await mkdtemp(join(tmpdir(), 'veltrana-dist-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
@@ -15,6 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseURL', url);
   return async () => {
     await server?.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
 
