@@ -1,0 +1,71 @@
+// The history store benchmark's workload, run the same way in Chromium and under Node; bench/db.mjs
+// prints its figures. Not part of the app's build.
+import { DateTime, History } from '../../models/history';
+import { DatabaseHelper } from '../database_helper';
+
+export interface StoreBenchFigures {
+  /** Median milliseconds of one `insert` of a new scan, as the scan intake does it. */
+  insert: number;
+  sizes: { rows: number; query: number; rawSelect: number }[];
+}
+
+const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function timed(times: number, work: () => Promise<unknown>): Promise<number> {
+  const spent: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await work();
+    spent.push(performance.now() - start);
+  }
+  return median(spent);
+}
+
+function newScan(i: number): History {
+  const history = new History();
+  history.type = 'QR_CODE';
+  history.content = `https://example.com/scanned/${i}`;
+  history.createdOn = DateTime.now();
+  history.favourite = false;
+  history.delete = false;
+  return history;
+}
+
+/** Times on the installed platform's store; its table is emptied first. */
+export async function runStoreBench(
+  sizes: number[] = [1_000, 10_000, 100_000],
+  inserts = 200,
+): Promise<StoreBenchFigures> {
+  const helper = DatabaseHelper.instance;
+  await helper.deleteAllData();
+  let n = 0;
+  const insert = await timed(inserts, () => helper.insert(newScan(n++)));
+  await helper.deleteAllData();
+  const db = await helper.database;
+  const figures: StoreBenchFigures = { insert, sizes: [] };
+  let rows = 0;
+  for (const size of sizes) {
+    // Seeded in one statement, so that the seeding does not dwarf what is measured.
+    await db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO scan_result_table (type, content, dateTime, softDelete, favourite) ' +
+        "SELECT 'QR_CODE', 'https://example.com/scanned/' || i, 1700000000000 + i, 'N', 'N' FROM n",
+      [rows + 1, size],
+    );
+    rows = size;
+    const repeats = size >= 100_000 ? 5 : 9;
+    const query = await timed(repeats, async () => {
+      if ((await helper.queryScanResults()).length !== size) throw new Error('rows lost');
+    });
+    const rawSelect = await timed(repeats, () => db.execute(select));
+    figures.sizes.push({ rows: size, query, rawSelect });
+  }
+  await helper.deleteAllData();
+  return figures;
+}
