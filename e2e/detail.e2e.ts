@@ -135,6 +135,20 @@ describe('detail screen of a link', () => {
     await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(0);
   });
 
+  test('share, without the Web Share API here, opens our own sheet with the text, and Escape closes it', async () => {
+    const { page } = phone;
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await detail(page).getByRole('button', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await sheet.getByText(link, { exact: true }).waitFor();
+    const at = (await sheet.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(at.y + at.height).toBeLessThanOrEqual(viewport.height);
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['Copy', 'E-mail', 'SMS']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+  });
+
   test('"Open Browser" opens the link in a new page that cannot reach the app', async () => {
     const { page, context } = phone;
     const opened = context.waitForEvent('page');
