@@ -26,7 +26,7 @@ const exitMs = 200;
 const transitionCss = `
 .vt-route{position:fixed;inset:0;display:flex;flex-direction:column}
 .vt-route[data-covered]{visibility:hidden;transition:visibility 0s linear ${enterMs}ms}
-.vt-route-enter{animation:vt-route-in ${enterMs}ms cubic-bezier(0.4,0,0.2,1) both}
+.vt-route-enter{animation:vt-route-in ${enterMs}ms cubic-bezier(0.4,0,0.2,1) backwards}
 .vt-route-ghost{pointer-events:none;animation:vt-route-out ${exitMs}ms cubic-bezier(0.4,0,1,1) both}
 @keyframes vt-route-in{from{opacity:0;transform:translateY(12%)}}
 @keyframes vt-route-out{to{opacity:0;transform:translateY(12%)}}

@@ -45,14 +45,17 @@ describe('web ad service', () => {
   });
 
   it('an interstitial opens full screen and "Close ad" closes it, with AdMob’s events in order', async () => {
+    const page = document.body.appendChild(document.createElement('div'));
     const { events } = requestAd('interstitial');
     act(() => vi.advanceTimersByTime(100));
     const dialog = screen.getByRole('dialog', { name: 'Interstitial ad' });
+    expect(page.inert).toBe(true);
     expect(events).toEqual(['loaded', 'opened', 'impression']);
     vi.useRealTimers();
     await userEvent.click(screen.getByText('Veltrana test interstitial'));
     await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
     expect(dialog).not.toBeInTheDocument();
+    expect(page.inert).toBe(false);
     expect(events).toEqual([
       'loaded',
       'opened',

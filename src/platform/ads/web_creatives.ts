@@ -127,8 +127,14 @@ export function drawInterstitial(
     el('p', { margin: '0', opacity: '0.8' }, 'This is a test ad. No real ad is served on the web.'),
   );
   body.addEventListener('click', onClick);
+  // Like AdMob's own full-screen activity, nothing of the page beneath takes input meanwhile.
+  const covered = Array.from(document.body.children).filter(
+    (node): node is HTMLElement => node instanceof HTMLElement && !node.inert,
+  );
+  for (const node of covered) node.inert = true;
   close.addEventListener('click', (event) => {
     event.stopPropagation();
+    for (const node of covered) node.inert = false;
     dialog.remove();
     if (previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
     onClose();
