@@ -29,6 +29,8 @@ describe('start-up', () => {
           'BannerAd event AdEvent.impression',
         ]),
       );
+    // The served build is the one users get: React's development build would say so here.
+    expect(phone.consoleLines.join('\n')).not.toContain('React DevTools');
   });
 
   test('as a desktop Linux browser: the page says "Unsupported platform"', async () => {
