@@ -76,6 +76,12 @@ export function pwa(): Plugin[] {
   const build: Plugin = {
     name: 'veltrana:pwa',
     apply: 'build',
+    config(user) {
+      const base = user.base ?? '/';
+      return {
+        define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(base + serviceWorkerFile) },
+      };
+    },
     configResolved(resolved) {
       config = resolved;
     },

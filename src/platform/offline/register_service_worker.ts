@@ -1,13 +1,15 @@
 /**
- * Registers the service worker that keeps the app working offline. Only a built app has
- * one; the dev server serves sources that change under it.
+ * Registers the service worker that keeps the app working offline. Only a build has one:
+ * the build names it in `import.meta.env.VITE_SERVICE_WORKER`; the dev server, whose
+ * sources change under it, does not.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const script: unknown = import.meta.env.VITE_SERVICE_WORKER;
+  if (typeof script !== 'string' || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   const register = (): void => {
     navigator.serviceWorker
-      .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
+      .register(script, { scope: base, updateViaCache: 'none' })
       // Without a worker the app still runs, only not offline; nothing to tell the user.
       .catch(() => undefined);
   };
