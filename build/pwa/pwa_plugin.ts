@@ -87,7 +87,9 @@ export function pwa(): Plugin[] {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
+        // Only the app's page; test and benchmark pages built beside it keep their own head.
+        if (context.path !== '/index.html') return html;
         const base = config.base;
         const head = [
           `<meta http-equiv="Content-Security-Policy" content="${metaPolicy}" />`,
@@ -97,9 +99,8 @@ export function pwa(): Plugin[] {
         ].join('\n    ');
         // Right after the charset and before any script: a policy covers only what follows it.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html))
-          throw new Error('index.html needs a <meta charset> first in its head');
-        return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+        if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+        return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${head}`);
       },
     },
     async generateBundle() {
