@@ -34,6 +34,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Its own worker count needs its own group: browser tests run after the others.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

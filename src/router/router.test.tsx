@@ -24,6 +24,27 @@ function built(name: string | null | undefined, args?: unknown) {
   return { route, element };
 }
 
+let navigator: NavigatorHandle | null = null;
+
+function Probe(): ReactNode {
+  const found = useNavigator();
+  useEffect(() => {
+    navigator = found;
+  }, [found]);
+  return null;
+}
+
+// The route factory's own routes, with a probe beside the screen to reach the navigator.
+const withProbe: RouteFactory = (settings) => {
+  const route = generateRoute(settings);
+  return new PageRoute(settings, () => (
+    <>
+      <Probe />
+      {route.builder()}
+    </>
+  ));
+};
+
 describe('generateRoute', () => {
   it.each([['/'], ['/nowhere'], ['/History'], [''], [null], [undefined]])(
     '%j gives a new home screen in a full-screen route that keeps its state',
@@ -46,24 +67,6 @@ describe('generateRoute', () => {
   });
 
   it('a second push of "/" puts one more home screen on the stack', () => {
-    let navigator: NavigatorHandle | null = null;
-    function Probe(): ReactNode {
-      const found = useNavigator();
-      useEffect(() => {
-        navigator = found;
-      }, [found]);
-      return null;
-    }
-    // The route factory's own routes, with a probe beside the screen to reach the navigator.
-    const withProbe: RouteFactory = (settings) => {
-      const route = generateRoute(settings);
-      return new PageRoute(settings, () => (
-        <>
-          <Probe />
-          {route.builder()}
-        </>
-      ));
-    };
     render(<Navigator initialRoute="/" onGenerateRoute={withProbe} syncBrowserHistory={false} />);
     expect(screen.getAllByRole('main', { name: 'Home' })).toHaveLength(1);
     act(() => void navigator!.pushNamed('/'));
