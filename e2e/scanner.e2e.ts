@@ -4,12 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, test, type ExpectStatic } from 'vitest';
-import {
-  readableFormats,
-  renderBarcode,
-  sampleCodes,
-  type ReadableFormat,
-} from './support/barcodes';
+import { readableFormats, renderBarcode, sampleCodes } from './support/barcodes';
 import { openPhone } from './support/phone';
 import { startDevServer } from './support/scanner_page';
 import { writeY4m } from './support/y4m';

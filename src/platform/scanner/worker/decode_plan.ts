@@ -49,5 +49,6 @@ export const cameraPlan: readonly ReaderOptions[] = [
   common,
   { ...common, tryRotate: true },
   common,
-  { ...common, tryHarder: true },
+  // Every try at once, as zxing-wasm's defaults do: the frame that finds the worst codes.
+  { ...common, tryHarder: true, tryRotate: true, tryInvert: true },
 ];
