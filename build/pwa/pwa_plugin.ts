@@ -137,7 +137,8 @@ export function pwa(): Plugin[] {
       const prelude =
         `const PRECACHE = ${JSON.stringify(precache)};\n` +
         `const VERSION = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +
-        `const BASE = ${JSON.stringify(base)};\n`;
+        `const BASE = ${JSON.stringify(base)};\n` +
+        `const HASHED = ${JSON.stringify(`${base}${config.build.assetsDir}/`)};\n`;
       await writeFile(join(outDir, serviceWorkerFile), prelude + code);
     },
   };

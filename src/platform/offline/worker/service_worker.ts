@@ -4,11 +4,13 @@
  *
  * A new build waits until every page of the old one is closed (no skipWaiting), so a
  * version never changes under a running page: the new one takes over at the next start.
- * The build prepends `PRECACHE` (paths of every file), `VERSION` and `BASE` (the app's path).
+ * The build prepends `PRECACHE` (paths of every file), `VERSION`, `BASE` (the app's path)
+ * and `HASHED` (the folder whose file names carry a hash of their contents).
  */
 declare const PRECACHE: readonly string[];
 declare const VERSION: string;
 declare const BASE: string;
+declare const HASHED: string;
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 const CACHE_PREFIX = 'veltrana-';
@@ -18,10 +20,16 @@ const APP_SHELL = BASE;
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(cacheName)
-      // 'reload' skips the HTTP cache, so an older copy is never stored under this version.
-      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' })))),
+    caches.open(cacheName).then((cache) =>
+      cache.addAll(
+        PRECACHE.map(
+          (url) =>
+            // A hashed name never holds other bytes, so the copy the page just fetched will do;
+            // any other file skips the HTTP cache, so an older copy is never kept as this version.
+            new Request(url, { cache: url.startsWith(HASHED) ? 'default' : 'reload' }),
+        ),
+      ),
+    ),
   );
 });
 
