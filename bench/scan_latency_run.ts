@@ -49,6 +49,9 @@ async function scanOnce(page: Page): Promise<number> {
   return marks.detail! - marks.panel!;
 }
 
+const show = (values: number[]): string =>
+  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+
 const median = (values: number[]): number =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -97,8 +100,6 @@ export async function main(_args: string[]): Promise<void> {
   } finally {
     await server.close();
   }
-  const show = (values: number[]): string =>
-    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   console.log(
     `Scanner panel shown -> detail route open, ${runs} runs, 1280x720 fake camera, QR "abc"`,
   );
