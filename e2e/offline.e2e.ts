@@ -110,13 +110,24 @@ describe('installable offline app', () => {
       expect(state.waiting).toMatch(/\/sw\.js\?build=next$/);
       expect(state.controller).toMatch(/\/sw\.js$/);
 
-      await page.close();
+      // Watch the versions from a page that is no client of the app's origin.
       const next = await context.newPage();
+      const cdp = await context.newCDPSession(next);
+      const activated = new Set<string>();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const v of versions) if (v.status === 'activated') activated.add(v.scriptURL);
+      });
+      await cdp.send('ServiceWorker.enable');
+      const nextActive = () => [...activated].some((url) => url.endsWith('?build=next'));
+      expect(nextActive()).toBe(false);
+      // The last page of the old build closes: the new one takes over, for the next start.
+      await page.close();
+      await expect.poll(nextActive, { timeout: 15_000 }).toBe(true);
       await next.goto('/');
       await appStarted(next);
-      await expect
-        .poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
-        .toMatch(/\/sw\.js\?build=next$/);
+      expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+        /\/sw\.js\?build=next$/,
+      );
     }));
 });
 
