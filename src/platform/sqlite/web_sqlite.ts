@@ -1,3 +1,4 @@
+import { keepStorage } from '../offline/persistent_storage';
 import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
 import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
@@ -24,8 +25,16 @@ function webConnection(
 ): SqliteConnection {
   return {
     path,
-    execute: (sql, params = []) =>
-      client.request('execute', { connection, sql, params: [...params] }, trace),
+    execute: async (sql, params = []) => {
+      const result = await client.request(
+        'execute',
+        { connection, sql, params: [...params] },
+        trace,
+      );
+      // The first row stored is the first thing worth keeping.
+      if (result.changes > 0) keepStorage();
+      return result;
+    },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
   };
 }

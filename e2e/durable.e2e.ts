@@ -1,0 +1,50 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { renderBarcode } from './support/barcodes';
+import { historyShown, scanOnce, withoutAds } from './support/history_page';
+import { openPhone } from './support/phone';
+import { writeY4m } from './support/y4m';
+
+let cameraFile: string;
+beforeAll(async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'veltrana-durable-'));
+  cameraFile = await writeY4m(await renderBarcode('qrcode', 'kept'), join(dir, 'qr.y4m'), {
+    width: 1280,
+    height: 720,
+    fill: 0.6,
+  });
+});
+
+describe('durable history', () => {
+  test('persistent storage is asked for once, when the first scan is stored', async () => {
+    const phone = await openPhone({ cameraFile });
+    try {
+      const { context, page } = phone;
+      await withoutAds(context);
+      await context.addInitScript(() => {
+        const counter = { asks: 0 };
+        (window as unknown as { persistAsks: typeof counter }).persistAsks = counter;
+        const persist = StorageManager.prototype.persist;
+        StorageManager.prototype.persist = function (this: StorageManager) {
+          counter.asks++;
+          return persist.call(this);
+        };
+      });
+      const asks = () =>
+        page.evaluate(
+          () => (window as unknown as { persistAsks: { asks: number } }).persistAsks.asks,
+        );
+      await page.goto('/');
+      await historyShown(page);
+      expect(await asks()).toBe(0);
+      await scanOnce(page);
+      await expect.poll(asks).toBe(1);
+      await scanOnce(page);
+      expect(await asks()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+});
