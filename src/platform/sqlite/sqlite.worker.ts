@@ -19,6 +19,7 @@ async function handle(request: SqliteRequest): Promise<void> {
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
   }
+  if (request.kind === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
   self.postMessage(reply, []);
 }
 

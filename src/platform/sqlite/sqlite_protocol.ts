@@ -24,9 +24,13 @@ export interface SqliteErrorData {
   code?: string;
 }
 
-export type SqliteReply =
+export type SqliteReply = (
   | { id: number; ok: true; value: SqliteReplyValues[keyof SqliteReplyValues]; trace: string[] }
-  | { id: number; ok: false; error: SqliteErrorData; trace: string[] };
+  | { id: number; ok: false; error: SqliteErrorData; trace: string[] }
+) & {
+  /** After an execute: the connection is inside a transaction (SQLite is not in autocommit mode). */
+  inTransaction?: boolean;
+};
 
 /** Either end of the channel to the worker: the worker itself, or later a relay to the tab that owns it. */
 export interface SqliteEndpoint {

@@ -5,6 +5,7 @@ import type {
   SqliteReplyValues,
   SqliteRequest,
 } from './sqlite_protocol';
+import { TabEndpoint } from './tab_endpoint';
 
 type Kind = SqliteRequest['kind'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
@@ -63,10 +64,19 @@ function toError(data: SqliteErrorData): Error {
 
 let shared: SqliteWorkerClient | null = null;
 
-/** The page's one SQLite worker, started at first use. */
+const startWorker = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
+/**
+ * The page's way to the origin's one SQLite worker, set up at first use: the worker runs in the tab
+ * that owns the database, and other tabs reach it through that tab.
+ */
 export function sqliteWorker(): SqliteWorkerClient {
   shared ??= new SqliteWorkerClient(
-    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+    typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function'
+      ? new TabEndpoint(startWorker)
+      : // Without Web Locks there is no telling tabs apart: this one runs its own worker.
+        startWorker(),
   );
   return shared;
 }

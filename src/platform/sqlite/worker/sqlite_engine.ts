@@ -42,8 +42,13 @@ export class SqliteEngine {
   /** Statements traced while the current request ran. */
   traced: string[] = [];
 
+  /** The module once loaded, for calls that must not wait. */
+  private opened: Sqlite3Static | null = null;
+
   private loadSqlite(): Promise<Sqlite3Static> {
-    this.sqlite ??= (sqlite3InitModule as unknown as InitModule)({ locateFile: () => wasmUrl });
+    this.sqlite ??= (sqlite3InitModule as unknown as InitModule)({
+      locateFile: () => wasmUrl,
+    }).then((loaded) => (this.opened = loaded));
     return this.sqlite;
   }
 
@@ -167,6 +172,13 @@ export class SqliteEngine {
       default:
         return null;
     }
+  }
+
+  /** Whether the connection is inside a transaction; false for a connection that is not open. */
+  inTransaction(handle: number): boolean {
+    const entry = this.databases.get(handle);
+    if (!entry || !this.opened) return false;
+    return this.opened.capi.sqlite3_get_autocommit(entry.db) === 0;
   }
 
   close(handle: number): void {

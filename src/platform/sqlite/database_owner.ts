@@ -1,0 +1,208 @@
+import type { OwnerReply, OwnerRequest } from './owner_messages';
+import type { SqliteErrorData, SqliteReply, SqliteRequest } from './sqlite_protocol';
+
+type WorkerBody = SqliteRequest extends infer R
+  ? R extends SqliteRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Job {
+  client: string;
+  run: () => Promise<OwnerReply>;
+  started: () => void;
+  done: (reply: OwnerReply) => void;
+}
+
+interface OpenPath {
+  handle: number;
+  /** Which tab's connections use it, as "tab/ref". */
+  holders: Set<string>;
+}
+
+/** How long the pool may stay held by a page that is going away before the owner gives up. */
+const poolWaitMs = 8_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one SQLite worker of the origin, run by the tab that holds the owner lock, for every tab.
+ *
+ * Requests run one at a time, in arrival order. Each path has one connection, whichever tabs use
+ * it: the pool's VFS takes no file locks, so two connections to one file could overwrite each
+ * other. While a tab's transaction is open only that tab's requests run, so another tab's insert
+ * never lands inside it (and is never rolled back with it). A tab that goes mid-transaction has
+ * it rolled back.
+ */
+export class DatabaseOwner {
+  private readonly queue: Job[] = [];
+  private running = false;
+  /** The tab whose transaction is open, and on which file. */
+  private pinned: { client: string; path: string } | null = null;
+  private readonly paths = new Map<string, OpenPath>();
+  private readonly waiting = new Map<number, (reply: SqliteReply) => void>();
+  private nextId = 1;
+  private broken: SqliteErrorData | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
+      const resolve = this.waiting.get(event.data.id);
+      this.waiting.delete(event.data.id);
+      resolve?.(event.data);
+    });
+    worker.addEventListener('error', (event) => {
+      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
+      this.broken = { name: 'Error', message: `The SQLite worker ${message}` };
+      for (const [id, resolve] of this.waiting) {
+        resolve({ id, ok: false, error: this.broken, trace: [] });
+      }
+      this.waiting.clear();
+    });
+  }
+
+  submit(client: string, body: OwnerRequest, started: () => void = () => {}): Promise<OwnerReply> {
+    return this.enqueue(client, () => this.run(client, body), started);
+  }
+
+  /** The tab has gone: its waiting requests are dropped, its transaction rolled back. */
+  clientGone(client: string): void {
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      if (this.queue[i]!.client === client) this.queue.splice(i, 1);
+    }
+    void this.enqueue(client, async () => {
+      const pinned = this.pinned;
+      if (pinned?.client === client) {
+        const open = this.paths.get(pinned.path);
+        if (open)
+          await this.call({
+            kind: 'execute',
+            connection: open.handle,
+            sql: 'ROLLBACK',
+            params: [],
+          });
+        this.pinned = null;
+      }
+      for (const [path, open] of this.paths) {
+        for (const holder of open.holders) {
+          if (holder.startsWith(`${client}/`)) open.holders.delete(holder);
+        }
+        if (open.holders.size === 0) {
+          this.paths.delete(path);
+          await this.call({ kind: 'close', connection: open.handle });
+        }
+      }
+      return { ok: true, value: null, trace: [] };
+    });
+  }
+
+  private enqueue(
+    client: string,
+    run: () => Promise<OwnerReply>,
+    started: () => void = () => {},
+  ): Promise<OwnerReply> {
+    return new Promise((done) => {
+      this.queue.push({ client, run, started, done });
+      void this.pump();
+    });
+  }
+
+  private next(): Job | undefined {
+    const pinned = this.pinned;
+    const index = pinned === null ? 0 : this.queue.findIndex((job) => job.client === pinned.client);
+    return index < 0 ? undefined : this.queue.splice(index, 1)[0];
+  }
+
+  private async pump(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let job = this.next(); job; job = this.next()) {
+        job.started();
+        job.done(await job.run().catch(failedReply));
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(client: string, body: OwnerRequest): Promise<OwnerReply> {
+    switch (body.kind) {
+      case 'documents':
+        return this.documents();
+      case 'open': {
+        const opened = await this.openPath(body.path, body.trace);
+        if (!opened.ok) return opened;
+        this.paths.get(body.path)!.holders.add(`${client}/${body.ref}`);
+        return { ok: true, value: body.ref, trace: opened.trace };
+      }
+      case 'execute': {
+        // A connection opened under an earlier owner: open its path again here.
+        const opened = await this.openPath(body.path, body.trace);
+        if (!opened.ok) return opened;
+        const open = this.paths.get(body.path)!;
+        open.holders.add(`${client}/${body.ref}`);
+        const reply = await this.call({
+          kind: 'execute',
+          connection: open.handle,
+          sql: body.sql,
+          params: body.params,
+        });
+        if (reply.inTransaction) this.pinned = { client, path: body.path };
+        else if (this.pinned?.client === client) this.pinned = null;
+        return ownerReply(reply, [...opened.trace, ...reply.trace]);
+      }
+      case 'close': {
+        const open = this.paths.get(body.path);
+        open?.holders.delete(`${client}/${body.ref}`);
+        if (!open || open.holders.size > 0) return { ok: true, value: null, trace: [] };
+        this.paths.delete(body.path);
+        return ownerReply(await this.call({ kind: 'close', connection: open.handle }), []);
+      }
+    }
+  }
+
+  /**
+   * The pool, waiting for a page that is going away (a reload, the owner before this one) to let go
+   * of its files: they are freed a moment after its lock.
+   */
+  private async documents(): Promise<OwnerReply> {
+    const deadline = Date.now() + poolWaitMs;
+    for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
+      const reply = await this.call({ kind: 'documents' });
+      if (reply.ok || this.broken || Date.now() + pause > deadline)
+        return ownerReply(reply, reply.trace);
+      await sleep(pause);
+    }
+  }
+
+  private async openPath(path: string, trace: boolean): Promise<OwnerReply> {
+    if (this.paths.has(path)) return { ok: true, value: null, trace: [] };
+    const pool = await this.documents();
+    if (!pool.ok) return pool;
+    const reply = await this.call({ kind: 'open', path, trace });
+    if (!reply.ok) return ownerReply(reply, reply.trace);
+    this.paths.set(path, { handle: reply.value as number, holders: new Set() });
+    return { ok: true, value: null, trace: reply.trace };
+  }
+
+  private call(body: WorkerBody): Promise<SqliteReply> {
+    const id = this.nextId++;
+    if (this.broken) return Promise.resolve({ id, ok: false, error: this.broken, trace: [] });
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.worker.postMessage({ ...body, id } as SqliteRequest, []);
+    });
+  }
+}
+
+function ownerReply(reply: SqliteReply, trace: string[]): OwnerReply {
+  return reply.ok
+    ? { ok: true, value: reply.value, trace }
+    : { ok: false, error: reply.error, trace };
+}
+
+/** A fault of the owner's own making: the request fails, and the queue goes on. */
+function failedReply(error: unknown): OwnerReply {
+  const message = error instanceof Error ? error.message : String(error);
+  return { ok: false, error: { name: 'Error', message }, trace: [] };
+}
