@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { renderBarcode } from './support/barcodes';
-import { historyShown, scanOnce, withoutAds } from './support/history_page';
+import type { Page } from 'playwright-core';
+import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';
 import { openPhone } from './support/phone';
 import { writeY4m } from './support/y4m';
 
@@ -43,6 +44,53 @@ describe('durable history', () => {
       await expect.poll(asks).toBe(1);
       await scanOnce(page);
       expect(await asks()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('two tabs of one profile share the history: both list it, a scan in either is in both', async () => {
+    const phone = await openPhone({ cameraFile });
+    const errors: string[] = [];
+    const watch = (page: Page) => {
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(e.message));
+    };
+    try {
+      const { context, page: first } = phone;
+      await withoutAds(context);
+      watch(first);
+      await first.goto('/');
+      await historyShown(first);
+      await scanOnce(first);
+
+      const second = await context.newPage();
+      watch(second);
+      await second.goto('/');
+      await historyShown(second);
+      await expect.poll(() => historyRows(second).count()).toBe(1);
+      await scanOnce(second);
+      await first.reload();
+      await historyShown(first);
+      await expect.poll(() => historyRows(first).count()).toBe(2);
+
+      await scanOnce(first);
+      await second.reload();
+      await historyShown(second);
+      await expect.poll(() => historyRows(second).count()).toBe(3);
+
+      // The first tab keeps the database; once it closes the second takes over.
+      await first.close();
+      await scanOnce(second);
+      await second.reload();
+      await historyShown(second);
+      await expect.poll(() => historyRows(second).count()).toBe(4);
+      const third = await context.newPage();
+      watch(third);
+      await third.goto('/');
+      await historyShown(third);
+      await expect.poll(() => historyRows(third).count()).toBe(4);
+      expect(errors).toEqual([]);
     } finally {
       await phone.close();
     }
