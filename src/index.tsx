@@ -1,3 +1,4 @@
+import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
