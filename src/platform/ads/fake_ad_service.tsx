@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Broadcast } from '../broadcast';
 import {
   AdEvent,
@@ -12,6 +12,7 @@ import {
   type NativeAdStatus,
   type NativeAdViewProps,
 } from './ad_service';
+import { useNativeAdStatus, type AdRequester } from './native_ad_status';
 
 /** Every call a test may look for, in the order they were made. */
 export type FakeAdCall =
@@ -54,7 +55,7 @@ export class FakeAd implements AdHandle {
 }
 
 /** A native ad controller whose load states the test sends. */
-export class FakeNativeAdController implements NativeAdController {
+export class FakeNativeAdController implements NativeAdController, AdRequester {
   /** Every `setNonPersonalised` argument, in order. */
   readonly nonPersonalised: boolean[] = [];
   /** What each view that showed this controller handed over. */
@@ -162,18 +163,7 @@ function FakeNativeAdView({
   loading,
   error,
 }: NativeAdViewProps): ReactNode {
-  const [status, setStatus] = useState<NativeAdStatus | null>(null);
-  // The settings go to the controller on first show only, as the real view does.
-  const handedOver = useRef(false);
-  useEffect(() => {
-    // Subscribe before handing over, so no status of this load is missed.
-    const subscription = controller.loadStates.listen(setStatus);
-    if (!handedOver.current && controller instanceof FakeNativeAdController) {
-      handedOver.current = true;
-      controller.requestAds(unitId, numberAds);
-    }
-    return () => subscription.cancel();
-  }, [controller, unitId, numberAds]);
+  const status = useNativeAdStatus(controller, unitId, numberAds);
   if (status === 'loaded') {
     return (
       <aside aria-label="Test ad" data-unit-id={unitId}>

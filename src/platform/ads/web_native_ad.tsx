@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Broadcast } from '../broadcast';
 import type { NativeAdController, NativeAdStatus, NativeAdViewProps } from './ad_service';
 import { adsHaveFill } from './ad_fill';
+import { useNativeAdStatus, type AdRequester } from './native_ad_status';
 
-export class WebNativeAdController implements NativeAdController {
+export class WebNativeAdController implements NativeAdController, AdRequester {
   private readonly states = new Broadcast<NativeAdStatus>();
   readonly loadStates = this.states;
   nonPersonalised = false;
@@ -40,17 +41,7 @@ export function WebNativeAdView({
   loading,
   error,
 }: NativeAdViewProps): ReactNode {
-  const [status, setStatus] = useState<NativeAdStatus | null>(null);
-  const handedOver = useRef(false);
-  useEffect(() => {
-    // Subscribe first, so the view sees the `loading` its own request sends.
-    const subscription = controller.loadStates.listen(setStatus);
-    if (!handedOver.current && controller instanceof WebNativeAdController) {
-      handedOver.current = true;
-      controller.requestAds(unitId, numberAds);
-    }
-    return () => subscription.cancel();
-  }, [controller, unitId, numberAds]);
+  const status = useNativeAdStatus(controller, unitId, numberAds);
   if (status === 'failed') return <>{error}</>;
   if (status !== 'loaded') return <>{loading}</>;
   return (
