@@ -1,4 +1,3 @@
-// oxlint-disable no-underscore-dangle -- the screen's state class is `_HistoryDetailViewState`
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,3 @@
-// The app names its private members with a leading underscore (`_launch`, `_HistoryDetailViewState`).
-// oxlint-disable no-underscore-dangle
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PublicIcon from '@mui/icons-material/Public';

@@ -1,5 +1,3 @@
-// The screen's private members keep their leading underscore by the house naming rule.
-// oxlint-disable no-underscore-dangle
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';

@@ -1,5 +1,3 @@
-// The app names its private members with a leading underscore (`_database`, `_initDatabase`).
-// oxlint-disable no-underscore-dangle
 import { History, historyColumns } from '../models/history';
 import { platform } from '../platform/platform';
 import { openDatabase } from '../platform/sqlite/open_database';
