@@ -12,8 +12,9 @@ export async function historyShown(page: Page): Promise<void> {
 }
 
 /** No ad fill: the interstitial fails at once, and its failure turns scanning on. */
-export const withoutAds = (context: BrowserContext): Promise<void> =>
-  context.addInitScript(() => localStorage.setItem('veltrana.adFill', 'none'));
+export async function withoutAds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('veltrana.adFill', 'none'));
+}
 
 /** One scan from the list: the scan button, the camera reading a code, the detail screen, back. */
 export async function scanOnce(page: Page): Promise<void> {
