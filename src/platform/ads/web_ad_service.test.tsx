@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { adFillKey } from './ad_fill';
 import { createWebAdService } from './web_ad_service';
 
@@ -14,15 +15,22 @@ afterEach(() => {
 });
 
 function requestAd(kind: 'banner' | 'interstitial') {
-  const ads = createWebAdService({ loadDelayMs: 100 });
+  const lifecycle = new FakeAppLifecycle();
+  const ads = createWebAdService({ loadDelayMs: 100, lifecycle });
   const events: string[] = [];
+  // The app's state as each listener sees it when the event arrives.
+  const statesAtEvents: string[] = [];
+  const listener = (e: { kind: string }): void => {
+    events.push(e.kind);
+    statesAtEvents.push(lifecycle.state);
+  };
   const ad =
     kind === 'banner'
-      ? ads.newBanner('unit-b', 'smartBanner', (e) => events.push(e.kind))
-      : ads.newInterstitial('unit-i', (e) => events.push(e.kind));
+      ? ads.newBanner('unit-b', 'smartBanner', listener)
+      : ads.newInterstitial('unit-i', listener);
   void ad.load();
   void ad.show(bottom);
-  return { events };
+  return { events, statesAtEvents, lifecycle };
 }
 
 describe('web ad service', () => {
@@ -46,10 +54,11 @@ describe('web ad service', () => {
 
   it('an interstitial opens full screen and "Close ad" closes it, with AdMob’s events in order', async () => {
     const page = document.body.appendChild(document.createElement('div'));
-    const { events } = requestAd('interstitial');
+    const { events, statesAtEvents, lifecycle } = requestAd('interstitial');
     act(() => vi.advanceTimersByTime(100));
     const dialog = screen.getByRole('dialog', { name: 'Interstitial ad' });
     expect(page.inert).toBe(true);
+    expect(lifecycle.state).toBe('covered');
     expect(events).toEqual(['loaded', 'opened', 'impression']);
     vi.useRealTimers();
     await userEvent.click(screen.getByText('Veltrana test interstitial'));
@@ -64,15 +73,25 @@ describe('web ad service', () => {
       'leftApplication',
       'closed',
     ]);
+    // Covered from the moment it shows; the app is active again when it hears "closed".
+    expect(statesAtEvents).toEqual([
+      'active',
+      'covered',
+      'covered',
+      'covered',
+      'covered',
+      'active',
+    ]);
   });
 
   it.each(['banner', 'interstitial'] as const)(
     'without fill a %s fails to load and shows nothing',
     (kind) => {
       localStorage.setItem(adFillKey, 'none');
-      const { events } = requestAd(kind);
+      const { events, lifecycle } = requestAd(kind);
       act(() => vi.advanceTimersByTime(1000));
       expect(events).toEqual(['failedToLoad']);
+      expect(lifecycle.state).toBe('active');
       expect(document.body).toBeEmptyDOMElement();
     },
   );

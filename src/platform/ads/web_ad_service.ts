@@ -6,6 +6,8 @@ import {
   type AdService,
   type AdShowOptions,
 } from './ad_service';
+import type { AppLifecycle } from '../lifecycle/app_lifecycle';
+import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
 import { drawBanner, drawInterstitial } from './web_creatives';
 import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
@@ -13,6 +15,8 @@ import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
 export interface WebAdServiceOptions {
   /** How long a load takes before its outcome; a real network request takes about a second. */
   loadDelayMs?: number;
+  /** Marked covered while an interstitial shows. Default: the page's own. */
+  lifecycle?: AppLifecycle;
 }
 
 type AdState = 'idle' | 'loading' | 'loaded' | 'failed' | 'shown';
@@ -31,6 +35,7 @@ class WebAd implements AdHandle {
     private readonly unitId: string,
     private readonly listener: AdListener,
     private readonly loadDelayMs: number,
+    private readonly lifecycle: AppLifecycle,
   ) {}
 
   load(): Promise<boolean> {
@@ -64,10 +69,16 @@ class WebAd implements AdHandle {
       );
       this.emit('impression');
     } else {
+      // AdMob's interstitial is an activity of its own: the app beneath, its camera included,
+      // pauses until it closes. The page is marked covered for as long.
+      const uncover = this.lifecycle.cover();
       drawInterstitial(
         this.unitId,
         () => this.emitAll('clicked', 'leftApplication'),
-        () => this.emit('closed'),
+        () => {
+          uncover();
+          this.emit('closed');
+        },
       );
       this.emitAll('opened', 'impression');
     }
@@ -88,10 +99,13 @@ class WebAd implements AdHandle {
  */
 export function createWebAdService(options: WebAdServiceOptions = {}): AdService {
   const loadDelayMs = options.loadDelayMs ?? 150;
+  const lifecycle = options.lifecycle ?? webAppLifecycle();
   return {
     initialize: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),
-    newBanner: (unitId, _size, listener) => new WebAd('banner', unitId, listener, loadDelayMs),
-    newInterstitial: (unitId, listener) => new WebAd('interstitial', unitId, listener, loadDelayMs),
+    newBanner: (unitId, _size, listener) =>
+      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle),
+    newInterstitial: (unitId, listener) =>
+      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle),
     newNativeAdController: () => new WebNativeAdController(loadDelayMs),
     NativeAdView: WebNativeAdView,
   };
