@@ -11,6 +11,12 @@ export type ToDecoder =
   | { type: 'frame'; frame: VideoFrame | ImageBitmap }
   | { type: 'pause'; id: number }
   | { type: 'resume'; id: number }
+  /** The app is not in front: decode nothing until `wake`. Apart from pause, which the user asks. */
+  | { type: 'sleep' }
+  /** The app is in front again: every code counts as new, as after a resume. */
+  | { type: 'wake'; id: number }
+  /** Stop the worker's own camera track and frame source; no `ended` follows. */
+  | { type: 'release' }
   | { type: 'stop' };
 
 /** Messages from the decode worker to the page. */
@@ -23,4 +29,5 @@ export type FromDecoder =
   /** The frame source ended: the camera track is gone. */
   | { type: 'ended' }
   | { type: 'paused'; id: number }
-  | { type: 'resumed'; id: number };
+  | { type: 'resumed'; id: number }
+  | { type: 'awake'; id: number };

@@ -23,12 +23,15 @@ export interface Capture {
  * (the worker reads frames; the page does nothing per frame), else the frame stream of a
  * processor in the page transferred, else bitmaps of the playing video, one in flight at a time.
  * Each way hands the worker a clone of the track, so stopping it never stops the preview.
+ * `wanted` says whether frames are wanted now; the worker is told separately, for the ways
+ * where it reads frames itself.
  */
 export function startCapture(
   worker: Worker,
   track: MediaStreamTrack,
   video: HTMLVideoElement,
   processorInWorker: boolean,
+  wanted: () => boolean = () => true,
 ): Capture {
   const send = (message: ToDecoder, transfer: Transferable[]): void =>
     worker.postMessage(message, transfer);
@@ -50,18 +53,19 @@ export function startCapture(
     return { mode: 'pageProcessor', frameDone: () => {}, stop: stopClone };
   }
   clone.stop();
-  return captureBitmaps(send, video);
+  return captureBitmaps(send, video, wanted);
 }
 
 function captureBitmaps(
   send: (message: ToDecoder, transfer: Transferable[]) => void,
   video: HTMLVideoElement,
+  wanted: () => boolean,
 ): Capture {
   let stopped = false;
   let waiting = false;
   const grab = (): void => {
     if (stopped || waiting) return;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.paused) {
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.paused || !wanted()) {
       schedule();
       return;
     }

@@ -1,17 +1,24 @@
 import { Broadcast } from '../broadcast';
+import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
+import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
+import type { Subscription } from '../ads/ad_service';
 import { openCamera, problemOf, type CameraProblem } from './camera';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
 import { decoderWasm } from './wasm_module';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 
-export type CameraState = 'starting' | 'running' | CameraProblem | 'closed';
+/** `released`: the page is hidden, so the camera is given back until it shows again. */
+export type CameraState = 'starting' | 'running' | 'released' | CameraProblem | 'closed';
 
 type Waiter = () => void;
 
 /**
  * The camera of one scanner view and its decode worker. Scanning runs from creation on;
  * `pause` stops delivery at once and `resume` restarts it with every code counted as new.
+ * While the app is not in front (covered by an interstitial, or hidden) nothing is decoded or
+ * delivered, as a phone pauses the camera beneath another activity; a hidden page also gives
+ * the camera back. On return every code in view counts as new, as after a resume.
  */
 export class WebScannerController implements ScannerController {
   private readonly broadcast = new Broadcast<ScanEvent>();
@@ -35,8 +42,15 @@ export class WebScannerController implements ScannerController {
     }
   };
   private permission: PermissionStatus | null = null;
+  /** Delivery allowed by the app's lifecycle; set again only once the worker has woken. */
+  private appActive: boolean;
+  private wakeId = 0;
+  private readonly lifecycleSubscription: Subscription;
 
-  constructor(private readonly camera: 'back' | 'front') {
+  constructor(
+    private readonly camera: 'back' | 'front',
+    private readonly lifecycle: AppLifecycle = webAppLifecycle(),
+  ) {
     this.worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
       type: 'module',
       name: 'decoder',
@@ -51,6 +65,9 @@ export class WebScannerController implements ScannerController {
     this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) =>
       this.onWorkerMessage(event.data),
     );
+    this.appActive = lifecycle.state === 'active';
+    if (!this.appActive) this.post({ type: 'sleep' });
+    this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
     decoderWasm().then(
       (wasm) => this.post({ type: 'init', wasm }),
       (error: unknown) => this.onWorkerMessage({ type: 'failed', message: String(error) }),
@@ -87,6 +104,11 @@ export class WebScannerController implements ScannerController {
   /** Opens the camera (again); the browser asks for permission only if it has not been given. */
   start(): void {
     if (this.current === 'closed' || this.current === 'running') return;
+    if (this.lifecycle.state === 'hidden') {
+      this.attempt++;
+      this.setState('released');
+      return;
+    }
     const attempt = ++this.attempt;
     this.setState('starting');
     openCamera(this.camera).then(
@@ -125,7 +147,7 @@ export class WebScannerController implements ScannerController {
       return;
     }
     const video = this.video ?? document.createElement('video');
-    this.capture = startCapture(this.worker, track, video, processorInWorker);
+    this.capture = startCapture(this.worker, track, video, processorInWorker, () => this.appActive);
     this.setState('running');
   }
 
@@ -140,7 +162,35 @@ export class WebScannerController implements ScannerController {
     this.setState('lost');
   }
 
+  private onAppState(state: AppState): void {
+    if (this.current === 'closed') return;
+    if (state === 'active') {
+      // Scans the worker sent before it woke are stale: delivery waits for its answer.
+      this.wakeId = this.nextId++;
+      this.post({ type: 'wake', id: this.wakeId });
+    } else {
+      this.appActive = false;
+      this.wakeId = 0;
+      this.post({ type: 'sleep' });
+    }
+    if (state === 'hidden') this.release();
+    else if (this.current === 'released' || this.current === 'lost' || this.current === 'busy') {
+      // Back in view: the app that held the camera may have let it go. A refusal is not asked
+      // again here, so the permission prompt is not shown anew each time the page shows.
+      this.start();
+    }
+  }
+
+  /** Gives the camera back while the page is hidden; `start` takes it again. */
+  private release(): void {
+    if (this.current !== 'running' && this.current !== 'starting') return;
+    this.attempt++;
+    this.dropCamera();
+    this.setState('released');
+  }
+
   private dropCamera(): void {
+    if (this.capture !== null) this.post({ type: 'release' });
     this.capture?.stop();
     this.capture = null;
     if (this.stream !== null) stopTracks(this.stream);
@@ -183,7 +233,7 @@ export class WebScannerController implements ScannerController {
       case 'scans':
         for (const scan of message.scans) {
           // A listener may pause: the rest of this frame's codes are then not delivered.
-          if (this.paused || this.current !== 'running') break;
+          if (this.paused || !this.appActive || this.current !== 'running') break;
           this.broadcast.send(scan);
         }
         break;
@@ -192,6 +242,9 @@ export class WebScannerController implements ScannerController {
         break;
       case 'ended':
         if (this.stream !== null) this.lose(this.stream);
+        break;
+      case 'awake':
+        if (message.id === this.wakeId && this.lifecycle.state === 'active') this.appActive = true;
         break;
       case 'paused':
       case 'resumed': {
@@ -236,6 +289,7 @@ export class WebScannerController implements ScannerController {
     this.broadcast.close();
     this.stateChanges.close();
     this.runningWaiters = [];
+    this.lifecycleSubscription.cancel();
     navigator.mediaDevices?.removeEventListener('devicechange', this.recover);
     this.permission?.removeEventListener('change', this.recover);
     this.post({ type: 'stop' });

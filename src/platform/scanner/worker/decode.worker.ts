@@ -12,7 +12,11 @@ declare const self: DedicatedWorkerGlobalScope;
 let decoder: Promise<FrameDecoder> | null = null;
 const sightings = new Sightings();
 let paused = false;
+let asleep = false;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
+let ownTrack: MediaStreamTrack | null = null;
+
+const idle = (): boolean => paused || asleep;
 
 // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's postMessage has no origin
 const post = (message: FromDecoder): void => self.postMessage(message);
@@ -33,12 +37,12 @@ function loadDecoder(wasm: WebAssembly.Module): Promise<FrameDecoder> {
 
 async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
   try {
-    if (paused || decoder === null) return;
+    if (idle() || decoder === null) return;
     const frameDecoder = await decoder;
     const { width, height } = await copyLuma(frame, frameDecoder.reader);
-    if (paused) return;
+    if (idle()) return;
     const fresh: ScanEvent[] = sightings.frame(frameDecoder.decode(width, height));
-    if (fresh.length > 0 && !paused) post({ type: 'scans', scans: fresh });
+    if (fresh.length > 0 && !idle()) post({ type: 'scans', scans: fresh });
   } finally {
     frame.close();
   }
@@ -53,6 +57,14 @@ async function pump(frames: ReadableStream<VideoFrame>): Promise<void> {
     await decodeFrame(value);
   }
   if (source === reader) post({ type: 'ended' });
+}
+
+function release(): void {
+  const reader = source;
+  source = null; // first, so that the pump it ends reports no `ended`
+  void reader?.cancel();
+  ownTrack?.stop();
+  ownTrack = null;
 }
 
 function fail(error: unknown): void {
@@ -74,6 +86,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       );
       break;
     case 'track':
+      ownTrack = message.track;
       // maxBufferSize 1: a slow frame drops stale ones instead of queueing them.
       pump(
         new MediaStreamTrackProcessor({ track: message.track, maxBufferSize: 1 }).readable,
@@ -94,10 +107,20 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       sightings.reset();
       post({ type: 'resumed', id: message.id });
       break;
+    case 'sleep':
+      asleep = true;
+      break;
+    case 'wake':
+      asleep = false;
+      sightings.reset();
+      post({ type: 'awake', id: message.id });
+      break;
+    case 'release':
+      release();
+      break;
     case 'stop':
       paused = true;
-      void source?.cancel();
-      source = null;
+      release();
       self.close();
       break;
   }
