@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, test, type ExpectStatic } from 'vitest';
 import { readableFormats, renderBarcode, sampleCodes } from './support/barcodes';
 import { openPhone } from './support/phone';
 import { startDevServer } from './support/scanner_page';
+import { setPageHidden } from './support/visibility';
 import { writeY4m } from './support/y4m';
 
 // The test page of the view alone (e2e/pages/scanner.html), served by Vite's dev server.
@@ -55,13 +56,14 @@ async function blinkingCamera(
 async function withScannerPage(
   cameraFile: string | undefined,
   run: (page: Page) => Promise<void>,
-  options: { query?: string; fakeUi?: boolean } = {},
+  options: { query?: string; fakeUi?: boolean; initScript?: string } = {},
 ): Promise<void> {
   const phone = await openPhone({
     ...(cameraFile ? { cameraFile } : {}),
     ...(options.fakeUi === false ? { fakeUi: false } : {}),
   });
   try {
+    if (options.initScript !== undefined) await phone.page.addInitScript(options.initScript);
     await phone.page.goto(
       new URL(`/e2e/pages/scanner.html${options.query ?? ''}`, server.url).href,
     );
@@ -168,6 +170,44 @@ describe.concurrent('when there is no camera picture, the view says so', () => {
     );
   });
 
+  // The camera refuses until the test lets it go (window.cameraFault = null), as a device that is
+  // missing or held by another app does until it is plugged in or let go.
+  const faultyCamera = (name: string): string => `
+    window.cameraFault = ${JSON.stringify(name)};
+    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) =>
+      window.cameraFault
+        ? Promise.reject(new DOMException('refused', window.cameraFault))
+        : real(constraints);`;
+  test.for([
+    { fault: 'NotFoundError', says: 'No camera found', back: 'Try again' },
+    { fault: 'NotReadableError', says: 'Another app may be using the camera', back: 'page shown' },
+  ] as const)(
+    '$fault: the view says so and works once the camera is free ($back)',
+    async ({ fault, says, back }, { expect }) => {
+      const file = await camera(`qr-${fault}`, await renderBarcode('qrcode'));
+      await withScannerPage(
+        file,
+        async (page) => {
+          const alert = page.getByRole('alert');
+          await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain(says);
+          await page.evaluate(() => ((window as { cameraFault?: null }).cameraFault = null));
+          if (back === 'Try again') {
+            await page.getByRole('button', { name: 'Try again' }).click();
+          } else {
+            // The user went to the other app to close it, and came back.
+            await setPageHidden(page, true);
+            await setPageHidden(page, false);
+          }
+          await running(page, expect);
+          expect(await alert.count()).toBe(0);
+          await expect.poll(() => scans(page), { timeout: 10_000 }).toHaveLength(1);
+        },
+        { initScript: faultyCamera(fault) },
+      );
+    },
+  );
+
   test('a camera lost mid-scan: the message, recovery on "Try again", and no second scan of the same code', async ({
     expect,
   }) => {
@@ -190,6 +230,46 @@ describe.concurrent('when there is no camera picture, the view says so', () => {
       expect(await alert.count()).toBe(0);
       await sleep(1000);
       expect(await scans(page)).toEqual([{ code: 'abc', format: 'qrcode' }]);
+    });
+  });
+});
+
+describe.concurrent('the page hidden and shown again', () => {
+  test('hidden during a scan: the camera is given back; shown: the panel works again and the code in view is delivered anew', async ({
+    expect,
+  }) => {
+    const file = await camera('qr-hidden', await renderBarcode('qrcode'));
+    await withScannerPage(file, async (page) => {
+      await expect.poll(() => scans(page), { timeout: 10_000 }).toHaveLength(1);
+      const tracksLive = () =>
+        page.evaluate(() =>
+          (window as unknown as { held: MediaStream }).held.getTracks().map((t) => t.readyState),
+        );
+      await page.evaluate(() => {
+        (window as unknown as { held: MediaStream }).held = document.querySelector('video')!
+          .srcObject as MediaStream;
+      });
+      expect(await tracksLive()).toEqual(['live']);
+
+      await setPageHidden(page, true);
+      await expect.poll(() => region(page).getAttribute('data-camera-state')).toBe('released');
+      expect(await tracksLive()).toEqual(['ended']);
+      expect(await page.evaluate(() => document.querySelector('video')!.srcObject)).toBeNull();
+      await sleep(700);
+      expect(await scans(page)).toHaveLength(1);
+
+      await setPageHidden(page, false);
+      await running(page, expect);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      await expect.poll(() => scans(page), { timeout: 10_000 }).toHaveLength(2);
+      expect(new Set((await scans(page)).map((s) => s.code))).toEqual(new Set(['abc']));
+      expect(
+        await page.evaluate(() =>
+          (document.querySelector('video')!.srcObject as MediaStream)
+            .getTracks()
+            .map((t) => t.readyState),
+        ),
+      ).toEqual(['live']);
     });
   });
 });
