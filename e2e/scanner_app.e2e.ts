@@ -52,6 +52,8 @@ async function phoneShowing(format: ReadableFormat): Promise<Phone> {
   return phone;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const savedLines = (phone: Phone): string[] =>
   phone.consoleLines.filter((line) => line.startsWith('Scan data save successfully: '));
 
@@ -119,6 +121,52 @@ describe.concurrent('a code in front of the camera is stored and opened', () => 
       expect(savedLines(phone)[0]).toContain(
         `type: ${typeNames[format]} \ncontent: ${sampleCodes[format].code} \n`,
       );
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('under the interstitial', () => {
+  test('a code in view while the ad covers the page is stored once, after "Close ad", with one detail screen', async ({
+    expect,
+  }) => {
+    const file = await writeY4m(await renderBarcode('qrcode'), join(dir, 'qr-under-ad.y4m'), {
+      width: 1280,
+      height: 720,
+      fill: 0.6,
+    });
+    const phone = await openPhone({ cameraFile: file }); // ads served: the default fill
+    try {
+      const { page } = phone;
+      await page.goto('/');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'History' }).count(), { timeout: 20_000 })
+        .toBe(1);
+      await page.getByRole('button', { name: 'Scan' }).click();
+      const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+      await expect.poll(() => ad.count(), { timeout: 10_000 }).toBe(1);
+      // The scanner runs beneath the ad (the page under it is inert, so not found by role).
+      await expect
+        .poll(() => page.locator('[aria-label="Code scanner"]').getAttribute('data-camera-state'), {
+          timeout: 10_000,
+        })
+        .toBe('running');
+      await sleep(1500);
+      expect(savedLines(phone)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect.poll(() => savedLines(phone).length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => page.locator('[data-route="/history"]').count()).toBe(1);
+      await sleep(1000);
+      expect(savedLines(phone)).toHaveLength(1);
+      expect(await page.locator('[data-route="/history"]').count()).toBe(1);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => page.locator('[data-route="/history"]').count()).toBe(0);
+      await expect
+        .poll(() => page.getByRole('list', { name: 'History' }).getByRole('listitem').count())
+        .toBe(1);
     } finally {
       await phone.close();
     }
