@@ -1,6 +1,5 @@
 import type { NoticeBar, NoticeOptions } from './notice_bar';
 
-// TODO(detail)
 export class FakeNoticeBar implements NoticeBar {
   readonly notices: { message: string; options: NoticeOptions }[] = [];
   showNotice(message: string, options: NoticeOptions): void {
