@@ -154,6 +154,16 @@ describe.concurrent('delivery', () => {
   });
 });
 
+// The camera refuses until the test lets it go (window.cameraFault = null), as a device that is
+// missing or held by another app does until it is plugged in or let go.
+const faultyCamera = (name: string): string => `
+  window.cameraFault = ${JSON.stringify(name)};
+  const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = (constraints) =>
+    window.cameraFault
+      ? Promise.reject(new DOMException('refused', window.cameraFault))
+      : real(constraints);`;
+
 describe.concurrent('when there is no camera picture, the view says so', () => {
   test('a refused camera: what to do, and a way to try again', async ({ expect }) => {
     await withScannerPage(
@@ -170,15 +180,6 @@ describe.concurrent('when there is no camera picture, the view says so', () => {
     );
   });
 
-  // The camera refuses until the test lets it go (window.cameraFault = null), as a device that is
-  // missing or held by another app does until it is plugged in or let go.
-  const faultyCamera = (name: string): string => `
-    window.cameraFault = ${JSON.stringify(name)};
-    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = (constraints) =>
-      window.cameraFault
-        ? Promise.reject(new DOMException('refused', window.cameraFault))
-        : real(constraints);`;
   test.for([
     { fault: 'NotFoundError', says: 'No camera found', back: 'Try again' },
     { fault: 'NotReadableError', says: 'Another app may be using the camera', back: 'page shown' },
