@@ -32,8 +32,6 @@ const elevation1_5 =
 const iconSize = 24;
 const contentAreaHeight = 180;
 const bottomBarHeight = 60;
-// The bottom bar's notch margin; the screen docks no floating button, so no notch is ever cut.
-export const bottomBarNotchMargin = 4;
 
 export interface HistoryDetailViewProps {
   history: History;
@@ -193,6 +191,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               background={amber}
             />
           </Box>
+          {/* A plain bar: no floating button docks here, so its notch margin of 4 never cuts a notch. */}
           <Box
             sx={{
               height: bottomBarHeight,
