@@ -4,7 +4,6 @@ import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
-import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
@@ -27,7 +26,6 @@ export class FakePlatform {
   readonly shareSheet = new FakeShareSheet();
   readonly clipboard = new FakeClipboard();
   readonly notices = new FakeNoticeBar();
-  readonly lifecycle = new FakeAppLifecycle();
 
   asPlatform(): Platform {
     return {
@@ -43,7 +41,6 @@ export class FakePlatform {
       shareSheet: this.shareSheet,
       clipboard: this.clipboard,
       notices: this.notices,
-      lifecycle: this.lifecycle,
     };
   }
 

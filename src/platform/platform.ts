@@ -4,7 +4,6 @@ import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
 import type { FirebaseCore } from './firebase/firebase_core';
-import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
 import type { ScannerView } from './scanner/scanner';
@@ -26,7 +25,6 @@ export interface Platform {
   shareSheet: ShareSheet;
   clipboard: Clipboard;
   notices: NoticeBar;
-  lifecycle: AppLifecycle;
 }
 
 let installed: Platform | null = null;

@@ -4,7 +4,6 @@ import { webConsole } from './console/web_console';
 import { webDocumentsDirectory } from './documents/web_documents';
 import { createWebErrorReport } from './errors/web_error_report';
 import { webFirebaseCore } from './firebase/web_firebase';
-import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
@@ -28,6 +27,5 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet,
     clipboard: webClipboard,
     notices: webNoticeBar,
-    lifecycle: webAppLifecycle(),
   };
 }
