@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from './support/phone';
+import { startDevServer } from './support/scanner_page';
+import { callStore, openStorePage } from './support/store_page';
+
+// The store as the app runs it (worker driver, DatabaseHelper), on the tests' dev server page.
+let server: Awaited<ReturnType<typeof startDevServer>>;
+let phone: Phone;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  phone = await openPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+interface StoredRecord {
+  content: string | null;
+}
+
+/** Starts inserting one record after another in the page; `acked` hears each completed insert. */
+async function startBurst(page: Page, label: string, acked: string[]): Promise<void> {
+  await page.exposeFunction('acked', (content: string) => acked.push(content));
+  await page.evaluate((prefix) => {
+    type Store = { insert(type: string, content: string, us: number): Promise<{ ok: boolean }> };
+    const w = window as unknown as { store: Store; acked(content: string): void };
+    void (async () => {
+      for (let i = 0; ; i++) {
+        const content = `${prefix}-${i}`;
+        const outcome = await w.store.insert('QR_CODE', content, Date.now() * 1000);
+        if (outcome.ok) w.acked(content);
+      }
+    })();
+  }, label);
+}
+
+test('a page closed or crashed during a burst of inserts leaves the file whole and every acknowledged row', async () => {
+  const acked: string[] = [];
+  let page = phone.page;
+  for (let round = 0; round < 20; round++) {
+    await openStorePage(page, server.url);
+    await startBurst(page, `round-${round}`, acked);
+    // Let the burst run a random while, then end the page without warning.
+    const before = acked.length;
+    await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await page.waitForTimeout(Math.random() * 300);
+    if (round % 2 === 0) {
+      await page.close();
+    } else {
+      // The renderer dies at once, its worker with it, as when a phone kills the tab.
+      const cdp = await phone.context.newCDPSession(page);
+      const crashed = new Promise((resolve) => page.once('crash', resolve));
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      await page.close();
+    }
+    const known = [...acked];
+
+    page = await phone.context.newPage();
+    await openStorePage(page, server.url);
+    const connection = await callStore<number>(page, 'open', '/MyDatabase.db');
+    const check = await callStore<{ rows: unknown[] }>(
+      page,
+      'execute',
+      connection,
+      'PRAGMA integrity_check',
+      [],
+    );
+    expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
+    await callStore(page, 'close', connection);
+    const contents = (await callStore<StoredRecord[]>(page, 'query')).map((r) => r.content);
+    const listed = new Set(contents);
+    expect(known.filter((content) => !listed.has(content))).toEqual([]);
+    // Nothing was stored twice either.
+    expect(contents.length).toBe(listed.size);
+  }
+  console.log(`20 rounds, ${acked.length} acknowledged inserts, all listed`);
+}, 300_000);
