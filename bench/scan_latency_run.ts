@@ -2,9 +2,9 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { renderBarcode } from '../e2e/support/barcodes.ts';
 import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { serveProductionBuild } from '../e2e/support/serve_build.ts';
 import { writeY4m } from '../e2e/support/y4m.ts';
 
 // From the scanner panel showing to the detail route opening, in the production build with
@@ -56,9 +56,8 @@ const median = (values: number[]): number =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function main(_args: string[]): Promise<void> {
-  await build({ logLevel: 'error' });
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
-  const baseURL = server.resolvedUrls!.local[0]!;
+  const server = await serveProductionBuild();
+  const baseURL = server.url;
   const dir = await mkdtemp(join(tmpdir(), 'veltrana-latency-'));
   const camera = await writeY4m(await renderBarcode('qrcode'), join(dir, 'qr.y4m'), {
     width: 1280,
