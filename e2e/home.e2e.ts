@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { renderBarcode, type ReadableFormat } from './support/barcodes';
+import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
 import { writeY4m } from './support/y4m';
 
@@ -51,36 +52,17 @@ async function watchBody(page: Page): Promise<void> {
 const bodySeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { bodySeen: string[] }).bodySeen);
 
-const rows = (page: Page) => page.getByRole('list', { name: 'History' }).getByRole('listitem');
-
-/** One scan from the list: the scan button, the camera reading a code, the detail screen, back. */
-async function scanOnce(page: Page): Promise<void> {
-  const before = await rows(page).count();
-  await page.getByRole('button', { name: 'Scan' }).click();
-  // With no ad fill the interstitial fails at once, and its failure turns scanning on.
-  await expect
-    .poll(() => page.locator('[data-route="/history"]').count(), { timeout: 15_000 })
-    .toBe(1);
-  await page.goBack();
-  await expect.poll(() => page.locator('[data-route="/history"]').count()).toBe(0);
-  await expect.poll(() => rows(page).count()).toBe(before + 1);
-}
-
 test('the home screen on the real store: spinner, list, three scans, delete all', async () => {
   // One profile throughout, so the database in OPFS outlives each browser.
   const userDataDir = join(dir, 'profile');
   for (const [i, cameraFile] of cameras.entries()) {
     phone = await openPhone({ cameraFile, userDataDir });
     const { page, context } = phone;
-    // No ad fill: the interstitial fails at once, and its failure turns scanning on.
-    await context.addInitScript(() => localStorage.setItem('veltrana.adFill', 'none'));
+    await withoutAds(context);
     await watchBody(page);
     await page.goto('/');
-    // An empty list has no height, so it is looked for as present rather than visible.
-    await expect
-      .poll(() => page.getByRole('list', { name: 'History' }).count(), { timeout: 15_000 })
-      .toBe(1);
-    expect(await rows(page).count()).toBe(i);
+    await historyShown(page);
+    expect(await historyRows(page).count()).toBe(i);
     // The spinner came first and has gone.
     expect(await bodySeen(page)).toEqual(['spinner', 'list']);
     expect(await page.getByRole('progressbar').count()).toBe(0);
@@ -95,7 +77,7 @@ test('the home screen on the real store: spinner, list, three scans, delete all'
     }
   }
   const { page } = phone!;
-  expect(await rows(page).allTextContents()).toEqual([
+  expect(await historyRows(page).allTextContents()).toEqual([
     expect.stringContaining('Code 128!'),
     expect.stringContaining('5901234123457'),
     expect.stringContaining('https://example.com/veltrana'),
@@ -109,9 +91,9 @@ test('the home screen on the real store: spinner, list, three scans, delete all'
 
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete all history' }).click();
-  await expect.poll(() => rows(page).count()).toBe(0);
+  await expect.poll(() => historyRows(page).count()).toBe(0);
 
   await page.reload();
-  await expect.poll(() => page.getByRole('list', { name: 'History' }).count()).toBe(1);
-  expect(await rows(page).count()).toBe(0);
+  await historyShown(page);
+  expect(await historyRows(page).count()).toBe(0);
 });
