@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { renderBarcode } from './support/barcodes';
+import { historyRows, historyShown } from './support/history_page';
 import { baseURL, openPhone, type Phone } from './support/phone';
 import { writeY4m } from './support/y4m';
 
@@ -43,14 +44,11 @@ async function phoneShowing(text: string): Promise<{ phone: Phone; outside: stri
 }
 
 const detail = (page: Page) => page.locator('[data-route="/history"]');
-const rows = (page: Page) => page.getByRole('list', { name: 'History' }).getByRole('listitem');
 
 /** Scans the camera's code from the home screen; the detail screen of the new scan opens. */
 async function scanFromHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect
-    .poll(() => page.getByRole('list', { name: 'History' }).count(), { timeout: 15_000 })
-    .toBe(1);
+  await historyShown(page);
   await page.getByRole('button', { name: 'Scan' }).click();
   await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
 }
@@ -63,7 +61,7 @@ async function backToList(
   if (how === 'browser') await page.goBack();
   else await detail(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => detail(page).count()).toBe(0);
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+  await expect.poll(() => historyRows(page).count()).toBeGreaterThan(0);
   const routes = await page
     .locator('[data-route]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
@@ -101,7 +99,7 @@ describe('detail screen of a link', () => {
   test('a tap on its row opens it, with the native test ad filling the lower half', async () => {
     const { page } = phone;
     await page.evaluate(() => localStorage.setItem('veltrana.adFill', 'serve'));
-    await rows(page).first().click();
+    await historyRows(page).first().click();
     const screen = detail(page);
     await screen.getByText(link, { exact: true }).waitFor();
     await screen.getByRole('complementary', { name: 'Native ad' }).waitFor();
@@ -164,10 +162,10 @@ describe('detail screen of a link', () => {
   test('the browser back action and the top bar back control each remove just the detail screen', async () => {
     const { page } = phone;
     expect(await backToList(page, 'browser')).toEqual(onlyHome);
-    await rows(page).first().click();
+    await historyRows(page).first().click();
     await detail(page).getByText(link, { exact: true }).waitFor();
     expect(await backToList(page, 'top bar')).toEqual(onlyHome);
-    await rows(page).first().click();
+    await historyRows(page).first().click();
     await detail(page).getByText(link, { exact: true }).waitFor();
     expect(await backToList(page, 'browser')).toEqual(onlyHome);
   });
