@@ -3,7 +3,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -21,6 +20,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { GlobalKey } from '../toolkit/global_key';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
+import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryRow } from '../widgets/history_row';
@@ -224,8 +224,7 @@ export class _HomePageState extends State<object> {
     if (this.isLoading) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {/* 36 across with a stroke of 4: the thickness is given in units of a 44 wide box. */}
-          <CircularProgress aria-label="Loading history" size={36} thickness={(4 * 44) / 36} />
+          <Spinner label="Loading history" />
         </Box>
       );
     }

@@ -1,15 +1,11 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { NativeAdController } from '../platform/ads/ad_service';
 import { platform } from '../platform/platform';
 import { AdsManager } from '../services/ads_manager';
-
-const spinnerSize = 36;
-// MUI draws the ring in a 44-unit box; this gives a stroke 4 px wide at the spinner's size.
-const spinnerThickness = (4 * 44) / spinnerSize;
+import { Spinner } from '../toolkit/spinner';
 
 export interface NativeAdPanelProps {
   controller: NativeAdController;
@@ -54,7 +50,7 @@ export function NativeAdPanel({ controller, adHeight, background }: NativeAdPane
                   justifyContent: 'center',
                 }}
               >
-                <CircularProgress size={spinnerSize} thickness={spinnerThickness} />
+                <Spinner />
               </Box>
             }
             error={<Typography variant="body2">Failed to load the ad</Typography>}
