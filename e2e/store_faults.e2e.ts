@@ -38,6 +38,15 @@ async function startBurst(page: Page, label: string, acked: string[]): Promise<v
   }, label);
 }
 
+/** The renderer dies at once, its worker with it, as when a phone kills the tab. */
+async function crash(page: Page): Promise<void> {
+  const cdp = await phone.context.newCDPSession(page);
+  const crashed = new Promise((resolve) => page.once('crash', resolve));
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+}
+
 test('a page closed or crashed during a burst of inserts leaves the file whole and every acknowledged row', async () => {
   const acked: string[] = [];
   let page = phone.page;
@@ -51,12 +60,7 @@ test('a page closed or crashed during a burst of inserts leaves the file whole a
     if (round % 2 === 0) {
       await page.close();
     } else {
-      // The renderer dies at once, its worker with it, as when a phone kills the tab.
-      const cdp = await phone.context.newCDPSession(page);
-      const crashed = new Promise((resolve) => page.once('crash', resolve));
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
-      await page.close();
+      await crash(page);
     }
     const known = [...acked];
 
@@ -78,5 +82,38 @@ test('a page closed or crashed during a burst of inserts leaves the file whole a
     // Nothing was stored twice either.
     expect(contents.length).toBe(listed.size);
   }
+  await page.close();
   console.log(`20 rounds, ${acked.length} acknowledged inserts, all listed`);
+}, 300_000);
+
+test('the tab that owns the database crashes while another is inserting: that one takes over, nothing lost or doubled', async () => {
+  const acked: string[] = [];
+  for (let round = 0; round < 5; round++) {
+    const owner = await phone.context.newPage();
+    await openStorePage(owner, server.url);
+    await callStore(owner, 'query');
+    // It is the only tab, so it holds the owner's lock: its own and that one.
+    await expect
+      .poll(() => owner.evaluate(async () => (await navigator.locks.query()).held?.length))
+      .toBe(2);
+    const other = await phone.context.newPage();
+    await openStorePage(other, server.url);
+    await startBurst(other, `handover-${round}`, acked);
+    const before = acked.length;
+    await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await other.waitForTimeout(Math.random() * 300);
+    await crash(owner);
+    // The burst goes on through the tab that is left, now the owner.
+    const after = acked.length;
+    await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(after + 5);
+    await other.close();
+  }
+  const known = [...acked];
+  const page = await phone.context.newPage();
+  await openStorePage(page, server.url);
+  const contents = (await callStore<StoredRecord[]>(page, 'query')).map((r) => r.content);
+  const listed = new Set(contents);
+  expect(known.filter((content) => !listed.has(content))).toEqual([]);
+  expect(contents.length).toBe(listed.size);
+  await page.close();
 }, 300_000);
