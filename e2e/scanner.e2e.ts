@@ -114,6 +114,26 @@ describe.concurrent('delivery', () => {
     });
   });
 
+  test('without a frame processor on the page, bitmaps of the picture keep reaching the decoder', async ({
+    expect,
+  }) => {
+    const file = await blinkingCamera('qr-bitmaps', await renderBarcode('qrcode'), 20, 20);
+    await withScannerPage(
+      file,
+      async (page) => {
+        await running(page, expect);
+        expect(await region(page).getAttribute('data-capture')).toBe('bitmaps');
+        // Shown, gone and shown again: frames go on flowing one after another.
+        await expect
+          .poll(async () => (await scans(page)).length, { timeout: 15_000 })
+          .toBeGreaterThanOrEqual(2);
+      },
+      {
+        initScript: 'delete window.MediaStreamTrackProcessor;',
+      },
+    );
+  });
+
   test('a code that leaves the view and comes back is delivered again', async ({ expect }) => {
     const file = await blinkingCamera('qr-blink', await renderBarcode('qrcode'), 20, 20);
     await withScannerPage(file, async (page) => {

@@ -96,7 +96,10 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       pump(message.frames).catch(fail);
       break;
     case 'frame':
-      decodeFrame(message.frame).then(() => post({ type: 'frameDone' }), fail);
+      // A frame that fails to decode still asks for the next, or the page would send no more.
+      decodeFrame(message.frame)
+        .catch(fail)
+        .finally(() => post({ type: 'frameDone' }));
       break;
     case 'pause':
       paused = true;
