@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CameraMessage } from './camera_message';
 import type { ScannerViewProps } from './scanner';
