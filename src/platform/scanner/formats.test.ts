@@ -52,6 +52,14 @@ describe('decoded symbols are named as scanners commonly report them', () => {
       'upcEanExtension',
       '01234567890551234',
     ],
+    [
+      'a stray digit from a cut-off add-on is no add-on',
+      symbol('EAN13', '9780345348036', '{"EanAddOn":"7"}'),
+      'ean13',
+      '9780345348036',
+    ],
+    ['an Aztec rune is Aztec', symbol('AztecRune', '064'), 'aztec', '064'],
+    ['Code 32 is Code 39', symbol('Code32', 'A123456788'), 'code39', 'A123456788'],
     ['a symbology outside the table', symbol('MicroQRCode', '123'), 'unknown', '123'],
     ['malformed extra facts lose nothing', symbol('QRCode', 'abc', '{oops'), 'qrcode', 'abc'],
     [

@@ -12,10 +12,12 @@ export interface DecodedSymbol {
 const byZxingFormat: Record<string, BarcodeFormat> = {
   Aztec: 'aztec',
   AztecCode: 'aztec',
+  AztecRune: 'aztec',
   Codabar: 'codabar',
   Code39: 'code39',
   Code39Std: 'code39',
   Code39Ext: 'code39',
+  Code32: 'code39',
   Code93: 'code93',
   Code128: 'code128',
   DataMatrix: 'dataMatrix',
@@ -59,7 +61,11 @@ function extraFacts(extra: string): Record<string, unknown> {
 export function toScanEvent(symbol: DecodedSymbol): ScanEvent {
   let format = byZxingFormat[symbol.format] ?? 'unknown';
   const facts = extraFacts(symbol.extra);
-  const addOn = typeof facts.EanAddOn === 'string' ? facts.EanAddOn : '';
+  // An add-on is 2 or 5 digits; the decoder can report a stray digit from a cut-off add-on.
+  const addOn =
+    typeof facts.EanAddOn === 'string' && /^(\d{2}|\d{5})$/.test(facts.EanAddOn)
+      ? facts.EanAddOn
+      : '';
   let main =
     addOn !== '' && symbol.text.endsWith(addOn)
       ? symbol.text.slice(0, symbol.text.length - addOn.length)

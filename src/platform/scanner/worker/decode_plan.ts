@@ -3,9 +3,11 @@ import type { ReaderOptions } from 'zxing-wasm/reader';
 /** The symbologies of the app's format table, and nothing else (fewer readers, less time). */
 export const appFormats: NonNullable<ReaderOptions['formats']> = [
   'AztecCode',
+  'AztecRune',
   'Codabar',
   'Code39Std',
   'Code39Ext',
+  'Code32',
   'Code93',
   'Code128',
   'DataMatrix',
