@@ -155,6 +155,30 @@ function report(expected: Expected[], results: ImageResult[]): void {
   }
 }
 
+/** Images that one reader reads and another does not, to see where two readers differ. */
+function misses(expected: Expected[], results: ImageResult[]): void {
+  const byKey = new Map(expected.map((e) => [`${e.set}/${e.file}`, e]));
+  const right = (r: ImageResult, reader: string): boolean => {
+    const outcome = r.outcomes[reader];
+    const want = byKey.get(`${r.image.set}/${r.image.file}`)!;
+    return (
+      outcome !== undefined &&
+      outcome.texts.some((t) => candidates(reader, t).some((c) => matches(want, c)))
+    );
+  };
+  console.log('\nImages where the app (held in view) and zxing-wasm defaults differ');
+  for (const r of results) {
+    if (r.image.set.startsWith('falsepositives')) continue;
+    const app = right(r, 'appCycle');
+    if (app === right(r, 'zxingDefaults')) continue;
+    const texts = (reader: string): string =>
+      JSON.stringify((r.outcomes[reader]?.texts ?? []).map((t) => t.slice(0, 60)));
+    console.log(
+      `${app ? 'app only' : 'defaults only'}  ${r.image.set}/${r.image.file}  app ${texts('appCycle')}  defaults ${texts('zxingDefaults')}`,
+    );
+  }
+}
+
 async function framePng(
   image: Buffer,
   width: number,
@@ -202,7 +226,13 @@ export async function main(baseUrl: string, args: string[]): Promise<void> {
   try {
     console.log(`Chromium ${page.context().browser()?.version()}; corpus ${corpusDir}`);
     if (!args.includes('--fps-only')) {
-      const expected = await listCorpus();
+      const sets = args
+        .find((a) => a.startsWith('--sets='))
+        ?.slice('--sets='.length)
+        .split(',');
+      const expected = (await listCorpus()).filter(
+        (e) => sets === undefined || sets.includes(group(e.set)),
+      );
       const images = expected.map((e) => ({
         set: e.set,
         file: e.file,
@@ -213,7 +243,9 @@ export async function main(baseUrl: string, args: string[]): Promise<void> {
         images,
       })) as ImageResult[];
       report(expected, results);
+      if (args.includes('--misses')) misses(expected, results);
     }
+    if (args.includes('--corpus-only')) return;
     const frames: { label: string; url: string }[] = [];
     const photo = await readFile(
       join(
