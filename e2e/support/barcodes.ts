@@ -1,23 +1,7 @@
 import { toBuffer } from 'bwip-js/node';
-/** The scanner's format names (its `BarcodeFormat` without 'unknown'). */
-export type ReadableFormat =
-  | 'aztec'
-  | 'codabar'
-  | 'code39'
-  | 'code93'
-  | 'code128'
-  | 'dataMatrix'
-  | 'ean8'
-  | 'ean13'
-  | 'itf'
-  | 'maxicode'
-  | 'pdf417'
-  | 'qrcode'
-  | 'rss14'
-  | 'rssExpanded'
-  | 'upcA'
-  | 'upcE'
-  | 'upcEanExtension';
+import type { BarcodeFormat } from '../../src/platform/scanner/scanner';
+/** The formats the scanner reads. */
+export type ReadableFormat = Exclude<BarcodeFormat, 'unknown'>;
 
 export interface SampleCode {
   /** What bwip-js is given (its own syntax: GS1 AIs in parentheses, add-on after a space). */
