@@ -71,7 +71,21 @@ async function backToList(
 // Exactly one screen went: the home screen is there, alone, and the page is still the app.
 const onlyHome = { routes: ['/'], inApp: true };
 
+/** Waits for the page transition to end, so boxes measured one after another agree. */
+async function transitionsDone(page: Page): Promise<void> {
+  await detail(page).evaluate((route) =>
+    Promise.all(
+      route
+        .getAnimations({ subtree: true })
+        // A spinner turns for ever; only animations that end are waited for.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 async function box(page: Page, name: string) {
+  await transitionsDone(page);
   return (await detail(page).getByRole('region', { name }).boundingBox())!;
 }
 
