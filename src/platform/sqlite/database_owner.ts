@@ -10,7 +10,8 @@ type WorkerBody = SqliteRequest extends infer R
 interface Job {
   client: string;
   run: () => Promise<OwnerReply>;
-  started: () => void;
+  /** Asked just before the job runs; a job whose tab says no (or has gone) does not run. */
+  start: () => Promise<boolean>;
   done: (reply: OwnerReply) => void;
 }
 
@@ -60,8 +61,12 @@ export class DatabaseOwner {
     });
   }
 
-  submit(client: string, body: OwnerRequest, started: () => void = () => {}): Promise<OwnerReply> {
-    return this.enqueue(client, () => this.run(client, body), started);
+  submit(
+    client: string,
+    body: OwnerRequest,
+    start: () => Promise<boolean> = runAtOnce,
+  ): Promise<OwnerReply> {
+    return this.enqueue(client, () => this.run(client, body), start);
   }
 
   /** The tab has gone: its waiting requests are dropped, its transaction rolled back. */
@@ -98,10 +103,10 @@ export class DatabaseOwner {
   private enqueue(
     client: string,
     run: () => Promise<OwnerReply>,
-    started: () => void = () => {},
+    start: () => Promise<boolean> = runAtOnce,
   ): Promise<OwnerReply> {
     return new Promise((done) => {
-      this.queue.push({ client, run, started, done });
+      this.queue.push({ client, run, start, done });
       void this.pump();
     });
   }
@@ -117,7 +122,10 @@ export class DatabaseOwner {
     this.running = true;
     try {
       for (let job = this.next(); job; job = this.next()) {
-        job.started();
+        if (!(await job.start())) {
+          job.done(notRun);
+          continue;
+        }
         job.done(await job.run().catch(failedReply));
       }
     } finally {
@@ -194,6 +202,14 @@ export class DatabaseOwner {
     });
   }
 }
+
+const runAtOnce = (): Promise<boolean> => Promise.resolve(true);
+
+const notRun: OwnerReply = {
+  ok: false,
+  error: { name: 'Error', message: 'The statement was not run: its tab has gone' },
+  trace: [],
+};
 
 function ownerReply(reply: SqliteReply, trace: string[]): OwnerReply {
   return reply.ok

@@ -21,6 +21,7 @@ export type ChannelMessage =
   | { t: 'owner'; epoch: string }
   | { t: 'request'; from: string; epoch: string; rid: number; body: OwnerRequest }
   | { t: 'started'; to: string; rid: number }
+  | { t: 'go'; epoch: string; from: string; rid: number; run: boolean }
   | { t: 'reply'; to: string; rid: number; reply: OwnerReply };
 
 export const channelName = 'veltrana.sqlite';

@@ -55,6 +55,8 @@ export class TabEndpoint implements SqliteEndpoint {
   private nextRid = 1;
   private readonly channel: BroadcastChannel;
   private readonly watched = new Set<string>();
+  /** Relayed requests about to run here, each waiting for its tab's word that it knows. */
+  private readonly awaitingGo = new Map<string, (run: boolean) => void>();
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
@@ -179,8 +181,25 @@ export class TabEndpoint implements SqliteEndpoint {
         if (this.owner && message.epoch === this.tab) this.serve(this.owner, message);
         return;
       case 'started': {
-        const relayed = message.to === this.tab ? this.relayed.get(message.rid) : undefined;
+        if (message.to !== this.tab || this.epoch === null) return;
+        const relayed = this.relayed.get(message.rid);
+        // Marked before the owner may run it: if the owner goes now, it is never sent again.
         if (relayed) relayed.started = true;
+        this.post({
+          t: 'go',
+          epoch: this.epoch,
+          from: this.tab,
+          rid: message.rid,
+          run: relayed !== undefined,
+        });
+        return;
+      }
+      case 'go': {
+        if (message.epoch !== this.tab) return;
+        const key = `${message.from}/${message.rid}`;
+        const go = this.awaitingGo.get(key);
+        this.awaitingGo.delete(key);
+        go?.(message.run);
         return;
       }
       case 'reply': {
@@ -200,11 +219,24 @@ export class TabEndpoint implements SqliteEndpoint {
       // Granted only once that tab has gone.
       void navigator.locks.request(tabLockName(from), () => {
         this.watched.delete(from);
+        for (const [key, go] of this.awaitingGo) {
+          if (key.startsWith(`${from}/`)) {
+            this.awaitingGo.delete(key);
+            go(false);
+          }
+        }
         owner.clientGone(from);
       });
     }
+    // The request runs only once its tab has marked it started, so that a 'started' lost with a
+    // crashing owner can never let the tab send it again to the next owner after it ran here.
+    const start = (): Promise<boolean> =>
+      new Promise((run) => {
+        this.awaitingGo.set(`${from}/${rid}`, run);
+        this.post({ t: 'started', to: from, rid });
+      });
     void owner
-      .submit(from, message.body, () => this.post({ t: 'started', to: from, rid }))
+      .submit(from, message.body, start)
       .then((reply) => this.post({ t: 'reply', to: from, rid, reply }));
   }
 
