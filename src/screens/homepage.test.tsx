@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { AdEventKind } from '../platform/ads/ad_service';
 import type { FakeAd } from '../platform/ads/fake_ad_service';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -8,27 +8,16 @@ import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import {
   collectUncaught,
-  freshPlatform,
   holdNextLoad,
   home,
   openHome,
   settle,
   store,
-  stubLayout,
+  setUpHomeTests,
 } from './homepage_harness';
 
 let fake: FakePlatform;
-let restoreLayout: () => void;
-
-beforeEach(async () => {
-  restoreLayout = stubLayout();
-  fake = await freshPlatform();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLayout();
-});
+setUpHomeTests((fresh) => (fake = fresh));
 
 const lastInterstitial = (): FakeAd => fake.ads.interstitials.at(-1)!;
 

@@ -1,7 +1,7 @@
 // Test support for the home screen: a navigator with the home screen at "/" and a stand-in
 // detail screen at "/history", on the fake platform with its real SQLite.
 import { act, render, screen, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { DateTime, History } from '../models/history';
 import { FakePlatform } from '../platform/fake_platform';
 import { DatabaseHelper } from '../services/database_helper';
@@ -141,4 +141,17 @@ export function holdNextLoad(): { release: () => void } {
     return real();
   });
   return { release: () => open() };
+}
+
+/** Each test gets a fresh platform and store, and a stubbed layout, undone after it. */
+export function setUpHomeTests(take: (fake: FakePlatform) => void): void {
+  let restoreLayout = (): void => {};
+  beforeEach(async () => {
+    restoreLayout = stubLayout();
+    take(await freshPlatform());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    restoreLayout();
+  });
 }

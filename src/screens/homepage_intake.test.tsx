@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
 import type { BarcodeFormat } from '../platform/scanner/scanner';
 import type { FakeScannerController } from '../platform/scanner/fake_scanner';
@@ -14,27 +14,16 @@ import {
 import { formatName } from './homepage';
 import {
   collectUncaught,
-  freshPlatform,
   home,
   homeRoutes,
   openHome,
   settle,
-  stubLayout,
+  setUpHomeTests,
   type Pushes,
 } from './homepage_harness';
 
 let fake: FakePlatform;
-let restoreLayout: () => void;
-
-beforeEach(async () => {
-  restoreLayout = stubLayout();
-  fake = await freshPlatform();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLayout();
-});
+setUpHomeTests((fresh) => (fake = fresh));
 
 /** Opens the home screen and brings up the scanner panel with its controller. */
 async function scanning(): Promise<{ controller: FakeScannerController; pushes: Pushes }> {
