@@ -1,19 +1,13 @@
 // History store benchmark: `npm run bench:db`. Medians of one insert as the app does it, and of
 // queryScanResults beside the raw SELECT on the same connection for 1,000 / 10,000 / 100,000 rows:
 // in Chromium as a phone (production build, SQLite WASM worker, OPFS) and under Node (better-sqlite3).
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, devices } from 'playwright-core';
+import { launchPhone } from './phone_browser.mjs';
 import { build, createServer, preview } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function inChromium() {
   const outDir = await mkdtemp(join(tmpdir(), 'veltrana-bench-db-'));
@@ -33,17 +27,7 @@ async function inChromium() {
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-    ...devices['Pixel 7'],
-  });
+  const context = await launchPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL('/bench/pages/db.html', server.resolvedUrls.local[0]).href);

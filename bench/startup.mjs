@@ -4,20 +4,14 @@
 //   cold start   the browser started anew on that profile: the app comes from its service worker;
 //   warm start   a reload in the running browser.
 // Each at full CPU speed and with the CPU slowed 4 times (a mid-range phone); medians of 7 runs.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, devices } from 'playwright-core';
+import { launchPhone } from './phone_browser.mjs';
 import { build, preview } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = 7;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // Marks the first frame painted with the history list in it, in ms since navigation began.
 function watchList() {
@@ -36,17 +30,7 @@ function watchList() {
 }
 
 async function launch(profile, slowdown) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-    ...devices['Pixel 7'],
-  });
+  const context = await launchPhone(profile);
   await context.addInitScript(watchList);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
