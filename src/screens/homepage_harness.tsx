@@ -145,13 +145,13 @@ export function holdNextLoad(): { release: () => void } {
 
 /** Each test gets a fresh platform and store, and a stubbed layout, undone after it. */
 export function setUpHomeTests(take: (fake: FakePlatform) => void): void {
-  let restoreLayout = (): void => {};
+  let restoreLayout: (() => void) | null = null;
   beforeEach(async () => {
     restoreLayout = stubLayout();
     take(await freshPlatform());
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    restoreLayout();
+    restoreLayout?.();
   });
 }
