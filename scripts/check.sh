@@ -3,6 +3,7 @@
 # Ends with the line "checks: N passed, M failed" and exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh || { echo "checks: 0 passed, 1 failed"; exit 1; }
 bash scripts/ensure_deps.sh --browser || { echo "checks: 0 passed, 1 failed"; exit 1; }
 
 failed=0
