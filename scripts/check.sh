@@ -19,6 +19,7 @@ step() {
 step typecheck npx tsc -b
 step lint npx oxlint --deny-warnings
 step format npx prettier --check .
+step native-sync bash scripts/native_sync.sh
 echo "== tests"
 report=$(mktemp)
 npx vitest run --reporter=default --reporter=json --outputFile="$report"
