@@ -1,0 +1,36 @@
+import { AdMob } from '@capacitor-community/admob';
+import { FirebaseApp } from '@capacitor-firebase/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { createNativeAdService } from './ads/native_ad_service';
+import { createNativeClipboard } from './clipboard/native_clipboard';
+import { createNativeFirebaseCore } from './firebase/native_firebase';
+import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
+import { nativeOperatingSystem } from './os/native_os';
+import type { Platform } from './platform';
+import { createNativeShareSheet } from './share/native_share_sheet';
+import { createNativeUrlOpener } from './url_opener/native_url_opener';
+import { createWebPlatform } from './web_platform';
+
+/**
+ * The platform of the app inside the Android and iOS shells: the phone's own services through
+ * Capacitor's plugins. The camera, the decoder and the history store stay the web ones, inside
+ * the system web view (Android System WebView, WKWebView), which has what they need.
+ */
+export function createNativePlatform(): Platform {
+  const web = createWebPlatform();
+  return {
+    ...web,
+    os: nativeOperatingSystem(Capacitor.getPlatform()),
+    firebase: createNativeFirebaseCore(FirebaseApp, (line) => web.console.log(line)),
+    ads: createNativeAdService(AdMob, {
+      testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
+      lifecycle: webAppLifecycle(),
+    }),
+    urlOpener: createNativeUrlOpener(AppLauncher),
+    shareSheet: createNativeShareSheet(Share),
+    clipboard: createNativeClipboard(Clipboard),
+  };
+}
