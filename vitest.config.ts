@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.node.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
       {
