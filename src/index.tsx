@@ -11,7 +11,8 @@ const errors = createWebErrorReport();
 reportUncaughtErrors(window, errors);
 
 // Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
-if (isNativeShell()) {
+// The shells' build alone carries the native branch: the web build drops it, first paint unchanged.
+if (import.meta.env.VITE_NATIVE_SHELL === 'true' && isNativeShell()) {
   // The phone apps carry their files and update through their store: no service worker.
   void import('./platform/native_platform').then(({ createNativePlatform }) => {
     installPlatform({ ...createNativePlatform(), errors });

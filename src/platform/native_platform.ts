@@ -1,8 +1,8 @@
 import { AdMob } from '@capacitor-community/admob';
-import { FirebaseApp } from '@capacitor-firebase/app';
+import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
@@ -13,6 +13,9 @@ import type { Platform } from './platform';
 import { createNativeShareSheet } from './share/native_share_sheet';
 import { createNativeUrlOpener } from './url_opener/native_url_opener';
 import { createWebPlatform } from './web_platform';
+
+// Registered here, without the package's web fallback, which needs the Firebase JS SDK.
+const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
 
 /**
  * The platform of the app inside the Android and iOS shells: the phone's own services through
