@@ -86,7 +86,7 @@ export function createNativeAdService(
   class NativeBanner implements AdHandle {
     private loadAsked = false;
     private showAsked: AdShowOptions | null = null;
-    private shown = false;
+    private showing: Promise<boolean> | null = null;
     constructor(
       private readonly unitId: string,
       private readonly events: AdEvents,
@@ -103,11 +103,14 @@ export function createNativeAdService(
       return this.showIfAsked();
     }
 
-    private async showIfAsked(): Promise<boolean> {
-      const showOptions = this.showAsked;
-      if (!this.loadAsked || showOptions === null) return true;
-      if (this.shown) return true;
-      this.shown = true;
+    private showIfAsked(): Promise<boolean> {
+      if (!this.loadAsked || this.showAsked === null) return Promise.resolve(true);
+      // One request to the plugin; a later call answers as that one did.
+      this.showing ??= this.request(this.showAsked);
+      return this.showing;
+    }
+
+    private async request(showOptions: AdShowOptions): Promise<boolean> {
       await listen();
       banner = this.events;
       try {
