@@ -26,8 +26,10 @@ export class FakeCapacitorBridge {
         if (typeof method !== 'string' || method === 'then') return undefined;
         return (...args: unknown[]): Promise<unknown> => {
           this.calls.push({ plugin: name, method, args });
-          if (method === 'addListener') return Promise.resolve(this.addListener(name, args));
           const answer = methods[method];
+          if (method === 'addListener' && answer === undefined) {
+            return Promise.resolve(this.addListener(name, args));
+          }
           if (typeof answer !== 'function') return Promise.resolve(undefined);
           try {
             return Promise.resolve(answer(...args));

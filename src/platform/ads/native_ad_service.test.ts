@@ -83,6 +83,17 @@ describe('native ad service (AdMob plugin)', () => {
     expect(events).toEqual(['failedToLoad']);
   });
 
+  it('a shell without the AdMob plugin: every ad reports a failed load, nothing is thrown', async () => {
+    const { ads, events, listener } = service({
+      addListener: () => Promise.reject(new Error('"AdMob" plugin is not implemented on android')),
+    });
+    const banner = ads.newBanner('unit-b', 'smartBanner', listener);
+    void banner.load();
+    expect(await banner.show(bottom)).toBe(false);
+    expect(await ads.newInterstitial('unit-i', listener).load()).toBe(false);
+    expect(events).toEqual(['failedToLoad', 'failedToLoad']);
+  });
+
   it('real ads only when the build says so', async () => {
     const { bridge, ads, listener } = service({}, false);
     const ad = ads.newInterstitial('unit-i', listener);

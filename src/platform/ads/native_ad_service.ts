@@ -66,6 +66,7 @@ export function createNativeAdService(
   const listen = (): Promise<unknown> =>
     (listening ??= Promise.all([
       ...bannerKinds.map(([name, kind]) =>
+        // One overload per event name; these events all carry nothing the app reads.
         admob.addListener(name as BannerAdPluginEvents.Loaded, () => banner?.emit(kind)),
       ),
       admob.addListener(InterstitialAdPluginEvents.Loaded, () =>
@@ -111,9 +112,10 @@ export function createNativeAdService(
     }
 
     private async request(showOptions: AdShowOptions): Promise<boolean> {
-      await listen();
-      banner = this.events;
       try {
+        // A plugin missing from the shell fails here: reported as a failed load, like no fill.
+        await listen();
+        banner = this.events;
         await admob.showBanner({
           adId: this.unitId,
           adSize: BannerAdSize.ADAPTIVE_BANNER,
@@ -153,9 +155,9 @@ export function createNativeAdService(
 
     private async prepare(): Promise<boolean> {
       this.state = 'loading';
-      await listen();
-      routeInterstitialEvents(this);
       try {
+        await listen();
+        routeInterstitialEvents(this);
         await admob.prepareInterstitial({ adId: this.unitId, isTesting: options.testing });
       } catch {
         this.state = 'failed';
