@@ -107,5 +107,14 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
       { url: link },
       { url: link },
     ]);
+
+    // Android's back button: the detail screen goes, the home screen stays.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }
+      ).__bridge.emit('App', 'backButton', { canGoBack: true }),
+    );
+    await expect.poll(() => detail.count()).toBe(0);
+    expect(await page.locator('[data-route="/"]').count()).toBe(1);
   });
 });

@@ -46,11 +46,12 @@ export function fakeCapacitorBridge(platform: 'android' | 'ios'): void {
     Share: { share: () => ({}) },
     Clipboard: { write: () => undefined },
     Haptics: { impact: () => undefined },
+    App: { minimizeApp: () => undefined },
   };
   const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') w.androidBridge = { postMessage: () => undefined };
   else w.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
-  w.__bridge = { calls };
+  w.__bridge = { calls, emit };
   w.Capacitor = {
     isNativePlatform: () => true,
     PluginHeaders: Object.entries(answers).map(([name, methods]) => ({

@@ -1,4 +1,5 @@
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
@@ -7,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { createNativeClipboard } from './clipboard/native_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
 import { createNativeFirebaseCore } from './firebase/native_firebase';
+import { handleNativeBackButton } from './native_back_button';
 import { isNativeShell } from './native_shell';
 import { nativeOperatingSystem } from './os/native_os';
 import { createNativeShareSheet } from './share/native_share_sheet';
@@ -147,5 +149,18 @@ describe('native share sheet, clipboard and haptics', () => {
     expect(bridge.calls).toEqual([
       { plugin: 'Haptics', method: 'impact', args: [{ style: 'MEDIUM' }] },
     ]);
+  });
+});
+
+describe('Android back button', () => {
+  it('steps back in history while there is a step, and sends the app to the background at the first screen', async () => {
+    const bridge = new FakeCapacitorBridge();
+    let backs = 0;
+    await handleNativeBackButton(bridge.plugin<AppPlugin>('App'), { back: () => void backs++ });
+    expect(bridge.calls.map((c) => [c.method, c.args[0]])).toEqual([['addListener', 'backButton']]);
+    bridge.emit('App', 'backButton', { canGoBack: true });
+    expect([backs, bridge.names]).toEqual([1, []]);
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect([backs, bridge.names]).toEqual([1, ['App.minimizeApp']]);
   });
 });

@@ -1,5 +1,6 @@
 import { AdMob } from '@capacitor-community/admob';
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -8,6 +9,7 @@ import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
 import { createNativeFirebaseCore } from './firebase/native_firebase';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
+import { handleNativeBackButton } from './native_back_button';
 import { nativeOperatingSystem } from './os/native_os';
 import type { Platform } from './platform';
 import { createNativeShareSheet } from './share/native_share_sheet';
@@ -24,6 +26,10 @@ const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
  */
 export function createNativePlatform(): Platform {
   const web = createWebPlatform();
+  // Without it, Android's back button would close the app from any screen.
+  handleNativeBackButton(App).catch((error: unknown) =>
+    web.console.log(`No back button: ${String(error)}`),
+  );
   return {
     ...web,
     os: nativeOperatingSystem(Capacitor.getPlatform()),
