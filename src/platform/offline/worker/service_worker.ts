@@ -4,10 +4,14 @@
  *
  * A new build waits until every page of the old one is closed (no skipWaiting), so a
  * version never changes under a running page: the new one takes over at the next start.
- * The build prepends `PRECACHE` (paths of every file), `VERSION`, `BASE` (the app's path)
- * and `HASHED` (the folder whose file names carry a hash of their contents).
+ * The build prepends `PRECACHE` (paths of every file), `PRECACHE_FILES` (each path's digest
+ * and type), `VERSION`, `BASE` (the app's path) and `HASHED` (the folder whose file names
+ * carry a hash of their contents).
  */
+import { precache, type BuiltFile } from './precache';
+
 declare const PRECACHE: readonly string[];
+declare const PRECACHE_FILES: Readonly<Record<string, BuiltFile>>;
 declare const VERSION: string;
 declare const BASE: string;
 declare const HASHED: string;
@@ -19,18 +23,7 @@ const precached = new Set(PRECACHE);
 const APP_SHELL = BASE;
 
 sw.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(cacheName).then((cache) =>
-      cache.addAll(
-        PRECACHE.map(
-          (url) =>
-            // A hashed name never holds other bytes, so the copy the page just fetched will do;
-            // any other file skips the HTTP cache, so an older copy is never kept as this version.
-            new Request(url, { cache: url.startsWith(HASHED) ? 'default' : 'reload' }),
-        ),
-      ),
-    ),
-  );
+  event.waitUntil(precache(cacheName, new Map(Object.entries(PRECACHE_FILES)), HASHED));
 });
 
 sw.addEventListener('activate', (event) => {
