@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { baseURL } from './support/phone';
 
@@ -37,5 +39,14 @@ describe('what the build ships', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((f) => f.endsWith('.woff2'))).toBe(true);
     expect(new Set(fonts)).toEqual(used);
+  });
+});
+
+describe('hosting', () => {
+  test('the README gives the policy header the preview server sends', async () => {
+    const readme = await readFile(join(import.meta.dirname, '../README.md'), 'utf8');
+    const header = (await get('/')).headers.get('content-security-policy');
+    expect(header).toContain("frame-ancestors 'none'");
+    expect(readme).toContain(`Content-Security-Policy: ${header}\n`);
   });
 });
