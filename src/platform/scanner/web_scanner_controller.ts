@@ -327,7 +327,8 @@ export class WebScannerController implements ScannerController {
         break;
       }
       case 'failed':
-        // Reported through the failed `workerReady`.
+        // Before `ready`, the failed `workerReady` reports it.
+        if (this.decoder === 'ready') this.report(new Error(message.message));
         break;
       case 'ready':
         break;
