@@ -23,12 +23,16 @@ function installNextBuild(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.register('/sw.js?build=next');
     const next = registration.installing ?? registration.waiting;
+    // oxlint-disable-next-line no-unmodified-loop-condition -- its state changes under it
     while (next && next.state === 'installing') {
       await new Promise((resolve) => next.addEventListener('statechange', resolve, { once: true }));
     }
     return registration.waiting?.scriptURL ?? null;
   });
 }
+
+/** The line of sw.js that defines one of the build's constants. */
+const list = (name: string) => new RegExp(`^const ${name} = (.*);$`, 'm');
 
 /**
  * Serves `/sw.js?build=next` as a build of its own: another version, whose files no longer
@@ -38,7 +42,6 @@ async function serveOtherBuild(context: BrowserContext): Promise<void> {
   await context.route('**/sw.js?build=next', async (route) => {
     let script = await (await fetch(new URL('/sw.js', baseURL()))).text();
     const worker = /"(\/assets\/decode\.worker-[^"]+)"/.exec(script)![1]!;
-    const list = (name: string) => new RegExp(`^const ${name} = (.*);$`, 'm');
     const precache = (JSON.parse(list('PRECACHE').exec(script)![1]!) as string[]).filter(
       (url) => url !== worker,
     );

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { useNavigator, type NavigatorHandle } from './navigator_context';
@@ -10,7 +10,10 @@ let nav: NavigatorHandle;
 let broken = true;
 
 function Counter({ name }: { name: string }): ReactNode {
-  nav = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  }, [navigator]);
   const [count, setCount] = useState(0);
   return (
     <main aria-label={name}>
@@ -31,7 +34,7 @@ const routes: RouteFactory = (settings) =>
   );
 
 function mount(initialRoute: string) {
-  const onRouteError = vi.fn();
+  const onRouteError = vi.fn<(error: unknown) => void>();
   render(
     <Navigator
       initialRoute={initialRoute}

@@ -164,7 +164,7 @@ describe('a getUserMedia failure says what the user can do', () => {
 
 describe('a decode worker that does not load', () => {
   it('is reported once, ends every wait on it, and a retry starts a new worker and the camera', async () => {
-    const report = vi.fn();
+    const report = vi.fn<(error: Error) => void>();
     const controller = new WebScannerController('back', new FakeAppLifecycle(), report);
     const failed = FakeDecoder.last;
     failed.postMessage = () => {}; // it never answers anything
