@@ -55,7 +55,9 @@ describe('a decode worker that does not load', () => {
         const alert = page.getByRole('alert').filter({ hasText: 'The scanner could not start' });
         await alert.waitFor({ timeout: 15_000 });
         expect(await alert.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
-        expect(consoleLines.some((line) => line.includes('The decoder did not load'))).toBe(true);
+        await expect
+          .poll(() => consoleLines.some((line) => line.includes('The decoder did not load')))
+          .toBe(true);
 
         await context.unroute(decodeWorker);
         await alert.getByRole('button', { name: 'Try again' }).click();
@@ -81,8 +83,10 @@ describe('a decode worker that does not load', () => {
       const alert = page.getByRole('alert').filter({ hasText: 'The scanner could not start' });
       await alert.waitFor({ timeout: 15_000 });
       await context.unroute(decodeWorker);
-      await alert.getByRole('button', { name: 'Reload' }).click();
-      await page.waitForEvent('load');
+      await Promise.all([
+        page.waitForEvent('load'),
+        alert.getByRole('button', { name: 'Reload' }).click(),
+      ]);
       await historyShown(page);
       await page.getByRole('button', { name: 'Scan' }).click();
       await expect

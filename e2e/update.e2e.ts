@@ -87,8 +87,10 @@ describe('a new version', () => {
       await expect.poll(() => scanner.count()).toBe(0);
       await notice.waitFor();
       expect(await controller(page)).toMatch(/\/sw\.js$/);
-      await notice.getByRole('button', { name: 'Update' }).click();
-      await page.waitForEvent('load');
+      await Promise.all([
+        page.waitForEvent('load'),
+        notice.getByRole('button', { name: 'Update' }).click(),
+      ]);
       await historyShown(page);
       expect(await controller(page)).toMatch(/\/sw\.js\?build=next$/);
     } finally {
@@ -138,8 +140,10 @@ describe('a new version', () => {
       const notice = page
         .getByRole('alert')
         .filter({ hasText: 'A new version of Veltrana is ready' });
-      await notice.getByRole('button', { name: 'Update' }).click();
-      await page.waitForEvent('load');
+      await Promise.all([
+        page.waitForEvent('load'),
+        notice.getByRole('button', { name: 'Update' }).click(),
+      ]);
       expect(await controller(older)).toMatch(/\/sw\.js\?build=next$/);
 
       await context.setOffline(true);
