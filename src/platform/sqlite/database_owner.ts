@@ -1,5 +1,12 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
-import type { SqliteErrorData, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { PendingReplies } from './pending_replies';
+import type {
+  SqliteEndpoint,
+  SqliteErrorData,
+  SqliteReply,
+  SqliteRequest,
+} from './sqlite_protocol';
+import { onWorkerCrash } from './worker_crash';
 
 type WorkerBody = SqliteRequest extends infer R
   ? R extends SqliteRequest
@@ -41,23 +48,16 @@ export class DatabaseOwner {
   /** The tab whose transaction is open, and on which file. */
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
-  private readonly waiting = new Map<number, (reply: SqliteReply) => void>();
-  private nextId = 1;
+  private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
   private broken: SqliteErrorData | null = null;
 
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
-      const resolve = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      resolve?.(event.data);
-    });
-    worker.addEventListener('error', (event) => {
-      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
-      this.broken = { name: 'Error', message: `The SQLite worker ${message}` };
-      for (const [id, resolve] of this.waiting) {
-        resolve({ id, ok: false, error: this.broken, trace: [] });
+  constructor(private readonly worker: SqliteEndpoint) {
+    worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
+    onWorkerCrash(worker, (error) => {
+      this.broken = error;
+      for (const [id, resolve] of this.waiting.takeAll()) {
+        resolve({ id, ok: false, error, trace: [] });
       }
-      this.waiting.clear();
     });
   }
 
@@ -194,10 +194,10 @@ export class DatabaseOwner {
   }
 
   private call(body: WorkerBody): Promise<SqliteReply> {
-    const id = this.nextId++;
-    if (this.broken) return Promise.resolve({ id, ok: false, error: this.broken, trace: [] });
+    const broken = this.broken;
+    if (broken) return Promise.resolve({ id: 0, ok: false, error: broken, trace: [] });
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+      const id = this.waiting.add(resolve);
       this.worker.postMessage({ ...body, id } as SqliteRequest, []);
     });
   }

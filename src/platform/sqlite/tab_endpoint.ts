@@ -1,13 +1,14 @@
 import { DatabaseOwner } from './database_owner';
 import {
-  channelName,
   ownerLockName,
   tabLockName,
   type ChannelMessage,
   type OwnerReply,
   type OwnerRequest,
 } from './owner_messages';
+import { PendingReplies } from './pending_replies';
 import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import type { TabPorts } from './tab_ports';
 
 interface Relayed {
   body: OwnerRequest;
@@ -45,34 +46,30 @@ const ownerWentAway: OwnerReply = {
  * one that had started fails rather than run twice.
  */
 export class TabEndpoint implements SqliteEndpoint {
-  readonly tab = crypto.randomUUID();
+  readonly tab: string;
   private readonly messageListeners: ((event: MessageEvent<SqliteReply>) => void)[] = [];
   private readonly refs = new Map<number, Ref>();
   private nextRef = 1;
   private owner: DatabaseOwner | null = null;
   private epoch: string | null = null;
-  private readonly relayed = new Map<number, Relayed>();
-  private nextRid = 1;
-  private readonly channel: BroadcastChannel;
+  private readonly relayed = new PendingReplies<Relayed>();
   private readonly watched = new Set<string>();
   /** Relayed requests about to run here, each waiting for its tab's word that it knows. */
   private readonly awaitingGo = new Map<string, (run: boolean) => void>();
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
-  constructor(private readonly startWorker: () => Worker) {
-    this.channel = new BroadcastChannel(channelName);
-    this.channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
-      this.heard(event.data),
-    );
+  constructor(private readonly ports: TabPorts) {
+    this.tab = ports.tab;
+    ports.channel.listen((message) => this.heard(message));
     // Held until the page goes, so that an owner can tell this tab has gone.
     this.alive = new Promise((held) => {
-      void navigator.locks.request(tabLockName(this.tab), () => {
+      ports.locks.request(tabLockName(this.tab), () => {
         held();
         return forever();
       });
     });
-    void navigator.locks.request(ownerLockName, () => {
+    ports.locks.request(ownerLockName, () => {
       this.becomeOwner();
       return forever();
     });
@@ -135,19 +132,17 @@ export class TabEndpoint implements SqliteEndpoint {
     await this.alive;
     if (this.owner) return this.owner.submit(this.tab, body);
     return new Promise((done) => {
-      const rid = this.nextRid++;
-      this.relayed.set(rid, { body, started: false, done });
+      const rid = this.relayed.add({ body, started: false, done });
       if (this.epoch) this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body });
     });
   }
 
   private becomeOwner(): void {
-    const owner = new DatabaseOwner(this.startWorker());
+    const owner = new DatabaseOwner(this.ports.startWorker());
     this.owner = owner;
     this.epoch = this.tab;
     // What waited for the previous owner runs here, in the order it was asked.
-    for (const [rid, relayed] of this.relayed) {
-      this.relayed.delete(rid);
+    for (const [, relayed] of this.relayed.takeAll()) {
       if (relayed.started) relayed.done(ownerWentAway);
       else void owner.submit(this.tab, relayed.body).then(relayed.done);
     }
@@ -162,9 +157,9 @@ export class TabEndpoint implements SqliteEndpoint {
       case 'owner':
         if (this.owner || message.epoch === this.epoch) return;
         this.epoch = message.epoch;
-        for (const [rid, relayed] of this.relayed) {
+        for (const [rid, relayed] of this.relayed.entries()) {
           if (relayed.started) {
-            this.relayed.delete(rid);
+            this.relayed.take(rid);
             relayed.done(ownerWentAway);
           } else {
             this.post({
@@ -203,10 +198,8 @@ export class TabEndpoint implements SqliteEndpoint {
         return;
       }
       case 'reply': {
-        const relayed = message.to === this.tab ? this.relayed.get(message.rid) : undefined;
-        if (!relayed) return;
-        this.relayed.delete(message.rid);
-        relayed.done(message.reply);
+        const relayed = message.to === this.tab ? this.relayed.take(message.rid) : undefined;
+        relayed?.done(message.reply);
         return;
       }
     }
@@ -217,7 +210,7 @@ export class TabEndpoint implements SqliteEndpoint {
     if (!this.watched.has(from)) {
       this.watched.add(from);
       // Granted only once that tab has gone.
-      void navigator.locks.request(tabLockName(from), () => {
+      this.ports.locks.request(tabLockName(from), async () => {
         this.watched.delete(from);
         for (const [key, go] of this.awaitingGo) {
           if (key.startsWith(`${from}/`)) {
@@ -241,8 +234,6 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private post(message: ChannelMessage): void {
-    // A BroadcastChannel reaches only this origin's pages; it takes no target origin.
-    // oxlint-disable-next-line unicorn/require-post-message-target-origin
-    this.channel.postMessage(message);
+    this.ports.channel.post(message);
   }
 }
