@@ -154,10 +154,12 @@ export class DatabaseOwner {
           connection: open.handle,
           sql: body.sql,
           params: body.params,
+          ...(body.record && { record: body.record }),
         });
         if (reply.inTransaction) this.pinned = { client, path: body.path };
         else if (this.pinned?.client === client) this.pinned = null;
-        return ownerReply(reply, [...opened.trace, ...reply.trace]);
+        const inTransaction = reply.inTransaction === true;
+        return { ...ownerReply(reply, [...opened.trace, ...reply.trace]), inTransaction };
       }
       case 'close': {
         const open = this.paths.get(body.path);

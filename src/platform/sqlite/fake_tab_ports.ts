@@ -1,6 +1,6 @@
 import type { ChannelMessage } from './owner_messages';
 import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
-import type { SqlRow } from './sqlite_connection';
+import type { SqlResult, SqlRow } from './sqlite_connection';
 import type { TabPorts } from './tab_ports';
 
 /** What happens to one message a tab posts: it goes out, is lost, and which tabs die first. */
@@ -19,6 +19,9 @@ interface LockState {
 /** A file of the fake pool: its committed rows, each `{ id, x }`. */
 type FakeFile = SqlRow[];
 
+/** What each relayed statement that committed gave, by its name; committed with it. */
+type Outcomes = Map<string, SqlResult>;
+
 /** A task later, as a browser delivers channel messages and worker replies. */
 const later = (work: () => void) => void setTimeout(work, 0);
 
@@ -30,6 +33,7 @@ const later = (work: () => void) => void setTimeout(work, 0);
  */
 export class FakeOrigin {
   readonly files = new Map<string, FakeFile>();
+  readonly outcomes: Outcomes = new Map();
   workersStarted = 0;
   /** Asked of every message posted. */
   fate: (from: string, message: ChannelMessage) => PostFate = () => ({});
@@ -47,7 +51,7 @@ export class FakeOrigin {
       },
       locks: { request: (lock, granted) => this.request(name, lock, granted) },
       startWorker: () => {
-        const worker = new FakeWorker(this.files);
+        const worker = new FakeWorker(this.files, this.outcomes);
         this.workersStarted++;
         this.workers.set(name, [...(this.workers.get(name) ?? []), worker]);
         return worker;
@@ -118,7 +122,10 @@ class FakeWorker implements SqliteEndpoint {
   private nextHandle = 1;
   private dead = false;
 
-  constructor(private readonly files: Map<string, FakeFile>) {}
+  constructor(
+    private readonly files: Map<string, FakeFile>,
+    private readonly outcomes: Outcomes,
+  ) {}
 
   postMessage(request: SqliteRequest): void {
     later(() => {
@@ -156,7 +163,15 @@ class FakeWorker implements SqliteEndpoint {
       case 'execute': {
         const connection = this.connections.get(request.connection);
         if (!connection) return failed(id, 'The database connection is not open');
-        const reply = this.execute(id, connection, request.sql, request.params[0] ?? null);
+        const { record, sql } = request;
+        const known = record?.resolve ? this.outcomes.get(record.token) : undefined;
+        if (known) return { id, ok: true, value: known, trace: [], inTransaction: false };
+        const autocommit = connection.transaction === null;
+        const reply = this.execute(id, connection, sql, request.params[0] ?? null);
+        // As the engine does: a write alone keeps its outcome, in the same commit.
+        if (record && autocommit && reply.ok && sql === 'INSERT') {
+          this.outcomes.set(record.token, reply.value as SqlResult);
+        }
         return { ...reply, inTransaction: connection.transaction !== null };
       }
     }

@@ -4,8 +4,23 @@ import type { SqlResult, SqlValue } from './sqlite_connection';
 export type SqliteRequest =
   | { id: number; kind: 'documents' }
   | { id: number; kind: 'open'; path: string; trace: boolean }
-  | { id: number; kind: 'execute'; connection: number; sql: string; params: SqlValue[] }
+  | {
+      id: number;
+      kind: 'execute';
+      connection: number;
+      sql: string;
+      params: SqlValue[];
+      /** Set for a statement relayed from another tab. */
+      record?: RecordedRun;
+    }
   | { id: number; kind: 'close'; connection: number };
+
+/** A statement relayed from another tab, named so that a later owner can tell whether it committed. */
+export interface RecordedRun {
+  token: string;
+  /** The owner that ran it may have gone: give what it stored, if it committed, instead of running it again. */
+  resolve: boolean;
+}
 
 /** What each kind of request gives. */
 export interface SqliteReplyValues {

@@ -19,6 +19,8 @@ interface Relayed {
 interface Ref {
   path: string;
   trace: boolean;
+  /** As the last statement answered left it. */
+  inTransaction: boolean;
 }
 
 const forever = () => new Promise<never>(() => {});
@@ -29,11 +31,11 @@ const notOpen: OwnerReply = {
   trace: [],
 };
 
-const ownerWentAway: OwnerReply = {
+const rolledBack: OwnerReply = {
   ok: false,
   error: {
     name: 'Error',
-    message: 'The tab that kept the database closed while running this statement',
+    message: 'The tab that kept the database closed during this transaction, which was rolled back',
   },
   trace: [],
 };
@@ -42,8 +44,10 @@ const ownerWentAway: OwnerReply = {
  * This tab's way to the origin's database. The opfs-sahpool files admit one worker at a time, so
  * one tab, the one holding the owner lock, runs the SQLite worker; every other tab relays its
  * requests to it over a BroadcastChannel. When the owner goes, the lock passes to another tab,
- * which starts the worker and announces itself; requests not yet started are sent to it again, and
- * one that had started fails rather than run twice.
+ * which starts the worker and announces itself; what was not answered is sent to it again. A
+ * statement that had started goes with its name, so that the new owner gives what it stored if it
+ * committed under the old one rather than run it twice; one inside a transaction fails, as the
+ * transaction went with the owner.
  */
 export class TabEndpoint implements SqliteEndpoint {
   readonly tab: string;
@@ -104,13 +108,15 @@ export class TabEndpoint implements SqliteEndpoint {
           trace: request.trace,
           ref,
         });
-        if (reply.ok) this.refs.set(ref, { path: request.path, trace: request.trace });
+        if (reply.ok) {
+          this.refs.set(ref, { path: request.path, trace: request.trace, inTransaction: false });
+        }
         return reply;
       }
       case 'execute': {
         const ref = this.refs.get(request.connection);
         if (!ref) return notOpen;
-        return this.send({
+        const reply = await this.send({
           kind: 'execute',
           path: ref.path,
           trace: ref.trace,
@@ -118,6 +124,8 @@ export class TabEndpoint implements SqliteEndpoint {
           sql: request.sql,
           params: request.params,
         });
+        if (reply.inTransaction !== undefined) ref.inTransaction = reply.inTransaction;
+        return reply;
       }
       case 'close': {
         const ref = this.refs.get(request.connection);
@@ -132,9 +140,41 @@ export class TabEndpoint implements SqliteEndpoint {
     await this.alive;
     if (this.owner) return this.owner.submit(this.tab, body);
     return new Promise((done) => {
-      const rid = this.relayed.add({ body, started: false, done });
-      if (this.epoch) this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body });
+      const relayed: Relayed = { body, started: false, done };
+      const rid = this.relayed.add(relayed);
+      if (body.kind === 'execute') {
+        relayed.body = { ...body, record: { token: `${this.tab}:${rid}`, resolve: false } };
+      }
+      if (this.epoch) {
+        this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body: relayed.body });
+      }
     });
+  }
+
+  /**
+   * What to ask the next owner for a request the last one left unanswered, or null where it cannot
+   * be had. Called for every such request before their connections are taken as out of any
+   * transaction.
+   */
+  private again(relayed: Relayed): OwnerRequest | null {
+    const { body } = relayed;
+    if (body.kind !== 'execute') return body;
+    if (this.refs.get(body.ref)?.inTransaction) return null;
+    if (!relayed.started || !body.record) return body;
+    return { ...body, record: { ...body.record, resolve: true } };
+  }
+
+  /** The owner has gone: its transactions were rolled back with it. */
+  private ownerGone(): [number, Relayed, OwnerRequest | null][] {
+    const all = this.relayed
+      .entries()
+      .map(([rid, relayed]): [number, Relayed, OwnerRequest | null] => [
+        rid,
+        relayed,
+        this.again(relayed),
+      ]);
+    for (const ref of this.refs.values()) ref.inTransaction = false;
+    return all;
   }
 
   private becomeOwner(): void {
@@ -142,9 +182,11 @@ export class TabEndpoint implements SqliteEndpoint {
     this.owner = owner;
     this.epoch = this.tab;
     // What waited for the previous owner runs here, in the order it was asked.
-    for (const [, relayed] of this.relayed.takeAll()) {
-      if (relayed.started) relayed.done(ownerWentAway);
-      else void owner.submit(this.tab, relayed.body).then(relayed.done);
+    const waiting = this.ownerGone();
+    this.relayed.takeAll();
+    for (const [, relayed, body] of waiting) {
+      if (body) void owner.submit(this.tab, body).then(relayed.done);
+      else relayed.done(rolledBack);
     }
     this.post({ t: 'owner', epoch: this.tab });
   }
@@ -157,18 +199,14 @@ export class TabEndpoint implements SqliteEndpoint {
       case 'owner':
         if (this.owner || message.epoch === this.epoch) return;
         this.epoch = message.epoch;
-        for (const [rid, relayed] of this.relayed.entries()) {
-          if (relayed.started) {
-            this.relayed.take(rid);
-            relayed.done(ownerWentAway);
+        for (const [rid, relayed, body] of this.ownerGone()) {
+          if (body) {
+            relayed.body = body;
+            relayed.started = false;
+            this.post({ t: 'request', from: this.tab, epoch: message.epoch, rid, body });
           } else {
-            this.post({
-              t: 'request',
-              from: this.tab,
-              epoch: message.epoch,
-              rid,
-              body: relayed.body,
-            });
+            this.relayed.take(rid);
+            relayed.done(rolledBack);
           }
         }
         return;

@@ -32,7 +32,8 @@ const whenOwnerPosts =
   (t: ChannelMessage['t'], fate: PostFate) => (from: string, message: ChannelMessage) =>
     from === 'A' && message.t === t ? fate : {};
 
-const ownerWentAway = 'The tab that kept the database closed while running this statement';
+const rolledBack =
+  'The tab that kept the database closed during this transaction, which was rolled back';
 
 interface CrashCase {
   name: string;
@@ -53,13 +54,14 @@ const crashCases: CrashCase[] = [
   {
     name: 'the owner dies between "started" and "go"',
     fate: (from, message) => (from === 'B' && message.t === 'go' ? { kill: ['A'] } : {}),
-    outcome: { ok: false, message: ownerWentAway },
-    rows: [],
+    outcome: { ok: true, id: 1 },
+    rows: ['b'],
   },
   {
     name: 'the owner dies after running, before its reply',
+    // It ran and committed: the next owner finds its outcome and gives its row id.
     fate: whenOwnerPosts('reply', { drop: true, kill: ['A'] }),
-    outcome: { ok: false, message: ownerWentAway },
+    outcome: { ok: true, id: 1 },
     rows: ['b'],
   },
   {
@@ -116,6 +118,24 @@ describe('hand-over of the database between tabs', () => {
     origin.kill('B');
     expect(await own).toEqual({ ok: true, id: 1 });
     expect(stored(origin)).toEqual(['a']);
+  });
+
+  test('the owner dies inside a relayed transaction: what is left of it fails, nothing of it stays', async () => {
+    const origin = new FakeOrigin();
+    const a = openTab(origin, 'A');
+    await a.connection;
+    const b = openTab(origin, 'B');
+    await b.execute('BEGIN');
+    await b.execute('INSERT', ['b1']);
+    origin.fate = whenOwnerPosts('reply', { drop: true, kill: ['A'] });
+    const left = [b.execute('INSERT', ['b2']), b.execute('COMMIT')].map(outcome);
+    expect(await Promise.all(left)).toEqual([
+      { ok: false, message: rolledBack },
+      { ok: false, message: rolledBack },
+    ]);
+    expect(stored(origin)).toEqual([]);
+    origin.fate = () => ({});
+    expect(await outcome(b.execute('INSERT', ['after']))).toEqual({ ok: true, id: 1 });
   });
 
   test('two tabs that start together: one owns the worker, both are served, the other takes over', async () => {

@@ -6,7 +6,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
-import type { SqliteErrorData } from '../sqlite_protocol';
+import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
+import { OutcomeLog } from './outcome_log';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
 const poolRoot = '/';
@@ -22,6 +23,7 @@ interface RawExports {
 
 interface OpenDatabase {
   db: Database;
+  path: string;
 }
 
 /** An error to hand to the page as it is. */
@@ -41,6 +43,9 @@ export class SqliteEngine {
   private readonly decoder = new TextDecoder();
   /** Statements traced while the current request ran. */
   traced: string[] = [];
+  /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
+  private quiet = false;
+  private outcomes: OutcomeLog | null = null;
 
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
@@ -86,7 +91,7 @@ export class SqliteEngine {
     // The pool holds a fixed number of files; room for this one and its journal, as any file system has.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     const db = new pool.OpfsSAHPoolDb(path);
-    const entry: OpenDatabase = { db };
+    const entry: OpenDatabase = { db, path };
     if (trace) this.startTrace(sqlite, entry);
     const handle = this.nextHandle++;
     this.databases.set(handle, entry);
@@ -98,7 +103,7 @@ export class SqliteEngine {
     const raw = wasm.exports as RawExports;
     const listener = (_reason: number, _db: number, statement: number, text: number): number => {
       // Lines of trigger programs start with "--"; only statements count.
-      if (wasm.cstrToJs(text)?.startsWith('--')) return 0;
+      if (this.quiet || wasm.cstrToJs(text)?.startsWith('--')) return 0;
       const expanded = raw.sqlite3_expanded_sql(statement);
       this.traced.push(expanded ? (wasm.cstrToJs(expanded) ?? '') : (wasm.cstrToJs(text) ?? ''));
       if (expanded) capi.sqlite3_free(expanded);
@@ -114,10 +119,41 @@ export class SqliteEngine {
     traceV2(entry.db, capi.SQLITE_TRACE_STMT, listener, 0);
   }
 
-  async execute(handle: number, sql: string, params: SqlValue[]): Promise<SqlResult> {
+  async execute(
+    handle: number,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+  ): Promise<SqlResult> {
     const sqlite = await this.loadSqlite();
+    const { db, path } = this.database(handle);
+    const run = () => this.run(sqlite, db, sql, params);
+    const pool = await this.pool;
+    if (!record || !pool) return run();
+    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
+    const room = async (count: number) => {
+      await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+    };
+    return this.outcomes.execute(db, path, sql, record, room, run);
+  }
+
+  private quietly<T>(work: () => T): T {
+    const was = this.quiet;
+    this.quiet = true;
+    try {
+      return work();
+    } finally {
+      this.quiet = was;
+    }
+  }
+
+  private async run(
+    sqlite: Sqlite3Static,
+    db: Database,
+    sql: string,
+    params: SqlValue[],
+  ): Promise<SqlResult> {
     const { capi } = sqlite;
-    const { db } = this.database(handle);
     let statement: PreparedStatement;
     try {
       statement = db.prepare(sql);

@@ -1,0 +1,106 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult } from '../sqlite_connection';
+import type { RecordedRun } from '../sqlite_protocol';
+
+const schema = 'veltrana_outcomes';
+/** Long past any hand-over: a tab asks the next owner within seconds of the last one going. */
+const keepMs = 24 * 3_600_000;
+
+/**
+ * Outcomes of statements relayed from other tabs, kept in a file of their own beside the database,
+ * never in it: the database file holds only the app's own table. The outcome is written in the same
+ * transaction as the statement (SQLite commits the two files as one, through its super-journal), so
+ * after a crash the outcome is there exactly when the statement committed.
+ */
+export class OutcomeLog {
+  private readonly attached = new WeakSet<Database>();
+
+  constructor(
+    private readonly sqlite: Sqlite3Static,
+    /** Runs bookkeeping statements out of the trace, which lists only the app's own. */
+    private readonly quietly: <T>(work: () => T) => T,
+  ) {}
+
+  async execute(
+    db: Database,
+    path: string,
+    sql: string,
+    record: RecordedRun,
+    roomForFiles: (count: number) => Promise<void>,
+    run: () => Promise<SqlResult>,
+  ): Promise<SqlResult> {
+    const { capi } = this.sqlite;
+    if (capi.sqlite3_get_autocommit(db) === 0 || !this.writesAlone(db, sql)) return run();
+    if (!this.attached.has(db)) {
+      // The log, its journal and the super-journal of a commit across both files.
+      await roomForFiles(3);
+      this.quietly(() => {
+        db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [`${path}.outcomes`] });
+        db.exec(
+          `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
+            'last_row_id INTEGER NOT NULL, changes INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID',
+        );
+      });
+      this.attached.add(db);
+    }
+    if (record.resolve) {
+      const found = this.quietly(() =>
+        db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [
+          record.token,
+        ]),
+      );
+      if (found) {
+        return {
+          columns: [],
+          rows: [],
+          lastInsertRowId: Number(found[0]),
+          changes: Number(found[1]),
+        };
+      }
+    }
+    this.quietly(() => db.exec('BEGIN IMMEDIATE'));
+    let result: SqlResult;
+    try {
+      result = await run();
+      // A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it.
+      this.quietly(() => {
+        db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
+        db.exec({
+          sql: `INSERT INTO ${schema}.outcome VALUES (?, ?, ?, ?)`,
+          bind: [record.token, result.lastInsertRowId, result.changes, Date.now()],
+        });
+        db.exec('COMMIT');
+      });
+    } catch (error) {
+      this.quietly(() => {
+        if (capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
+      });
+      throw error;
+    }
+    return result;
+  }
+
+  /**
+   * Whether the statement may write and gives no rows: only then is its outcome worth keeping (a
+   * read runs again as well as the first time). One that fails to prepare runs, and fails, as it is.
+   */
+  private writesAlone(db: Database, sql: string): boolean {
+    const { capi } = this.sqlite;
+    return this.quietly(() => {
+      let statement;
+      try {
+        statement = db.prepare(sql);
+      } catch {
+        return false;
+      }
+      try {
+        const pointer = statement.pointer as number;
+        return (
+          capi.sqlite3_stmt_readonly(pointer) === 0 && capi.sqlite3_column_count(pointer) === 0
+        );
+      } finally {
+        statement.finalize();
+      }
+    });
+  }
+}
