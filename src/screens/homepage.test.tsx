@@ -53,6 +53,19 @@ describe('body', () => {
     expect(screen.getByRole('heading', { name: 'Veltrana Scanner' })).toBeInTheDocument();
   });
 
+  test('rows with ids beyond 2^53 are listed, and a tap opens the detail screen with the exact id', async () => {
+    const { DateTime, History } = await import('../models/history');
+    const big = new History();
+    Object.assign(big, { id: 2n ** 62n, type: 'EAN_13', content: 'big id', favourite: false });
+    Object.assign(big, { delete: false, createdOn: DateTime.now() });
+    await DatabaseHelper.instance.insert(big);
+    await store('stored after');
+    const { pushes } = await openLoaded();
+    expect(home.rowNames()).toEqual(['stored after', 'big id']);
+    await userEvent.click(screen.getByRole('button', { name: /big id/ }));
+    expect(pushes.map((pushed) => [pushed.id, pushed.content])).toEqual([[2n ** 62n, 'big id']]);
+  });
+
   test('an empty history gives a list with no rows', async () => {
     await openLoaded();
     expect(home.rows()).toHaveLength(0);

@@ -41,7 +41,7 @@ export async function freshPlatform(): Promise<FakePlatform> {
   return fake;
 }
 
-export async function store(content: string, type = 'QR_CODE'): Promise<number> {
+export async function store(content: string, type = 'QR_CODE'): Promise<number | bigint> {
   const history = new History();
   history.type = type;
   history.content = content;

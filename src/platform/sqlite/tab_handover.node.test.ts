@@ -15,9 +15,9 @@ function openTab(origin: FakeOrigin, name: string) {
   return { connection, execute };
 }
 
-type Outcome = { ok: true; id: number } | { ok: false; message: string };
+type Outcome = { ok: true; id: number | bigint } | { ok: false; message: string };
 
-async function outcome(work: Promise<{ lastInsertRowId: number }>): Promise<Outcome> {
+async function outcome(work: Promise<{ lastInsertRowId: number | bigint }>): Promise<Outcome> {
   try {
     return { ok: true, id: (await work).lastInsertRowId };
   } catch (error) {

@@ -11,7 +11,7 @@ import { createWebPlatform } from '../../platform/web_platform';
 import { DatabaseHelper } from '../database_helper';
 
 export interface StoreRecord {
-  id: number | null;
+  id: number | bigint | null;
   type: string | null;
   content: string | null;
   favourite: boolean | null;

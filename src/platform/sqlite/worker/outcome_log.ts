@@ -53,7 +53,8 @@ export class OutcomeLog {
         return {
           columns: [],
           rows: [],
-          lastInsertRowId: Number(found[0]),
+          // A number within 2^53, a bigint beyond, as the engine gives them.
+          lastInsertRowId: found[0] as number | bigint,
           changes: Number(found[1]),
         };
       }

@@ -177,7 +177,7 @@ export class SqliteEngine {
       return {
         columns,
         rows,
-        lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+        lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
     } catch (error) {
