@@ -8,6 +8,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 import { OutcomeLog } from './outcome_log';
+import { poolStillThere } from './pool_presence';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
 const poolRoot = '/';
@@ -46,6 +47,8 @@ export class SqliteEngine {
   /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
   private quiet = false;
   private outcomes: OutcomeLog | null = null;
+  /** Whether the statement run last may have written. */
+  private wrote = false;
 
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
@@ -129,12 +132,23 @@ export class SqliteEngine {
     const { db, path } = this.database(handle);
     const run = () => this.run(sqlite, db, sql, params);
     const pool = await this.pool;
-    if (!record || !pool) return run();
-    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
-    const room = async (count: number) => {
-      await pool.reserveMinimumCapacity(pool.getFileCount() + count);
-    };
-    return this.outcomes.execute(db, path, sql, record, room, run);
+    if (!pool) return run();
+    this.wrote = false;
+    const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
+    let result: SqlResult;
+    if (record) {
+      this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
+      const room = async (count: number) => {
+        await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+      };
+      result = await this.outcomes.execute(db, path, sql, record, room, run);
+    } else {
+      result = await run();
+    }
+    // Never acknowledge a write, or the end of a transaction, into files the origin no longer has.
+    const ended = wasInTransaction && sqlite.capi.sqlite3_get_autocommit(db) !== 0;
+    if ((this.wrote || ended) && !(await poolStillThere())) throw new Error(poolGone);
+    return result;
   }
 
   private quietly<T>(work: () => T): T {
@@ -163,6 +177,7 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params);
       const pointer = statement.pointer as number;
+      this.wrote = capi.sqlite3_stmt_readonly(pointer) === 0;
       const columns: string[] = [];
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
@@ -230,6 +245,10 @@ export class SqliteEngine {
     return entry;
   }
 }
+
+const poolGone =
+  "The history's files are gone: the site's data was cleared while the app was open. " +
+  'Nothing was kept; reload the app to start again.';
 
 function hasOpfsSyncAccess(): boolean {
   return (
