@@ -59,6 +59,21 @@ export class FakeOrigin {
     };
   }
 
+  /** The tab's worker takes requests but answers none, as one stuck in a long statement. */
+  stallWorker(name: string): void {
+    for (const worker of this.workers.get(name) ?? []) worker.stalled = true;
+  }
+
+  /** The tab's worker fails as a worker whose script threw does: it answers nothing more. */
+  crashWorker(name: string): void {
+    for (const worker of this.workers.get(name) ?? []) worker.crash();
+  }
+
+  /** Requests the tab's workers have taken so far. */
+  taken(name: string): number {
+    return (this.workers.get(name) ?? []).reduce((sum, worker) => sum + worker.taken, 0);
+  }
+
   alive(name: string): boolean {
     return !this.dead.has(name);
   }
@@ -118,9 +133,13 @@ interface FakeConnection {
  */
 class FakeWorker implements SqliteEndpoint {
   private readonly replies: ((event: MessageEvent<SqliteReply>) => void)[] = [];
+  private readonly errors: ((event: Event) => void)[] = [];
   private readonly connections = new Map<number, FakeConnection>();
   private nextHandle = 1;
   private dead = false;
+  stalled = false;
+  /** Requests taken, for a test to wait on. */
+  taken = 0;
 
   constructor(
     private readonly files: Map<string, FakeFile>,
@@ -128,8 +147,9 @@ class FakeWorker implements SqliteEndpoint {
   ) {}
 
   postMessage(request: SqliteRequest): void {
+    this.taken++;
     later(() => {
-      if (this.dead) return;
+      if (this.dead || this.stalled) return;
       const reply = this.handle(request);
       for (const listener of this.replies) listener({ data: reply } as MessageEvent<SqliteReply>);
     });
@@ -139,11 +159,18 @@ class FakeWorker implements SqliteEndpoint {
   addEventListener(type: 'error', listener: (event: Event) => void): void;
   addEventListener(type: string, listener: (event: MessageEvent<SqliteReply>) => void): void {
     if (type === 'message') this.replies.push(listener);
+    else this.errors.push(listener as (event: Event) => void);
   }
 
   die(): void {
     this.dead = true;
     this.connections.clear();
+  }
+
+  crash(): void {
+    this.die();
+    const event = Object.assign(new Event('error'), { message: 'Uncaught Error: out of memory' });
+    for (const listener of this.errors) listener(event);
   }
 
   private handle(request: SqliteRequest): SqliteReply {

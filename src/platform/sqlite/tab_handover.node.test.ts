@@ -138,6 +138,23 @@ describe('hand-over of the database between tabs', () => {
     expect(await outcome(b.execute('INSERT', ['after']))).toEqual({ ok: true, id: 1 });
   });
 
+  test("the owner's worker crashes: every request waiting on it, its tab's and relayed ones, fails with why", async () => {
+    const origin = new FakeOrigin();
+    const a = openTab(origin, 'A');
+    await a.connection;
+    const b = openTab(origin, 'B');
+    await b.connection;
+    const before = origin.taken('A');
+    origin.stallWorker('A');
+    const waiting = [a.execute('INSERT', ['a']), b.execute('INSERT', ['b'])].map(outcome);
+    // The first is running in the worker, the other queued behind it, when the worker fails.
+    await expect.poll(() => origin.taken('A'), { interval: 2 }).toBe(before + 1);
+    origin.crashWorker('A');
+    const crashed = { ok: false, message: 'The SQLite worker Uncaught Error: out of memory' };
+    expect(await Promise.all(waiting)).toEqual([crashed, crashed]);
+    expect(await outcome(b.execute('INSERT', ['later']))).toEqual(crashed);
+  });
+
   test('two tabs that start together: one owns the worker, both are served, the other takes over', async () => {
     const origin = new FakeOrigin();
     const tabs = [openTab(origin, 'A'), openTab(origin, 'B')];
