@@ -31,18 +31,8 @@ export class OutcomeLog {
   ): Promise<SqlResult> {
     const { capi } = this.sqlite;
     if (capi.sqlite3_get_autocommit(db) === 0 || !this.writesAlone(db, sql)) return run();
-    if (!this.attached.has(db)) {
-      // The log, its journal and the super-journal of a commit across both files.
-      await roomForFiles(3);
-      this.quietly(() => {
-        db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [`${path}.outcomes`] });
-        db.exec(
-          `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
-            'last_row_id INTEGER NOT NULL, changes INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID',
-        );
-      });
-      this.attached.add(db);
-    }
+    // A log that cannot be had costs only the doubt's answer, never the statement.
+    if (!(await this.attach(db, path, roomForFiles))) return run();
     if (record.resolve) {
       const found = this.quietly(() =>
         db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [
@@ -79,6 +69,36 @@ export class OutcomeLog {
       throw error;
     }
     return result;
+  }
+
+  private async attach(
+    db: Database,
+    path: string,
+    roomForFiles: (count: number) => Promise<void>,
+  ): Promise<boolean> {
+    if (this.attached.has(db)) return true;
+    try {
+      // The log, its journal and the super-journal of a commit across both files.
+      await roomForFiles(3);
+      this.quietly(() => {
+        db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [`${path}.outcomes`] });
+        db.exec(
+          `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
+            'last_row_id INTEGER NOT NULL, changes INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID',
+        );
+      });
+    } catch {
+      this.quietly(() => {
+        try {
+          db.exec(`DETACH ${schema}`);
+        } catch {
+          // It was never attached.
+        }
+      });
+      return false;
+    }
+    this.attached.add(db);
+    return true;
   }
 
   /**
