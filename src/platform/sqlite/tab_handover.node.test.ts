@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { FakeOrigin, type PostFate } from './fake_tab_ports';
 import type { ChannelMessage } from './owner_messages';
 import { SqliteWorkerClient } from './sqlite_worker_client';
@@ -6,14 +6,6 @@ import { TabEndpoint } from './tab_endpoint';
 
 const path = '/MyDatabase.db';
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function openTab(origin: FakeOrigin, name: string) {
-  const client = new SqliteWorkerClient(new TabEndpoint(origin.tab(name)));
-  const connection = client.request('open', { path, trace: false });
-  const execute = async (sql: string, params: string[] = []) =>
-    client.request('execute', { connection: await connection, sql, params });
-  return { connection, execute };
-}
 
 type Outcome = { ok: true; id: number | bigint } | { ok: false; message: string };
 
@@ -25,145 +17,195 @@ async function outcome(work: Promise<{ lastInsertRowId: number | bigint }>): Pro
   }
 }
 
-const stored = (origin: FakeOrigin) => (origin.files.get(path) ?? []).map((row) => row.x);
+interface Tab {
+  connection: Promise<number>;
+  /** The statement's outcome: its row id, or its error's message. */
+  run(sql: string, value?: string): Promise<Outcome>;
+}
 
-/** A's messages of kind `t` meet `fate`, each time once B has asked for its insert. */
-const whenOwnerPosts =
-  (t: ChannelMessage['t'], fate: PostFate) => (from: string, message: ChannelMessage) =>
-    from === 'A' && message.t === t ? fate : {};
+function openTab(origin: FakeOrigin, name: string): Tab {
+  const client = new SqliteWorkerClient(new TabEndpoint(origin.tab(name)));
+  const connection = client.request('open', { path, trace: false });
+  return {
+    connection,
+    run: async (sql, value) => {
+      const params = value === undefined ? [] : [value];
+      return outcome(client.request('execute', { connection: await connection, sql, params }));
+    },
+  };
+}
+
+/** A owns the database (it opened first), B relays to it; both connections are open. */
+async function ownerAndOther(origin: FakeOrigin): Promise<[Tab, Tab]> {
+  const a = openTab(origin, 'A');
+  await a.connection;
+  const b = openTab(origin, 'B');
+  await b.connection;
+  return [a, b];
+}
+
+/** `tab`'s messages of kind `t` meet `fate`. */
+const whenPosts =
+  (tab: string, t: ChannelMessage['t'], fate: PostFate) =>
+  (from: string, message: ChannelMessage): PostFate =>
+    from === tab && message.t === t ? fate : {};
 
 const rolledBack =
   'The tab that kept the database closed during this transaction, which was rolled back';
+const workerCrashed = 'The SQLite worker Uncaught Error: out of memory';
 
-interface CrashCase {
+interface HandOverCase {
   name: string;
-  fate: (from: string, message: ChannelMessage) => PostFate;
-  /** Whether the test ends the owner itself, a moment after B asked. */
-  killLater?: boolean;
-  outcome: Outcome;
+  /** Plays the case on a fresh origin; gives the outcomes it waited for, in order. */
+  play(origin: FakeOrigin): Promise<Outcome[]>;
+  outcomes: Outcome[];
+  /** What the file holds at the end. */
   rows: string[];
 }
 
-const crashCases: CrashCase[] = [
-  {
-    name: 'the owner dies before "started"',
-    fate: whenOwnerPosts('started', { drop: true, kill: ['A'] }),
-    outcome: { ok: true, id: 1 },
-    rows: ['b'],
-  },
-  {
-    name: 'the owner dies between "started" and "go"',
-    fate: (from, message) => (from === 'B' && message.t === 'go' ? { kill: ['A'] } : {}),
-    outcome: { ok: true, id: 1 },
-    rows: ['b'],
-  },
-  {
-    name: 'the owner dies after running, before its reply',
-    // It ran and committed: the next owner finds its outcome and gives its row id.
-    fate: whenOwnerPosts('reply', { drop: true, kill: ['A'] }),
-    outcome: { ok: true, id: 1 },
-    rows: ['b'],
-  },
-  {
-    // Without the run-once handshake the owner would run it unmarked, and B would send it again.
-    name: 'the owner\'s "started" is lost, then it dies',
-    fate: (from, message) =>
-      from !== 'A'
-        ? {}
-        : message.t === 'started'
-          ? { drop: true }
-          : message.t === 'reply'
-            ? { drop: true, kill: ['A'] }
-            : {},
-    killLater: true,
-    outcome: { ok: true, id: 1 },
-    rows: ['b'],
-  },
-];
-
-describe('hand-over of the database between tabs', () => {
-  test.each(crashCases)('$name', async ({ fate, killLater, outcome: expected, rows }) => {
-    const origin = new FakeOrigin();
-    const a = openTab(origin, 'A');
-    await a.connection;
-    const b = openTab(origin, 'B');
-    await b.connection;
+/** B inserts "b" while A's messages meet `fate`; then B, the owner now, inserts "b2". */
+const bInsertsAsAMeets =
+  (fate: (from: string, message: ChannelMessage) => PostFate, killLater = false) =>
+  async (origin: FakeOrigin): Promise<Outcome[]> => {
+    const [, b] = await ownerAndOther(origin);
     origin.fate = fate;
-    const insert = outcome(b.execute('INSERT', ['b']));
+    const insert = b.run('INSERT', 'b');
     if (killLater) {
       await settle();
       origin.kill('A');
     }
-    expect(await insert).toEqual(expected);
-    await settle();
+    const first = await insert;
+    origin.fate = () => ({});
     expect(origin.alive('A')).toBe(false);
-    expect(stored(origin)).toEqual(rows);
-    // B has taken over: its next insert runs in its own worker.
-    origin.fate = () => ({});
-    expect(await outcome(b.execute('INSERT', ['b2']))).toEqual({ ok: true, id: rows.length + 1 });
+    const after = await b.run('INSERT', 'b2');
+    // B has taken over: the second insert ran in a worker of its own.
     expect(origin.workersStarted).toBe(2);
-  });
+    return [first, after];
+  };
 
-  test('a tab that dies inside its transaction has it rolled back; the owner goes on', async () => {
-    const origin = new FakeOrigin();
-    const a = openTab(origin, 'A');
-    await a.connection;
-    const b = openTab(origin, 'B');
-    await b.execute('BEGIN');
-    await b.execute('INSERT', ['in B']);
-    // Waits for B's transaction to end, so it is never rolled back with it.
-    const own = outcome(a.execute('INSERT', ['a']));
-    await settle();
-    expect(stored(origin)).toEqual([]);
-    origin.kill('B');
-    expect(await own).toEqual({ ok: true, id: 1 });
-    expect(stored(origin)).toEqual(['a']);
-  });
-
-  test('the owner dies inside a relayed transaction: what is left of it fails, nothing of it stays', async () => {
-    const origin = new FakeOrigin();
-    const a = openTab(origin, 'A');
-    await a.connection;
-    const b = openTab(origin, 'B');
-    await b.execute('BEGIN');
-    await b.execute('INSERT', ['b1']);
-    origin.fate = whenOwnerPosts('reply', { drop: true, kill: ['A'] });
-    const left = [b.execute('INSERT', ['b2']), b.execute('COMMIT')].map(outcome);
-    expect(await Promise.all(left)).toEqual([
+const cases: HandOverCase[] = [
+  {
+    name: 'the owner dies before "started": the insert is sent to the next owner',
+    play: bInsertsAsAMeets(whenPosts('A', 'started', { drop: true, kill: ['A'] })),
+    outcomes: [
+      { ok: true, id: 1 },
+      { ok: true, id: 2 },
+    ],
+    rows: ['b', 'b2'],
+  },
+  {
+    name: 'the owner dies between "started" and "go": the next owner finds it not run, and runs it',
+    play: bInsertsAsAMeets(whenPosts('B', 'go', { kill: ['A'] })),
+    outcomes: [
+      { ok: true, id: 1 },
+      { ok: true, id: 2 },
+    ],
+    rows: ['b', 'b2'],
+  },
+  {
+    name: 'the owner dies after running, before its reply: the next owner gives the stored row id',
+    play: bInsertsAsAMeets(whenPosts('A', 'reply', { drop: true, kill: ['A'] })),
+    outcomes: [
+      { ok: true, id: 1 },
+      { ok: true, id: 2 },
+    ],
+    rows: ['b', 'b2'],
+  },
+  {
+    // Without the run-once handshake the owner would run it unmarked, and B would send it again.
+    name: 'the owner\'s "started" is lost, then it dies: the insert runs once',
+    play: bInsertsAsAMeets((from, message) => {
+      if (from !== 'A') return {};
+      if (message.t === 'started') return { drop: true };
+      return message.t === 'reply' ? { drop: true, kill: ['A'] } : {};
+    }, true),
+    outcomes: [
+      { ok: true, id: 1 },
+      { ok: true, id: 2 },
+    ],
+    rows: ['b', 'b2'],
+  },
+  {
+    name: 'the owner dies inside a relayed transaction: what is left of it fails, nothing of it stays',
+    play: async (origin) => {
+      const [, b] = await ownerAndOther(origin);
+      const begun = [await b.run('BEGIN'), await b.run('INSERT', 'b1')];
+      origin.fate = whenPosts('A', 'reply', { drop: true, kill: ['A'] });
+      const left = await Promise.all([b.run('INSERT', 'b2'), b.run('COMMIT')]);
+      origin.fate = () => ({});
+      return [...begun, ...left, await b.run('INSERT', 'after')];
+    },
+    outcomes: [
+      { ok: true, id: 0 },
+      { ok: true, id: 1 },
       { ok: false, message: rolledBack },
       { ok: false, message: rolledBack },
-    ]);
-    expect(stored(origin)).toEqual([]);
-    origin.fate = () => ({});
-    expect(await outcome(b.execute('INSERT', ['after']))).toEqual({ ok: true, id: 1 });
-  });
+      { ok: true, id: 1 },
+    ],
+    rows: ['after'],
+  },
+  {
+    name: 'a tab dies inside its transaction: it is rolled back, and the owner goes on',
+    play: async (origin) => {
+      const [a, b] = await ownerAndOther(origin);
+      const begun = [await b.run('BEGIN'), await b.run('INSERT', 'in B')];
+      // Waits for B's transaction to end, so that it is never rolled back with it.
+      const own = a.run('INSERT', 'a');
+      await settle();
+      expect(origin.files.get(path)).toEqual([]);
+      origin.kill('B');
+      return [...begun, await own];
+    },
+    outcomes: [
+      { ok: true, id: 0 },
+      { ok: true, id: 1 },
+      { ok: true, id: 1 },
+    ],
+    rows: ['a'],
+  },
+  {
+    name: "the owner's worker crashes: every request waiting on it, its own and relayed ones, fails",
+    play: async (origin) => {
+      const [a, b] = await ownerAndOther(origin);
+      const before = origin.taken('A');
+      origin.stallWorker('A');
+      const waiting = [a.run('INSERT', 'a'), b.run('INSERT', 'b')];
+      // The first is running in the worker, the other queued behind it, when the worker fails.
+      await expect.poll(() => origin.taken('A'), { interval: 2 }).toBe(before + 1);
+      origin.crashWorker('A');
+      return [...(await Promise.all(waiting)), await b.run('INSERT', 'later')];
+    },
+    outcomes: [
+      { ok: false, message: workerCrashed },
+      { ok: false, message: workerCrashed },
+      { ok: false, message: workerCrashed },
+    ],
+    rows: [],
+  },
+  {
+    name: 'two tabs race for the lock: one owns the worker, both are served, the other takes over',
+    play: async (origin) => {
+      const tabs = [openTab(origin, 'A'), openTab(origin, 'B')];
+      const first = await Promise.all(tabs.map((tab, i) => tab.run('INSERT', `${i}`)));
+      expect(origin.workersStarted).toBe(1);
+      origin.kill('A');
+      const after = await tabs[1]!.run('INSERT', 'after');
+      expect(origin.workersStarted).toBe(2);
+      return [...first.map((each) => ({ ...each, id: 0 })), after];
+    },
+    // Which of the two ran first is the race's to decide.
+    outcomes: [
+      { ok: true, id: 0 },
+      { ok: true, id: 0 },
+      { ok: true, id: 3 },
+    ],
+    rows: ['0', '1', 'after'],
+  },
+];
 
-  test("the owner's worker crashes: every request waiting on it, its tab's and relayed ones, fails with why", async () => {
-    const origin = new FakeOrigin();
-    const a = openTab(origin, 'A');
-    await a.connection;
-    const b = openTab(origin, 'B');
-    await b.connection;
-    const before = origin.taken('A');
-    origin.stallWorker('A');
-    const waiting = [a.execute('INSERT', ['a']), b.execute('INSERT', ['b'])].map(outcome);
-    // The first is running in the worker, the other queued behind it, when the worker fails.
-    await expect.poll(() => origin.taken('A'), { interval: 2 }).toBe(before + 1);
-    origin.crashWorker('A');
-    const crashed = { ok: false, message: 'The SQLite worker Uncaught Error: out of memory' };
-    expect(await Promise.all(waiting)).toEqual([crashed, crashed]);
-    expect(await outcome(b.execute('INSERT', ['later']))).toEqual(crashed);
-  });
-
-  test('two tabs that start together: one owns the worker, both are served, the other takes over', async () => {
-    const origin = new FakeOrigin();
-    const tabs = [openTab(origin, 'A'), openTab(origin, 'B')];
-    const first = await Promise.all(tabs.map((tab, i) => outcome(tab.execute('INSERT', [`${i}`]))));
-    expect(first.every((each) => each.ok)).toBe(true);
-    expect(origin.workersStarted).toBe(1);
-    origin.kill('A');
-    expect(await outcome(tabs[1]!.execute('INSERT', ['after']))).toEqual({ ok: true, id: 3 });
-    expect(origin.workersStarted).toBe(2);
-    expect(stored(origin).toSorted()).toEqual(['0', '1', 'after']);
-  });
+test.each(cases)('hand-over: $name', async ({ play, outcomes, rows }) => {
+  const origin = new FakeOrigin();
+  expect(await play(origin)).toEqual(outcomes);
+  const stored = (origin.files.get(path) ?? []).map((row) => row.x);
+  expect(stored.toSorted()).toEqual(rows.toSorted());
 });
