@@ -1,6 +1,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult } from '../sqlite_connection';
 import type { RecordedRun } from '../sqlite_protocol';
+
+/** What the log keeps of a statement's result: what a write gives. */
+export interface WriteOutcome {
+  /** A number within 2^53, a bigint beyond, as the engine gives them. */
+  lastInsertRowId: number | bigint;
+  changes: number;
+}
 
 const schema = 'veltrana_outcomes';
 /** Long past any hand-over: a tab asks the next owner within seconds of the last one going. */
@@ -21,14 +27,16 @@ export class OutcomeLog {
     private readonly quietly: <T>(work: () => T) => T,
   ) {}
 
-  async execute(
+  /** Runs the statement with `run`; `known` makes the result of an outcome found in the log. */
+  async execute<R extends WriteOutcome>(
     db: Database,
     path: string,
     sql: string,
     record: RecordedRun,
     roomForFiles: (count: number) => Promise<void>,
-    run: () => Promise<SqlResult>,
-  ): Promise<SqlResult> {
+    run: () => Promise<R>,
+    known: (outcome: WriteOutcome) => R,
+  ): Promise<R> {
     const { capi } = this.sqlite;
     if (capi.sqlite3_get_autocommit(db) === 0 || !this.writesAlone(db, sql)) return run();
     // A log that cannot be had costs only the doubt's answer, never the statement.
@@ -40,17 +48,11 @@ export class OutcomeLog {
         ]),
       );
       if (found) {
-        return {
-          columns: [],
-          rows: [],
-          // A number within 2^53, a bigint beyond, as the engine gives them.
-          lastInsertRowId: found[0] as number | bigint,
-          changes: Number(found[1]),
-        };
+        return known({ lastInsertRowId: found[0] as number | bigint, changes: Number(found[1]) });
       }
     }
     this.quietly(() => db.exec('BEGIN IMMEDIATE'));
-    let result: SqlResult;
+    let result: R;
     try {
       result = await run();
       // A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it.

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
-import { OutcomeLog } from './outcome_log';
+import { OutcomeLog, type WriteOutcome } from './outcome_log';
 import { poolStillThere } from './pool_presence';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
@@ -141,7 +141,8 @@ export class SqliteEngine {
       const room = async (count: number) => {
         await pool.reserveMinimumCapacity(pool.getFileCount() + count);
       };
-      result = await this.outcomes.execute(db, path, sql, record, room, run);
+      const known = (outcome: WriteOutcome): SqlResult => ({ columns: [], rows: [], ...outcome });
+      result = await this.outcomes.execute(db, path, sql, record, room, run, known);
     } else {
       result = await run();
     }
