@@ -6,7 +6,6 @@ import type {
   SqliteReply,
   SqliteRequest,
 } from './sqlite_protocol';
-import { onWorkerCrash } from './worker_crash';
 
 type WorkerBody = SqliteRequest extends infer R
   ? R extends SqliteRequest
@@ -49,16 +48,12 @@ export class DatabaseOwner {
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
   private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
-  private broken: SqliteErrorData | null = null;
 
   constructor(private readonly worker: SqliteEndpoint) {
     worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
-    onWorkerCrash(worker, (error) => {
-      this.broken = error;
-      for (const [id, resolve] of this.waiting.takeAll()) {
-        resolve({ id, ok: false, error, trace: [] });
-      }
-    });
+    this.waiting.failWhenCrashed(worker, (resolve, id, error) =>
+      resolve({ id, ok: false, error, trace: [] }),
+    );
   }
 
   submit(
@@ -179,7 +174,7 @@ export class DatabaseOwner {
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
-      if (reply.ok || this.broken || Date.now() + pause > deadline)
+      if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);
     }
@@ -196,7 +191,7 @@ export class DatabaseOwner {
   }
 
   private call(body: WorkerBody): Promise<SqliteReply> {
-    const broken = this.broken;
+    const broken = this.waiting.broken;
     if (broken) return Promise.resolve({ id: 0, ok: false, error: broken, trace: [] });
     return new Promise((resolve) => {
       const id = this.waiting.add(resolve);

@@ -8,7 +8,6 @@ import type {
 import { PendingReplies } from './pending_replies';
 import { TabEndpoint } from './tab_endpoint';
 import { webTabPorts } from './tab_ports';
-import { onWorkerCrash } from './worker_crash';
 
 type Kind = SqliteRequest['kind'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
@@ -22,15 +21,10 @@ interface Pending {
 /** Requests to the SQLite worker, each answered in order with its value or its error. */
 export class SqliteWorkerClient {
   private readonly pending = new PendingReplies<Pending>();
-  private broken: Error | null = null;
 
   constructor(private readonly endpoint: SqliteEndpoint) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
-    onWorkerCrash(endpoint, (error) => {
-      const broken = toError(error);
-      this.broken = broken;
-      for (const [, waiting] of this.pending.takeAll()) waiting.reject(broken);
-    });
+    this.pending.failWhenCrashed(endpoint, (waiting, _id, error) => waiting.reject(toError(error)));
   }
 
   request<K extends Kind>(
@@ -38,7 +32,7 @@ export class SqliteWorkerClient {
     body: BodyOf<K>,
     onTrace?: (statement: string) => void,
   ): Promise<SqliteReplyValues[K]> {
-    if (this.broken) return Promise.reject(this.broken);
+    if (this.pending.broken) return Promise.reject(toError(this.pending.broken));
     return new Promise((resolve, reject) => {
       const waiting = { resolve: resolve as (value: unknown) => void, reject, onTrace };
       const id = this.pending.add(waiting);
