@@ -51,6 +51,14 @@ test('a relayed write that committed is known to the next owner: it gives the ro
     run('INSERT INTO t (x) VALUES (?)', ['before']),
     insertKept('tab-b:1', false),
     run('INSERT INTO t (x) VALUES (NULL)', [], { token: 'tab-b:2', resolve: false }),
+    run('BEGIN', [], { token: 'tab-b:4', resolve: false }),
+    run('INSERT INTO t (x) VALUES (?)', ['in a transaction'], { token: 'tab-b:5', resolve: false }),
+    run('COMMIT', [], { token: 'tab-b:6', resolve: false }),
+  ]);
+  expect(first.slice(5).map((reply) => [reply.ok, reply.trace, reply.inTransaction])).toEqual([
+    [true, ['BEGIN'], true],
+    [true, ["INSERT INTO t (x) VALUES ('in a transaction')"], true],
+    [true, ['COMMIT'], false],
   ]);
   // Only the statement itself is traced; the bookkeeping is not the app's.
   expect(first[3]).toMatchObject({
@@ -74,16 +82,31 @@ test('a relayed write that committed is known to the next owner: it gives the ro
     run("UPDATE t SET x = x || '.' WHERE x = 'before'"),
     run('SELECT x FROM t'),
     run("SELECT name FROM sqlite_schema WHERE type = 'table'"),
+    // Statements of a transaction stand only where they committed it.
+    run('COMMIT', [], { token: 'tab-b:6', resolve: true, ifKnown: true }),
+    run('INSERT INTO t (x) VALUES (?)', ['lost'], {
+      token: 'tab-b:7',
+      resolve: true,
+      ifKnown: true,
+    }),
+    run('SELECT count(*) AS n FROM t'),
   ]);
   expect(next[1]).toMatchObject({ ok: true, value: { lastInsertRowId: 2, changes: 1 }, trace: [] });
   // One that did not commit, or never ran, runs now.
   expect(next[2]).toMatchObject({ ok: false, error: { code: 'SQLITE_CONSTRAINT_NOTNULL' } });
-  expect(next[3]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 1 } });
-  expect(next[4]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 1 } });
+  expect(next[3]).toMatchObject({ ok: true, value: { lastInsertRowId: 4, changes: 1 } });
+  expect(next[4]).toMatchObject({ ok: true, value: { lastInsertRowId: 4, changes: 1 } });
   expect(next[5]).toMatchObject({
     ok: true,
-    value: { rows: [{ x: 'before.' }, { x: 'kept' }, { x: 'kept' }] },
+    value: { rows: [{ x: 'before.' }, { x: 'kept' }, { x: 'in a transaction' }, { x: 'kept' }] },
   });
   // The database file holds only its own table.
   expect(next[6]).toMatchObject({ ok: true, value: { rows: [{ name: 't' }] } });
+  expect(next[7]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 0 }, trace: [] });
+  expect(next[8]).toMatchObject({
+    ok: false,
+    error: { message: expect.stringContaining('which was rolled back') },
+    trace: [],
+  });
+  expect(next[9]).toMatchObject({ ok: true, value: { rows: [{ n: 4 }] } });
 });

@@ -1,5 +1,10 @@
 import type { ChannelMessage } from './owner_messages';
-import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import {
+  transactionLost,
+  type SqliteEndpoint,
+  type SqliteReply,
+  type SqliteRequest,
+} from './sqlite_protocol';
 import type { SqlResult, SqlRow } from './sqlite_connection';
 import type { TabPorts } from './tab_ports';
 
@@ -193,12 +198,12 @@ class FakeWorker implements SqliteEndpoint {
         const { record, sql } = request;
         const known = record?.resolve ? this.outcomes.get(record.token) : undefined;
         if (known) return { id, ok: true, value: known, trace: [], inTransaction: false };
+        if (record?.resolve && record.ifKnown) return failed(id, transactionLost);
         const autocommit = connection.transaction === null;
         const reply = this.execute(id, connection, sql, request.params[0] ?? null);
-        // As the engine does: a write alone keeps its outcome, in the same commit.
-        if (record && autocommit && reply.ok && sql === 'INSERT') {
-          this.outcomes.set(record.token, reply.value as SqlResult);
-        }
+        // As the engine does: a write alone, or a COMMIT, keeps its outcome in the same commit.
+        const kept = autocommit ? sql === 'INSERT' : sql === 'COMMIT';
+        if (record && kept && reply.ok) this.outcomes.set(record.token, reply.value as SqlResult);
         return { ...reply, inTransaction: connection.transaction !== null };
       }
     }

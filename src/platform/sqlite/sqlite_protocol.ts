@@ -20,7 +20,13 @@ export interface RecordedRun {
   token: string;
   /** The owner that ran it may have gone: give what it stored, if it committed, instead of running it again. */
   resolve: boolean;
+  /** With `resolve`: it ran inside a transaction, so it must not run again; fail unless it committed. */
+  ifKnown?: boolean;
 }
+
+/** Why a statement of a transaction that went with the tab that kept the database fails. */
+export const transactionLost =
+  'The tab that kept the database closed during this transaction, which was rolled back';
 
 /** What each kind of request gives. */
 export interface SqliteReplyValues {

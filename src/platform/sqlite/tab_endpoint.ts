@@ -7,7 +7,12 @@ import {
   type OwnerRequest,
 } from './owner_messages';
 import { PendingReplies } from './pending_replies';
-import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import {
+  transactionLost,
+  type SqliteEndpoint,
+  type SqliteReply,
+  type SqliteRequest,
+} from './sqlite_protocol';
 import type { TabPorts } from './tab_ports';
 
 interface Relayed {
@@ -33,10 +38,7 @@ const notOpen: OwnerReply = {
 
 const rolledBack: OwnerReply = {
   ok: false,
-  error: {
-    name: 'Error',
-    message: 'The tab that kept the database closed during this transaction, which was rolled back',
-  },
+  error: { name: 'Error', message: transactionLost },
   trace: [],
 };
 
@@ -46,8 +48,8 @@ const rolledBack: OwnerReply = {
  * requests to it over a BroadcastChannel. When the owner goes, the lock passes to another tab,
  * which starts the worker and announces itself; what was not answered is sent to it again. A
  * statement that had started goes with its name, so that the new owner gives what it stored if it
- * committed under the old one rather than run it twice; one inside a transaction fails, as the
- * transaction went with the owner.
+ * committed under the old one rather than run it twice; one inside a transaction fails unless it
+ * was the COMMIT and that committed, as the transaction went with the owner.
  */
 export class TabEndpoint implements SqliteEndpoint {
   readonly tab: string;
@@ -159,9 +161,11 @@ export class TabEndpoint implements SqliteEndpoint {
   private again(relayed: Relayed): OwnerRequest | null {
     const { body } = relayed;
     if (body.kind !== 'execute') return body;
-    if (this.refs.get(body.ref)?.inTransaction) return null;
-    if (!relayed.started || !body.record) return body;
-    return { ...body, record: { ...body.record, resolve: true } };
+    const inTransaction = this.refs.get(body.ref)?.inTransaction === true;
+    if (!relayed.started || !body.record) return inTransaction ? null : body;
+    // One inside a transaction stands only if it committed it.
+    const record = { ...body.record, resolve: true, ...(inTransaction && { ifKnown: true }) };
+    return { ...body, record };
   }
 
   /** The owner has gone: its transactions were rolled back with it. */

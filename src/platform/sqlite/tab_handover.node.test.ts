@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeOrigin, type PostFate } from './fake_tab_ports';
 import type { ChannelMessage } from './owner_messages';
+import { transactionLost } from './sqlite_protocol';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 import { TabEndpoint } from './tab_endpoint';
 
@@ -50,8 +51,7 @@ const whenPosts =
   (from: string, message: ChannelMessage): PostFate =>
     from === tab && message.t === t ? fate : {};
 
-const rolledBack =
-  'The tab that kept the database closed during this transaction, which was rolled back';
+const rolledBack = transactionLost;
 const workerCrashed = 'The SQLite worker Uncaught Error: out of memory';
 
 interface HandOverCase {
@@ -144,6 +144,28 @@ const cases: HandOverCase[] = [
     ],
     rows: ['after'],
   },
+  ...(
+    [
+      ['after running it, before its reply: the next owner knows it committed', 'reply', 'A', true],
+      ['between "started" and "go": it never ran, and the transaction is gone', 'go', 'B', false],
+    ] as const
+  ).map(([when, t, poster, committed]): HandOverCase => ({
+    name: `the owner dies with a relayed COMMIT ${when}`,
+    play: async (origin) => {
+      const [, b] = await ownerAndOther(origin);
+      const begun = [await b.run('BEGIN'), await b.run('INSERT', 'b1')];
+      origin.fate = whenPosts(poster, t, { drop: poster === 'A', kill: ['A'] });
+      const commit = await b.run('COMMIT');
+      origin.fate = () => ({});
+      return [...begun, commit];
+    },
+    outcomes: [
+      { ok: true, id: 0 },
+      { ok: true, id: 1 },
+      committed ? { ok: true, id: 1 } : { ok: false, message: rolledBack },
+    ],
+    rows: committed ? ['b1'] : [],
+  })),
   {
     name: 'a tab dies inside its transaction: it is rolled back, and the owner goes on',
     play: async (origin) => {

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RecordedRun } from '../sqlite_protocol';
+import { transactionLost, type RecordedRun } from '../sqlite_protocol';
 
 /** What the log keeps of a statement's result: what a write gives. */
 export interface WriteOutcome {
@@ -38,7 +38,15 @@ export class OutcomeLog {
     known: (outcome: WriteOutcome) => R,
   ): Promise<R> {
     const { capi } = this.sqlite;
-    if (capi.sqlite3_get_autocommit(db) === 0 || !this.writesAlone(db, sql)) return run();
+    if (capi.sqlite3_get_autocommit(db) === 0) {
+      // The end of a transaction: its name goes into that transaction, to commit with it.
+      if (this.attached.has(db) && endsTransaction(sql)) {
+        const lastInsertRowId = exact(capi.sqlite3_last_insert_rowid(db));
+        this.quietly(() => this.keep(db, record.token, { lastInsertRowId, changes: 0 }));
+      }
+      return run();
+    }
+    // Attached outside any transaction, where SQLite allows it, so that a later COMMIT is named too.
     // A log that cannot be had costs only the doubt's answer, never the statement.
     if (!(await this.attach(db, path, roomForFiles))) return run();
     if (record.resolve) {
@@ -50,18 +58,16 @@ export class OutcomeLog {
       if (found) {
         return known({ lastInsertRowId: found[0] as number | bigint, changes: Number(found[1]) });
       }
+      if (record.ifKnown) throw new Error(transactionLost);
     }
+    if (!this.writesAlone(db, sql)) return run();
     this.quietly(() => db.exec('BEGIN IMMEDIATE'));
     let result: R;
     try {
       result = await run();
-      // A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it.
       this.quietly(() => {
         db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
-        db.exec({
-          sql: `INSERT INTO ${schema}.outcome VALUES (?, ?, ?, ?)`,
-          bind: [record.token, result.lastInsertRowId, result.changes, Date.now()],
-        });
+        this.keep(db, record.token, result);
         db.exec('COMMIT');
       });
     } catch (error) {
@@ -71,6 +77,14 @@ export class OutcomeLog {
       throw error;
     }
     return result;
+  }
+
+  /** A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it. */
+  private keep(db: Database, token: string, outcome: WriteOutcome): void {
+    db.exec({
+      sql: `INSERT INTO ${schema}.outcome VALUES (?, ?, ?, ?)`,
+      bind: [token, outcome.lastInsertRowId, outcome.changes, Date.now()],
+    });
   }
 
   private async attach(
@@ -126,4 +140,13 @@ export class OutcomeLog {
       }
     });
   }
+}
+
+/** COMMIT or END, the statements that commit a transaction, as SQLite spells them. */
+function endsTransaction(sql: string): boolean {
+  return /^\s*(?:COMMIT|END)(?:\s+TRANSACTION)?\s*;?\s*$/i.test(sql);
+}
+
+function exact(value: bigint): number | bigint {
+  return Number.isSafeInteger(Number(value)) ? Number(value) : value;
 }
