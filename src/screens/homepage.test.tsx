@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { DateTime, History } from '../models/history';
 import type { AdEventKind } from '../platform/ads/ad_service';
 import type { FakeAd } from '../platform/ads/fake_ad_service';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -54,7 +55,6 @@ describe('body', () => {
   });
 
   test('rows with ids beyond 2^53 are listed, and a tap opens the detail screen with the exact id', async () => {
-    const { DateTime, History } = await import('../models/history');
     const big = new History();
     Object.assign(big, { id: 2n ** 62n, type: 'EAN_13', content: 'big id', favourite: false });
     Object.assign(big, { delete: false, createdOn: DateTime.now() });

@@ -141,8 +141,7 @@ export class SqliteEngine {
       const room = async (count: number) => {
         await pool.reserveMinimumCapacity(pool.getFileCount() + count);
       };
-      const known = (outcome: WriteOutcome): SqlResult => ({ columns: [], rows: [], ...outcome });
-      result = await this.outcomes.execute(db, path, sql, record, room, run, known);
+      result = await this.outcomes.execute(db, path, sql, record, room, run, knownResult);
     } else {
       result = await run();
     }
@@ -246,6 +245,9 @@ export class SqliteEngine {
     return entry;
   }
 }
+
+/** A write's result, from its outcome as the log kept it. */
+const knownResult = (outcome: WriteOutcome): SqlResult => ({ columns: [], rows: [], ...outcome });
 
 const poolGone =
   "The history's files are gone: the site's data was cleared while the app was open. " +
