@@ -17,8 +17,9 @@ const hostile = [
       '<script>window.hostileRan = true</script><img src=x onerror="window.hostileRan = true">',
   },
   { what: 'javascript: in mixed case', content: 'JaVaScRiPt:window.hostileRan = true' },
-  // A search address with a control character is none the system can open: nothing opens.
-  { what: 'a NUL', content: 'before\u0000after', searchable: false },
+  // Its search address escapes the control character, so the search page opens all the same.
+  { what: 'a NUL', content: 'before\u0000after' },
+  { what: 'a multi-line vCard', content: 'BEGIN:VCARD\nFN:Jo\u00A0Doe\tX\nEND:VCARD' },
   { what: '10,000 characters', content: `${'0123456789'.repeat(999)}ten chars` },
 ];
 
@@ -87,7 +88,7 @@ async function search(detail: Locator): Promise<{ url: string; opener: boolean }
 // One at a time: the list draws only the rows on screen, and a 10,000-character row fills it.
 test.each(hostile)(
   '$what: stored exactly, listed, shown, copied and searched as plain text',
-  async ({ content, searchable = true }) => {
+  async ({ content }) => {
     await callStore(store, 'deleteAll');
     await callStore(store, 'insert', 'QR_CODE', content, Date.now() * 1000);
     const stored = await callStore<{ content: string }[]>(store, 'query');
@@ -108,7 +109,7 @@ test.each(hostile)(
 
     // None of them is a link the app may open: each is searched for, on an https page of its own.
     phone.consoleLines.length = 0;
-    expect(await search(detail)).toEqual(searchable ? searchOpened : null);
+    expect(await search(detail)).toEqual(searchOpened);
     expect(phone.consoleLines.filter((line) => line.startsWith('URL: '))).toEqual([
       expect.stringMatching(/^URL: https:\/\/www\.google\.com\/search\?q=/),
     ]);

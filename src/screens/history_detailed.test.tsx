@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
 import { FakeNativeAdController } from '../platform/ads/fake_ad_service';
 import { FakePlatform } from '../platform/fake_platform';
+import { allowedUrl } from '../platform/url_opener/allowed_url';
 import { androidAdIds } from '../services/ads_manager';
 import { captureUnhandledRejections } from '../test/uncaught_rejections';
 import { Navigator } from '../toolkit/navigator';
@@ -93,6 +94,22 @@ describe('open button', () => {
     await waitFor(() => expect(fake.urlOpener.opened).toEqual([address]));
     expect(fake.console.lines).toEqual([`URL: ${address}`]);
     expect(openButton('Google')).toBeInTheDocument();
+  });
+
+  // Texts no link is made of: the real refusal rules apply to the address opened.
+  it.each([
+    ['a vCard', 'BEGIN:VCARD\nFN:Jo Doe\nEND:VCARD', 'BEGIN:VCARD%0AFN:Jo+Doe%0AEND:VCARD'],
+    ['an ideographic space', '東京\u3000タワー', '東京%E3%80%80タワー'],
+    ['a no-break space', 'a\u00A0b', 'a%C2%A0b'],
+    ['tabs and a line end', 'a\tb\r\nc', 'a%09b%0D%0Ac'],
+    ['control characters', 'x\u0000y\u007F\u0085z', 'x%00y%7F%C2%85z'],
+    ['a line separator', 'p\u2028q', 'p%E2%80%A8q'],
+  ])('searches %s, escaping only what an address cannot hold', async (_, content, query) => {
+    fake.urlOpener.answer = (text) => allowedUrl(text) !== null;
+    const { user } = await openDetail(record(content));
+    await user.click(openButton('Google'));
+    await waitFor(() => expect(fake.urlOpener.opened).toEqual([webSearchPrefix + query]));
+    expect(fake.console.lines).toEqual([`URL: ${webSearchPrefix}${content.replaceAll(' ', '+')}`]);
   });
 
   it('drops a search address that cannot be opened, after its console line', async () => {

@@ -19,6 +19,7 @@ import { BackInterceptor } from '../toolkit/back_interceptor';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { NativeAdPanel } from './native_ad_panel';
+import { openableSearchAddress } from './search_address';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -103,7 +104,9 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     }
     const address = webSearchPrefix + text.replaceAll(' ', '+');
     platform().console.log(`URL: ${address}`);
-    if (await canOpen(address)) await urls.openUrl(address);
+    // Our own fixed https page: what a URL cannot hold is escaped, so every text can be searched.
+    const openable = openableSearchAddress(address);
+    if (await canOpen(openable)) await urls.openUrl(openable);
   }
 
   /** Pops this screen itself, and tells the navigator not to pop another. */
