@@ -119,3 +119,45 @@ test.each(hostile)(
     expect(outside.filter((url) => !searchPage.test(url))).toEqual([]);
   },
 );
+
+const spoofed = [
+  {
+    what: 'a Cyrillic look-alike host',
+    content: 'https://\u0430pple.com',
+    says: 'This link opens xn--pple-43d.com',
+    opens: 'https://xn--pple-43d.com/',
+  },
+  {
+    what: 'a right-to-left override',
+    content: 'https://example.com/\u202Egnp.exe',
+    says: 'This link opens example.com',
+    opens: 'https://example.com/%E2%80%AEgnp.exe',
+  },
+];
+
+test.each(spoofed)(
+  '$what: the detail screen shows where the link really goes, and keeps the text',
+  async ({ content, says, opens }) => {
+    await callStore(store, 'deleteAll');
+    await callStore(store, 'insert', 'QR_CODE', content, Date.now() * 1000);
+    await page.goto(server.url);
+    await historyShown(page);
+    await historyRows(page).first().click();
+    const detail = page.locator('[data-route="/history"]');
+    const open = detail.getByRole('button', { name: 'Open Browser' });
+    await open.waitFor();
+    const note = detail.getByRole('note', { name: 'Where this link goes' });
+    expect((await note.innerText()).split(/\n+/)).toEqual([says, opens]);
+    await expect
+      .poll(() => detail.getByRole('region', { name: 'Content' }).textContent())
+      .toBe(content);
+
+    const opened = phone.context.waitForEvent('page');
+    await open.click();
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe(opens);
+    await popup.close();
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(content);
+  },
+);

@@ -137,6 +137,31 @@ describe('open button', () => {
   });
 });
 
+describe('where a link goes', () => {
+  it.each([
+    ['https://\u0430pple.com', 'xn--pple-43d.com', 'https://xn--pple-43d.com/'],
+    ['https://example.com/\u202Egnp.exe', 'example.com', 'https://example.com/%E2%80%AEgnp.exe'],
+  ])(
+    '%j: shown once it can be opened, the text itself kept as it is',
+    async (content, host, address) => {
+      fake.urlOpener.canOpen(content);
+      const { user } = await openDetail(record(content));
+      const note = await screen.findByRole('note', { name: 'Where this link goes' });
+      expect(note).toHaveTextContent(`This link opens ${host}${address}`);
+      expect(screen.getByRole('region', { name: 'Content' })).toHaveTextContent(content);
+      await user.click(screen.getByRole('button', { name: 'Copy' }));
+      await waitFor(() => expect(fake.clipboard.text).toBe(content));
+    },
+  );
+
+  it('is not shown for a link that shows where it goes', async () => {
+    fake.urlOpener.canOpen('https://example.com/a');
+    await openDetail(record('https://example.com/a'));
+    await screen.findByRole('button', { name: 'Open Browser' });
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+});
+
 describe('copy', () => {
   it('shows "Copied" at the top for 1 second from the copy button, once the text is on the clipboard', async () => {
     const write = deferred<void>();
