@@ -101,7 +101,7 @@ export function CameraMessage({
       </Typography>
       <Typography variant="body2">{body}</Typography>
       {retry && (
-        <Button variant="contained" onClick={onRetry}>
+        <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
           Try again
         </Button>
       )}
