@@ -22,8 +22,9 @@ export function cameraMessage(problem: CameraProblem, where: Surroundings): Came
       return {
         title: 'Camera access is blocked',
         body: where.installed
-          ? 'Veltrana needs the camera to scan codes. Allow the camera for Veltrana in your ' +
-            "phone's settings (Apps, then Veltrana, then Permissions), then press Try again."
+          ? 'Veltrana needs the camera to scan codes. Allow camera access for Veltrana in your ' +
+            "phone's settings (or in those of the browser it was installed from), then press " +
+            'Try again.'
           : 'Veltrana needs the camera to scan codes. Allow camera access for this site in your ' +
             "browser's site settings (tap the icon beside the address), then press Try again.",
         retry: true,
