@@ -44,6 +44,7 @@ function factory(asked: string[] = []): RouteFactory {
   };
 }
 
+const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 const visibleNames = (): string[] =>
   screen.queryAllByRole('main').map((m) => m.getAttribute('aria-label')!);
 const mountedNames = (): string[] =>
@@ -89,7 +90,6 @@ describe('Navigator', () => {
 
   it('moves focus into a pushed route, and back to where it was when that route is uncovered', async () => {
     render(<Navigator initialRoute="/a" onGenerateRoute={factory()} />);
-    const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
     // The first screen takes no focus of its own.
     expect(document.activeElement).toBe(document.body);
     await userEvent.click(screen.getByRole('button', { name: '/a count 0' }));
