@@ -70,6 +70,7 @@ async function clean(page: Page, screen: string, excused: string[] = []): Promis
   return [
     ...found.violations,
     ...found.smallTargets.map((target) => `small target: ${target}`),
+    ...found.underAd.map((control) => `under the banner ad: ${control}`),
   ].map((line) => `${screen}: ${line}`);
 }
 
@@ -119,11 +120,10 @@ describe('home, menu, interstitial, scanner panel and camera message', () => {
   });
 });
 
-describe('a link: detail, share sheet, home with rows', () => {
+describe('a link, with ads served: detail, share sheet, home with rows', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await phoneShowing(link);
-    await withoutAds(phone.context);
   });
   afterAll(() => phone?.close());
 
@@ -131,9 +131,12 @@ describe('a link: detail, share sheet, home with rows', () => {
     const { page } = phone;
     await page.goto('/');
     await historyShown(page);
+    await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
     await scanButton(page).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
     await detail(page).getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail(page).getByRole('complementary', { name: 'Native ad' }).waitFor();
     const status = page.getByRole('status');
     await expect.poll(() => status.textContent()).toContain(link);
     expect(await status.getAttribute('aria-live')).toBe('polite');

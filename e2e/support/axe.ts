@@ -15,6 +15,8 @@ export interface Audit {
   forced: string[];
   /** Controls smaller than a 48 × 48 touch target: "name (w × h)". */
   smallTargets: string[];
+  /** Controls whose middle lies under an ad, so that a tap meant for them would reach the ad. */
+  underAd: string[];
 }
 
 interface AxeWindow {
@@ -63,17 +65,22 @@ export async function audit(
         'button, a[href], input, [role="button"], [role="menuitem"], [role="link"], [role="tab"]',
       );
       const smallTargets: string[] = [];
+      const underAd: string[] = [];
       for (const control of controls) {
         if (control.closest('[inert], [aria-hidden="true"]') !== null) continue;
         if (!control.checkVisibility({ visibilityProperty: true })) continue;
         const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
         if (exemptNames.includes(name)) continue;
         const box = control.getBoundingClientRect();
+        if (control.closest('aside[aria-label="Banner ad"]') === null) {
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (top?.closest('aside[aria-label="Banner ad"]')) underAd.push(name);
+        }
         // Layout rounds to fractions of a pixel; a whole pixel short is short.
         const [width, height] = [Math.round(box.width), Math.round(box.height)];
         if (width < 48 || height < 48) smallTargets.push(`${name} (${width} × ${height})`);
       }
-      return { violations, forced: [...met], smallTargets };
+      return { violations, forced: [...met], smallTargets, underAd };
     },
     { allowed: forced, exemptNames: exempt },
   );
