@@ -85,3 +85,13 @@ export async function audit(
     { allowed: forced, exemptNames: exempt },
   );
 }
+
+/** Everything the audit finds wrong on a page where no contrast is forced, one line each. */
+export async function auditProblems(page: Page): Promise<string[]> {
+  const found = await audit(page, []);
+  return [
+    ...found.violations,
+    ...found.smallTargets.map((target) => `small target: ${target}`),
+    ...found.underAd.map((control) => `under the banner ad: ${control}`),
+  ];
+}
