@@ -57,8 +57,10 @@ export function formatName(format: BarcodeFormat | null | undefined): string {
 
 /** As much of a scanned text as is worth hearing at once. */
 function spoken(content: string | null): string {
-  const text = content ?? '';
-  return text.length <= spokenLength ? text : `${text.slice(0, spokenLength)}…`;
+  const characters = Array.from(content ?? '');
+  return characters.length <= spokenLength
+    ? characters.join('')
+    : `${characters.slice(0, spokenLength).join('')}…`;
 }
 const spokenLength = 200;
 
