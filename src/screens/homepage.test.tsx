@@ -136,8 +136,11 @@ describe('scan button', () => {
   test('a press while scanning pauses the camera and returns to the list', async () => {
     await openLoaded();
     const controller = await startScanning();
+    // Named for what a press does now.
+    expect(home.scanButton()).toHaveAccessibleName('Stop scanning');
     await userEvent.click(home.scanButton());
     await settle();
+    expect(home.scanButton()).toHaveAccessibleName('Scan');
     expect(controller.pauses).toHaveLength(1);
     expect(fake.console.lines).toEqual(['Camera is scanning', 'Camera has paused']);
     expect(home.camera()).not.toBeInTheDocument();

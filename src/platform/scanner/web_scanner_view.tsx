@@ -70,7 +70,12 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     [controller],
   );
 
-  const problem = state === 'denied' || state === 'absent' || state === 'busy' || state === 'lost';
+  const problem =
+    state === 'denied' ||
+    state === 'absent' ||
+    state === 'busy' ||
+    state === 'lost' ||
+    state === 'insecure';
   return (
     <Box
       role="region"
