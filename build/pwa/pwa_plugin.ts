@@ -2,8 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rolldown } from 'rolldown';
 import sharp from 'sharp';
-import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
+import {
+  shareTargetField,
+  shareTargetPath,
+} from '../../src/platform/shared_pictures/share_target_names.ts';
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { iconSvg } from './icon.ts';
 
@@ -47,6 +52,14 @@ function manifest(base: string): string {
       orientation: 'portrait',
       theme_color: themeColour,
       background_color: '#FFFFFF',
+      // Another app's share sheet offers the installed app for pictures; the service worker
+      // takes the post.
+      share_target: {
+        action: base + shareTargetPath,
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: shareTargetField, accept: ['image/*'] }] },
+      },
       icons: [
         ...pngIcons.filter((i) => i.file.includes('/icon-')).map(icon),
         { src: `${base}icons/icon.svg`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
@@ -64,6 +77,17 @@ async function filesUnder(dir: string): Promise<string[]> {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
     .filter((file) => !file.startsWith('.') && !file.endsWith('.map') && file !== serviceWorkerFile)
     .toSorted();
+}
+
+/** The service worker and the modules it imports, as one classic script. */
+async function bundleServiceWorker(): Promise<string> {
+  const bundle = await rolldown({ input: serviceWorkerSource, logLevel: 'warn' });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', sourcemap: false });
+    return output[0].code;
+  } finally {
+    await bundle.close();
+  }
 }
 
 /**
@@ -132,8 +156,7 @@ export function pwa(): Plugin[] {
           .update(await readFile(join(outDir, file)));
       }
       const precache = files.map((file) => (file === 'index.html' ? base : base + file));
-      const source = await readFile(serviceWorkerSource, 'utf8');
-      const { code } = await transformWithOxc(source, serviceWorkerSource, { sourcemap: false });
+      const code = await bundleServiceWorker();
       const prelude =
         `const PRECACHE = ${JSON.stringify(precache)};\n` +
         `const VERSION = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +

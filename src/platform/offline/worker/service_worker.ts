@@ -7,6 +7,8 @@
  * The build prepends `PRECACHE` (paths of every file), `VERSION`, `BASE` (the app's path)
  * and `HASHED` (the folder whose file names carry a hash of their contents).
  */
+import { installShareTarget } from '../../shared_pictures/worker/share_target';
+
 declare const PRECACHE: readonly string[];
 declare const VERSION: string;
 declare const BASE: string;
@@ -17,6 +19,8 @@ const CACHE_PREFIX = 'veltrana-';
 const cacheName = CACHE_PREFIX + VERSION;
 const precached = new Set(PRECACHE);
 const APP_SHELL = BASE;
+
+installShareTarget(sw, BASE);
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(

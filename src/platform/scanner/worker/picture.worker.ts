@@ -1,0 +1,108 @@
+/// <reference lib="webworker" />
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
+import { toScanEvent } from '../formats';
+import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
+import type { ScanEvent } from '../scanner';
+import { greyFromRgba } from './frame_luma';
+import { encodeReaderOptions, LumaReader } from './luma_reader';
+import { fitWithin, tilesOf, type Rect } from './picture_tiles';
+import { stillPlan } from './still_plan';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** The whole picture is looked at no larger than this on its longer side (3 MP at 4:3). */
+const overviewSide = 2048;
+/** Then, for codes too small for that look, full-size windows of this side... */
+const tileSide = 2048;
+/** ...overlapping by this much, so that a code up to this size lies whole in one of them. */
+const tileOverlap = 512;
+
+// oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+const post = (message: FromPictureDecoder): void => self.postMessage(message);
+
+function loadModule(wasm: WebAssembly.Module): Promise<ZXingReaderModule> {
+  return prepareZXingModule({
+    overrides: {
+      instantiateWasm(imports, done) {
+        void WebAssembly.instantiate(wasm, imports).then((instance) => done(instance));
+        return {}; // filled in asynchronously through done()
+      },
+    },
+    fireImmediately: true,
+  }) as Promise<ZXingReaderModule>;
+}
+
+/** The picture as pixels; very large pictures the browser cannot hold whole come scaled down. */
+async function open(picture: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(picture);
+  } catch (error) {
+    try {
+      return await createImageBitmap(picture, {
+        resizeWidth: overviewSide,
+        resizeQuality: 'high',
+      });
+    } catch {
+      throw error;
+    }
+  }
+}
+
+async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEvent[]> {
+  const bitmap = await open(picture);
+  const reader = new LumaReader(await loadModule(wasm));
+  const passes = stillPlan().map(encodeReaderOptions);
+  const found = new Map<string, ScanEvent>();
+  let canvas: OffscreenCanvas | null = null;
+
+  /** Reads the `source` part of the picture, drawn at `width`×`height`, with every pass. */
+  const look = (source: Rect, width: number, height: number): void => {
+    if (canvas === null || canvas.width !== width || canvas.height !== height) {
+      canvas = new OffscreenCanvas(width, height);
+    }
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new Error('No 2D context in the picture worker');
+    context.imageSmoothingQuality = 'high';
+    context.fillStyle = '#fff'; // a transparent screenshot reads as dark on white
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
+    greyFromRgba(context.getImageData(0, 0, width, height).data, reader.pixels(width * height));
+    for (const pass of passes) {
+      for (const scan of reader.read(width, height, pass).map(toScanEvent)) {
+        const key = `${scan.format}\n${scan.code}`;
+        if (scan.code !== '' && !found.has(key)) found.set(key, scan);
+      }
+    }
+  };
+
+  try {
+    const { width, height } = bitmap;
+    const whole = { x: 0, y: 0, width, height };
+    const overview = fitWithin(width, height, overviewSide);
+    look(whole, overview.width, overview.height);
+    if (found.size === 0 && overview.width < width) {
+      for (const tile of tilesOf(width, height, tileSide, tileOverlap)) {
+        look(tile, tile.width, tile.height);
+      }
+    }
+    return [...found.values()];
+  } finally {
+    bitmap.close();
+    reader.release();
+  }
+}
+
+self.addEventListener(
+  'message',
+  (event: MessageEvent<ToPictureDecoder>): void => {
+    readPicture(event.data).then(
+      (scans) => post({ type: 'read', scans }),
+      (error: unknown) =>
+        post({
+          type: 'unreadable',
+          message: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  },
+  { once: true },
+);
