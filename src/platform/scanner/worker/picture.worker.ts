@@ -5,14 +5,14 @@ import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
 import type { ScanEvent } from '../scanner';
 import { greyFromRgba } from './frame_luma';
 import { encodeReaderOptions, LumaReader } from './luma_reader';
-import { fitWithin, tilesOf, type Rect } from './picture_tiles';
+import { fitWithin, tilesOf, type Rect } from '../picture_tiles';
 import { stillPlan } from './still_plan';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /** The whole picture is looked at no larger than this on its longer side (3 MP at 4:3). */
 const overviewSide = 2048;
-/** Then, for codes too small for that look, full-size windows of this side... */
+/** Then, for codes too small for that look, windows of this side at full size... */
 const tileSide = 2048;
 /** ...overlapping by this much, so that a code up to this size lies whole in one of them. */
 const tileOverlap = 512;
@@ -80,7 +80,8 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     const whole = { x: 0, y: 0, width, height };
     const overview = fitWithin(width, height, overviewSide);
     look(whole, overview.width, overview.height);
-    if (found.size === 0 && overview.width < width) {
+    // Also after a find: a picture may hold a large code and a small one.
+    if (overview.width < width) {
       for (const tile of tilesOf(width, height, tileSide, tileOverlap)) {
         look(tile, tile.width, tile.height);
       }
