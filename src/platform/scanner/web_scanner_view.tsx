@@ -1,10 +1,14 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { noControls, type ControlsState } from './camera_controls';
+import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
+import { usePinchZoom } from './pinch_zoom';
 import type { ScannerViewProps } from './scanner';
 import { WebScannerController, type CameraState } from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
+const noControlsState = (): ControlsState => noControls;
 const noSubscribe = (): (() => void) => () => {};
 
 /**
@@ -42,6 +46,20 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     [controller],
   );
   const state = useSyncExternalStore(subscribe, () => controller?.state ?? noState());
+  const subscribeControls = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.controlsListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
+  const controls = useSyncExternalStore(
+    subscribeControls,
+    () => controller?.controlsState ?? noControlsState(),
+  );
+  const setZoom = (zoom: number): void => controller?.setZoom(zoom);
+  const pinch = usePinchZoom(controls.zoom, setZoom);
   const videoRef = useCallback(
     (video: HTMLVideoElement | null) => controller?.attach(video),
     [controller],
@@ -69,7 +87,16 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
         muted
         playsInline
         autoPlay
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        {...(controls.zoomRange === null ? {} : pinch)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          // Two fingers on the picture zoom the camera, not the page.
+          touchAction: controls.zoomRange === null ? 'auto' : 'none',
+        }}
       />
       {overlay !== undefined && overlay !== null && (
         <Box
@@ -84,6 +111,13 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
         >
           {overlay}
         </Box>
+      )}
+      {state === 'running' && (
+        <CameraControlsView
+          controls={controls}
+          onTorch={(on) => controller?.setTorch(on)}
+          onZoom={setZoom}
+        />
       )}
       {problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />}
     </Box>
