@@ -35,13 +35,18 @@ async function keepPictures(request: Request, base: string): Promise<Response> {
     const files = form
       .getAll(shareTargetField)
       .filter((entry): entry is File => typeof entry !== 'string')
-      .filter((file) => file.type.startsWith('image/') && file.size <= maxBytes)
+      // A file of no stated type may still be a picture: the decoder tells.
+      .filter(
+        (file) => (file.type === '' || file.type.startsWith('image/')) && file.size <= maxBytes,
+      )
       .slice(0, maxPictures);
     await Promise.all(
       files.map((file, i) =>
         cache.put(
           `${base}${sharedPictureCache}/${stamp}-${i}`,
-          new Response(file, { headers: { 'Content-Type': file.type } }),
+          new Response(file, {
+            headers: { 'Content-Type': file.type || 'application/octet-stream' },
+          }),
         ),
       ),
     );
