@@ -13,6 +13,8 @@ export interface CameraControlsViewProps {
 }
 
 const onPicture = { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' };
+// A lit torch looks lit: amber 500, as the app's palette has it.
+const lit = { color: 'common.black', bgcolor: '#FFC107' };
 
 /**
  * The camera's own controls, small, at the picture's top edge: a torch toggle and a zoom slider
@@ -58,7 +60,12 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
           aria-label="Torch"
           aria-pressed={torch}
           onClick={() => onTorch(!torch)}
-          sx={{ ...onPicture, width: 48, height: 48, '&:hover': onPicture }}
+          sx={{
+            ...(torch ? lit : onPicture),
+            width: 48,
+            height: 48,
+            '&:hover': torch ? lit : onPicture,
+          }}
         >
           {torch ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
         </IconButton>
