@@ -12,6 +12,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /** The whole picture is looked at no larger than this on its longer side (3 MP at 4:3). */
 const overviewSide = 2048;
+/** A picture the overview shrinks less than this gets no closer look: it would see little more. */
+const closerBelow = 0.75;
 /** Then, for codes too small for that look, windows of this side at full size... */
 const tileSide = 2048;
 /** ...overlapping by this much, so that a code up to this size lies whole in one of them. */
@@ -51,12 +53,15 @@ async function open(picture: Blob): Promise<ImageBitmap> {
 async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEvent[]> {
   const bitmap = await open(picture);
   const reader = new LumaReader(await loadModule(wasm));
-  const passes = stillPlan().map(encodeReaderOptions);
+  const plan = stillPlan();
+  const passes = plan.map(encodeReaderOptions);
+  // The overview is the picture's downscaled look: the full-size windows need not make their own.
+  const closerPasses = plan.map((pass) => encodeReaderOptions({ ...pass, tryDownscale: false }));
   const found = new Map<string, ScanEvent>();
   let canvas: OffscreenCanvas | null = null;
 
   /** Reads the `source` part of the picture, drawn at `width`×`height`, with every pass. */
-  const look = (source: Rect, width: number, height: number): void => {
+  const look = (source: Rect, width: number, height: number, tries = passes): void => {
     if (canvas === null || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
     }
@@ -67,7 +72,7 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
     greyFromRgba(context.getImageData(0, 0, width, height).data, reader.pixels(width * height));
-    for (const pass of passes) {
+    for (const pass of tries) {
       for (const scan of reader.read(width, height, pass).map(toScanEvent)) {
         const key = `${scan.format}\n${scan.code}`;
         if (scan.code !== '' && !found.has(key)) found.set(key, scan);
@@ -81,9 +86,9 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     const overview = fitWithin(width, height, overviewSide);
     look(whole, overview.width, overview.height);
     // Also after a find: a picture may hold a large code and a small one.
-    if (overview.width < width) {
+    if (overview.width < width * closerBelow) {
       for (const tile of tilesOf(width, height, tileSide, tileOverlap)) {
-        look(tile, tile.width, tile.height);
+        look(tile, tile.width, tile.height, closerPasses);
       }
     }
     return [...found.values()];
