@@ -4,17 +4,19 @@ import { clampZoom, TrackControls } from './camera_controls';
 /** A camera track that reports `capabilities` and answers each request when told to. */
 function track(capabilities: object, settings: object = {}) {
   const requests: MediaTrackConstraints[] = [];
-  const answers: (() => void)[] = [];
+  const answers: ((refuse?: boolean) => void)[] = [];
   const fake = {
     getCapabilities: () => capabilities,
     getSettings: () => settings,
     applyConstraints: (constraints: MediaTrackConstraints) => {
       requests.push(constraints);
-      return new Promise<void>((resolve) => answers.push(resolve));
+      return new Promise<void>((resolve, reject) =>
+        answers.push((refuse) => (refuse ? reject(new Error('refused')) : resolve())),
+      );
     },
   } as unknown as MediaStreamTrack;
-  const answer = async () => {
-    answers.shift()?.();
+  const answer = async (refuse = false) => {
+    answers.shift()?.(refuse);
     for (let i = 0; i < 3; i++) await Promise.resolve();
   };
   return { fake, requests, answer };
@@ -70,5 +72,20 @@ describe('camera controls', () => {
     controls.setZoom(1);
     await answer();
     expect(requests).toHaveLength(3);
+  });
+
+  test('a camera that refuses a change keeps what it had, and the controls show that', async () => {
+    const { fake, requests, answer } = track({ torch: true });
+    const controls = new TrackControls(fake);
+    const shown: (boolean | null)[] = [];
+    controls.states.listen((state) => shown.push(state.torch));
+    controls.setTorch(true);
+    await answer(true);
+    expect(controls.state.torch).toBe(false);
+    expect(shown).toEqual([true, false]);
+    controls.setTorch(true);
+    await answer();
+    expect(controls.state.torch).toBe(true);
+    expect(requests).toHaveLength(2);
   });
 });

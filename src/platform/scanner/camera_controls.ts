@@ -125,8 +125,13 @@ export class TrackControls {
           this.sent = sending;
         },
         () => {
-          // A camera that refuses keeps what it had; the next wish tries again.
-          this.sent = sending;
+          // A camera that refuses keeps what it had: the controls show that again, unless a
+          // newer wish is already waiting to be sent.
+          const { torch: wantedTorch, zoom: wantedZoom } = this.wanted;
+          if (wantedTorch === sending.torch && wantedZoom === sending.zoom && !this.released) {
+            this.wanted = { ...this.wanted, torch: this.sent.torch, zoom: this.sent.zoom };
+            this.changes.send(this.wanted);
+          }
         },
       )
       .finally(() => {
