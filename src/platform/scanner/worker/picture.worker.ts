@@ -1,12 +1,11 @@
 /// <reference lib="webworker" />
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
-import { toScanEvent } from '../formats';
 import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
 import type { ScanEvent } from '../scanner';
 import { greyFromRgba } from './frame_luma';
-import { encodeReaderOptions, LumaReader } from './luma_reader';
+import { LumaReader } from './luma_reader';
 import { fitWithin, tilesOf, type Rect } from '../picture_tiles';
-import { stillPlan } from './still_plan';
+import { StillReader } from './still_reader';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -53,15 +52,14 @@ async function open(picture: Blob): Promise<ImageBitmap> {
 async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEvent[]> {
   const bitmap = await open(picture);
   const reader = new LumaReader(await loadModule(wasm));
-  const plan = stillPlan();
-  const passes = plan.map(encodeReaderOptions);
+  const overviewReader = new StillReader(reader);
   // The overview is the picture's downscaled look: the full-size windows need not make their own.
-  const closerPasses = plan.map((pass) => encodeReaderOptions({ ...pass, tryDownscale: false }));
+  const closerReader = new StillReader(reader, false);
   const found = new Map<string, ScanEvent>();
   let canvas: OffscreenCanvas | null = null;
 
-  /** Reads the `source` part of the picture, drawn at `width`×`height`, with every pass. */
-  const look = (source: Rect, width: number, height: number, tries = passes): void => {
+  /** Reads the `source` part of the picture, drawn at `width`×`height`. */
+  const look = (source: Rect, width: number, height: number, still: StillReader): void => {
     if (canvas === null || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
     }
@@ -72,11 +70,9 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
     greyFromRgba(context.getImageData(0, 0, width, height).data, reader.pixels(width * height));
-    for (const pass of tries) {
-      for (const scan of reader.read(width, height, pass).map(toScanEvent)) {
-        const key = `${scan.format}\n${scan.code}`;
-        if (scan.code !== '' && !found.has(key)) found.set(key, scan);
-      }
+    for (const scan of still.read(width, height)) {
+      const key = `${scan.format}\n${scan.code}`;
+      if (!found.has(key)) found.set(key, scan);
     }
   };
 
@@ -84,11 +80,11 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     const { width, height } = bitmap;
     const whole = { x: 0, y: 0, width, height };
     const overview = fitWithin(width, height, overviewSide);
-    look(whole, overview.width, overview.height);
+    look(whole, overview.width, overview.height, overviewReader);
     // Also after a find: a picture may hold a large code and a small one.
     if (overview.width < width * closerBelow) {
       for (const tile of tilesOf(width, height, tileSide, tileOverlap)) {
-        look(tile, tile.width, tile.height, closerPasses);
+        look(tile, tile.width, tile.height, closerReader);
       }
     }
     return [...found.values()];
