@@ -1,9 +1,11 @@
-import type { ZXingReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions, ZXingReaderOptions } from 'zxing-wasm/reader';
 import { toScanEvent } from '../formats';
 import type { ScanEvent } from '../scanner';
 import { cameraPlan } from './decode_plan';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 
+/** Typed, so that a plan of another shape fails to build here instead of reading with defaults. */
+const plan: readonly ReaderOptions[] = cameraPlan;
 /** A still picture may hold several codes; a camera frame's plan may stop at fewer. */
 const symbolsPerPass = 16;
 
@@ -22,7 +24,7 @@ export class StillReader {
     ownDownscale = true,
   ) {
     const seen = new Set<string>();
-    this.passes = cameraPlan
+    this.passes = plan
       .filter((pass) => {
         const key = JSON.stringify(pass);
         if (seen.has(key)) return false;
