@@ -8,6 +8,7 @@ import type { SharedPictures } from './shared_pictures';
 
 export const noCodeMessage = 'No code found in the shared picture';
 export const unreadableMessage = 'The shared picture could not be read';
+// Long enough to read twice; at the top, where the banner ad never covers it.
 const noticeMs = 4000;
 
 /**
@@ -23,7 +24,7 @@ export function createWebSharedPictures(
   const broadcast = new Broadcast<ScanEvent>();
   let taken = false;
   const tell = (message: string): void =>
-    notices.showNotice(message, { durationMs: noticeMs, position: 'bottom' });
+    notices.showNotice(message, { durationMs: noticeMs, position: 'top' });
 
   const take = async (): Promise<void> => {
     const url = new URL(window.location.href);
