@@ -97,7 +97,7 @@ describe('torch', () => {
 describe('zoom', () => {
   const range = { min: 1, max: 5, step: 0.5 };
 
-  test('the slider sets the track zoom in its steps, never beyond its range', () =>
+  test('the slider sets the track zoom in its steps, never beyond its range, kept over a hidden page', () =>
     withScanner({ zoom: range }, async (page) => {
       const slider = zoom(page);
       await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('1');
@@ -110,6 +110,19 @@ describe('zoom', () => {
       await expect.poll(async () => (await trackRecord(page)).settings.zoom).toBe(5);
       await page.keyboard.press('Home');
       await expect.poll(async () => (await trackRecord(page)).settings.zoom).toBe(1);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await trackRecord(page)).settings.zoom).toBe(1.5);
+      // The camera given back while the page is hidden comes back at the zoom the user chose.
+      await setPageHidden(page, true);
+      await expect.poll(() => region(page).getAttribute('data-camera-state')).toBe('released');
+      await page.evaluate(() => {
+        (
+          window as unknown as { cameraTrack: { settings: { zoom: number } } }
+        ).cameraTrack.settings.zoom = 1;
+      });
+      await setPageHidden(page, false);
+      await expect.poll(async () => (await trackRecord(page)).settings.zoom).toBe(1.5);
+      expect(await zoom(page).getAttribute('aria-valuenow')).toBe('1.5');
       const zooms = (await trackRecord(page)).applied.flatMap((c) =>
         (c.advanced ?? []).map((set) => set.zoom).filter((z) => z !== undefined),
       );

@@ -32,6 +32,8 @@ export class WebScannerController implements ScannerController {
   private capture: Capture | null = null;
   private video: HTMLVideoElement | null = null;
   private controls: TrackControls | null = null;
+  /** The zoom the user chose, kept for the camera taken again after the page was hidden. */
+  private chosenZoom: number | null = null;
   private readonly controlsChanges = new Broadcast<ControlsState>();
   private readonly worker: Worker;
   private readonly workerReady: Promise<boolean>;
@@ -110,7 +112,9 @@ export class WebScannerController implements ScannerController {
   }
 
   setZoom(zoom: number): void {
-    this.controls?.setZoom(zoom);
+    if (this.controls === null) return;
+    this.controls.setZoom(zoom);
+    this.chosenZoom = this.controls.state.zoom;
   }
 
   private setControls(controls: TrackControls | null): void {
@@ -175,6 +179,7 @@ export class WebScannerController implements ScannerController {
     this.capture = startCapture(this.worker, track, video, processorInWorker, () => this.appActive);
     // The worker's clone shares the camera, so its frames are zoomed with this track.
     this.setControls(new TrackControls(track, cameraShape));
+    if (this.chosenZoom !== null) this.controls?.setZoom(this.chosenZoom);
     this.setState('running');
   }
 
