@@ -1,14 +1,22 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { takeNewVersion } from '../offline/app_update';
+import { activeScanners } from './active_scanners';
 import { noControls, type ControlsState } from './camera_controls';
 import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
+import { DecoderMessage } from './decoder_message';
 import { usePinchZoom } from './pinch_zoom';
 import type { ScannerViewProps } from './scanner';
-import { WebScannerController, type CameraState } from './web_scanner_controller';
+import {
+  WebScannerController,
+  type CameraState,
+  type DecoderState,
+} from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
 const noControlsState = (): ControlsState => noControls;
+const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 
 /**
@@ -37,6 +45,9 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     };
   }, []);
 
+  // While a view is on screen the user is scanning: no update is offered then.
+  useEffect(() => activeScanners.enter(), []);
+
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
@@ -46,6 +57,14 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     [controller],
   );
   const state = useSyncExternalStore(subscribe, () => controller?.state ?? noState());
+  const subscribeDecoder = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.decoderListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
   const subscribeControls = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
@@ -53,6 +72,10 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
       return () => subscription.cancel();
     },
     [controller],
+  );
+  const decoder = useSyncExternalStore(
+    subscribeDecoder,
+    () => controller?.decoderState ?? noDecoderState(),
   );
   const controls = useSyncExternalStore(
     subscribeControls,
@@ -112,14 +135,18 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
           {overlay}
         </Box>
       )}
-      {state === 'running' && (
+      {state === 'running' && decoder !== 'failed' && (
         <CameraControlsView
           controls={controls}
           onTorch={(on) => controller?.setTorch(on)}
           onZoom={setZoom}
         />
       )}
-      {problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />}
+      {decoder === 'failed' ? (
+        <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={takeNewVersion} />
+      ) : (
+        problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
+      )}
     </Box>
   );
 }
