@@ -13,7 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
-import type { AdHandle } from '../platform/ads/ad_service';
+import type { AdHandle, Subscription } from '../platform/ads/ad_service';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
@@ -83,12 +83,18 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  private _sharedScans: Subscription | null = null;
 
   override initState(): void {
     void this._fetchData();
+    // A code read from a picture shared to the app is taken in as a camera scan is.
+    this._sharedScans = platform().sharedPictures.scans.listen(
+      (scanData) => void this._onScan(scanData),
+    );
   }
 
   override dispose(): void {
+    this._sharedScans?.cancel();
     this.controller?.close();
   }
 
@@ -195,6 +201,7 @@ export class _HomePageState extends State<object> {
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
     announce(`Scan saved: ${spoken(history.content)}`);
+    platform().vibration.vibrate();
     return history;
   }
 

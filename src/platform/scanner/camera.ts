@@ -22,6 +22,13 @@ export function problemOf(error: unknown): CameraProblem {
   }
 }
 
+/** The picture's shape: a size the decoder keeps up with. */
+export const cameraShape: MediaTrackConstraints = {
+  width: { ideal: 1280 },
+  height: { ideal: 720 },
+  frameRate: { ideal: 30 },
+};
+
 /** The back camera (or the front one), at a size the decoder keeps up with. */
 export function openCamera(camera: 'back' | 'front'): Promise<MediaStream> {
   const media = navigator.mediaDevices as MediaDevices | undefined;
@@ -37,9 +44,9 @@ export function openCamera(camera: 'back' | 'front'): Promise<MediaStream> {
     video: {
       // Not `exact`: a device that cannot tell its cameras apart still gives one.
       facingMode: camera === 'back' ? 'environment' : 'user',
-      width: { ideal: 1280 },
-      height: { ideal: 720 },
-      frameRate: { ideal: 30 },
+      ...cameraShape,
+      // Asks for the camera's zoom too, where the browser keeps it behind a permission.
+      ...({ zoom: true } as MediaTrackConstraintSet),
     },
   });
 }
