@@ -77,7 +77,7 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
   });
 
-  test('a scan after the interstitial: the detail screen checks the link through the app launcher', async () => {
+  test('a scan after the interstitial is felt; the detail screen checks the link through the app launcher', async () => {
     const page = phone!.page;
     await page.getByRole('button', { name: 'Scan' }).click();
     const detail = page.locator('[data-route="/history"]');
@@ -93,6 +93,8 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     expect(after.map((c) => `${c.plugin}.${c.method}`)).toEqual([
       'AdMob.prepareInterstitial',
       'AdMob.showInterstitial',
+      // The stored scan is felt.
+      'Haptics.impact',
       'AppLauncher.canOpenUrl',
       'Clipboard.write',
       'Share.share',
@@ -101,6 +103,7 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
       'AppLauncher.openUrl',
     ]);
     expect(after.map((c) => c.options).slice(2)).toEqual([
+      { style: 'MEDIUM' },
       { url: link },
       { string: link },
       { text: link },

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
@@ -14,6 +15,7 @@ import { nativeOperatingSystem } from './os/native_os';
 import type { Platform } from './platform';
 import { createNativeShareSheet } from './share/native_share_sheet';
 import { createNativeUrlOpener } from './url_opener/native_url_opener';
+import { createNativeVibration } from './vibration/native_vibration';
 import { createWebPlatform } from './web_platform';
 
 // Registered here, without the package's web fallback, which needs the Firebase JS SDK.
@@ -41,5 +43,6 @@ export function createNativePlatform(): Platform {
     urlOpener: createNativeUrlOpener(AppLauncher),
     shareSheet: createNativeShareSheet(Share),
     clipboard: createNativeClipboard(Clipboard),
+    vibration: createNativeVibration(Haptics),
   };
 }
