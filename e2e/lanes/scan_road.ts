@@ -1,0 +1,180 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  describeSqliteContract,
+  type ContractTarget,
+} from '../../src/platform/sqlite/sqlite_contract';
+import { renderBarcode } from '../support/barcodes';
+import { inPageScript, until, type LanePage } from './lane';
+import { startLaneServer, type LaneServer } from './lane_server';
+import { laneStoreTarget, openLaneStorePage, storeInUse } from './lane_store';
+
+export interface LaneFacts {
+  open: () => Promise<LanePage>;
+  /** Where this engine keeps the history. */
+  store: 'private' | 'fallback';
+  /** How the test reads a copy back, or why it cannot. */
+  readClipboard: (page: LanePage) => Promise<string>;
+}
+
+const scanned = 'https://example.com/veltrana/lane';
+
+/** The whole scan road and the store's contract suite in one engine, on the production build. */
+export function describeLane(name: string, facts: LaneFacts): void {
+  let server: LaneServer;
+  let page: LanePage;
+  let shots: string;
+
+  beforeAll(async () => {
+    server = await startLaneServer();
+    page = await facts.open();
+    shots = await mkdtemp(join(tmpdir(), `veltrana-${name}-`));
+  });
+  afterAll(async () => {
+    await page?.close();
+    await server?.close();
+  });
+
+  const load = async (go: () => Promise<void>) => {
+    await go();
+    await page.inject(inPageScript);
+  };
+  const count = (role: string, label?: string) =>
+    page.evaluate<number>(`__lane.count(${JSON.stringify(role)}, ${JSON.stringify(label)})`);
+  const texts = (role: string, label?: string) =>
+    page.evaluate<string[]>(`__lane.texts(${JSON.stringify(role)}, ${JSON.stringify(label)})`);
+  const tap = async (role: string, label: string) => {
+    const selector = await until(
+      () =>
+        page.evaluate<string | null>(
+          `__lane.mark(${JSON.stringify(role)}, ${JSON.stringify(label)})`,
+        ),
+      (found) => found !== null,
+      `${role} "${label}"`,
+    );
+    try {
+      await page.click(selector!);
+    } catch (error) {
+      await page.screenshot(join(shots, 'failed-tap.png'));
+      throw new Error(`tap on ${role} "${label}": ${String(error)}`);
+    }
+  };
+  const listShown = () =>
+    until(
+      () => count('list', 'History'),
+      (n) => n === 1,
+      'the history list',
+    );
+  const rows = () => texts('listitem');
+  const onDetail = () =>
+    page.evaluate<string[]>('__lane.routes()').then((routes) => routes.includes('/history'));
+  /**
+   * The engine's mock camera shows a test pattern, not a code: getUserMedia gives a canvas's
+   * captureStream() of a rendered QR code instead, and the app's real frame path decodes it.
+   */
+  const camera = async () => {
+    const png = await renderBarcode('qrcode', scanned);
+    await page.evaluate(
+      `__lane.camera(${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)})`,
+    );
+  };
+
+  describe(`${name}: the scan road`, () => {
+    test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', async () => {
+      // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
+      await load(() => page.goto(server.url));
+      await page.evaluate("localStorage.setItem('veltrana.adFill', 'none')");
+      await load(() => page.reload());
+      await until(
+        () => count('heading', 'Veltrana Scanner'),
+        (n) => n === 1,
+        'the home screen',
+      );
+      await listShown();
+      expect(await rows()).toEqual([]);
+
+      // Scan: the detail screen opens on the stored row.
+      await camera();
+      await tap('button', 'Scan');
+      await until(onDetail, Boolean, 'the detail screen', 30_000);
+      expect(await texts('region', 'Content')).toEqual([scanned]);
+      expect((await texts('region', 'Scan'))[0]).toContain('QR_CODE');
+      const lines = await page.evaluate<string[]>('__lane.lines()');
+      expect(lines).toContain(scanned);
+      expect(lines.some((line) => line.startsWith('Scan data save successfully: 1 -> '))).toBe(
+        true,
+      );
+      await page.screenshot(join(shots, 'detail.png'));
+
+      // Copy: the notice, and the text on the clipboard.
+      await tap('button', 'Copy');
+      await until(
+        () => texts('alert'),
+        (all) => all.includes('Copied'),
+        'the "Copied" notice',
+      );
+      expect(await facts.readClipboard(page)).toBe(scanned);
+
+      // Back: the list, the new row first. The notice covers the top bar for its second.
+      await until(
+        () => texts('alert'),
+        (all) => !all.includes('Copied'),
+        'the notice to go',
+      );
+      await tap('button', 'Back');
+      await until(onDetail, (shown) => !shown, 'the detail screen to close');
+      await until(rows, (all) => all.length === 1, 'one row');
+      expect((await rows())[0]).toContain(scanned);
+      await page.screenshot(join(shots, 'home.png'));
+
+      // Reload keeps the row.
+      await load(() => page.reload());
+      await listShown();
+      await until(rows, (all) => all.length === 1 && all[0]!.includes(scanned), 'the kept row');
+
+      // Offline start: the service worker serves the app; the row is still there.
+      await until(
+        () =>
+          page.evaluate<boolean>(
+            'navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)',
+          ),
+        Boolean,
+        'the service worker to control the page',
+      );
+      server.setOffline(true);
+      try {
+        await load(() => page.reload());
+        await until(
+          () => count('heading', 'Veltrana Scanner'),
+          (n) => n === 1,
+          'the offline start',
+        );
+        await listShown();
+        await until(rows, (all) => all.length === 1, 'the row, offline');
+        // Scanning offline too: the decoder and its WebAssembly came from the cache.
+        await camera();
+        await tap('button', 'Scan');
+        await until(onDetail, Boolean, 'the detail screen, offline', 30_000);
+      } finally {
+        server.setOffline(false);
+      }
+      console.log(`${name} screenshots: ${shots}`);
+    });
+  });
+
+  describe(`${name}: the store contract`, () => {
+    let target: ContractTarget;
+    beforeAll(async () => {
+      await load(() => openLaneStorePage(page, server.url));
+      target = laneStoreTarget(page, 'lane');
+    });
+
+    describeSqliteContract(`SQLite WASM worker in ${name}`, () => target);
+
+    test(`the store is the ${facts.store === 'private' ? 'private file system' : 'fallback store'}`, async () => {
+      expect(await storeInUse(page)).toBe(facts.store);
+    });
+  });
+}
