@@ -1,4 +1,4 @@
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { launch, type Browser, type Page } from 'puppeteer-core';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ export const firefoxPath = (): string => process.env.FIREFOX_PATH ?? '/usr/bin/f
  * phone: its user agent and viewport. Gecko has no touch emulation, so taps are mouse clicks.
  */
 export async function openGecko(): Promise<LanePage> {
-  const browser: Browser = await puppeteer.launch({
+  const browser: Browser = await launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,

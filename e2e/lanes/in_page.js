@@ -1,7 +1,8 @@
 // Put into the page after each load by the Gecko and WebKit lanes (WebKit's WebDriver has no
 // script-on-new-document and no console log). Plain script: it runs as it is in either engine.
-(() => {
-  if (window.__lane) return;
+// The helpers stay inside the guard: put in twice, the script must not declare anything twice.
+// oxlint-disable unicorn/consistent-function-scoping
+if (!window.__lane) {
   const implicit = {
     A: 'link',
     BUTTON: 'button',
@@ -102,4 +103,4 @@
       return true;
     },
   };
-})();
+}

@@ -58,7 +58,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
       await page.click(selector!);
     } catch (error) {
       await page.screenshot(join(shots, 'failed-tap.png'));
-      throw new Error(`tap on ${role} "${label}": ${String(error)}`);
+      throw new Error(`tap on ${role} "${label}": ${String(error)}`, { cause: error });
     }
   };
   const listShown = () =>
