@@ -8,5 +8,6 @@ describeLane('Gecko', {
   open: openGecko,
   store: 'private',
   // The testing pref lets the page read the clipboard without a paste prompt.
+  backIcon: 'ArrowBackIcon',
   readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
 });

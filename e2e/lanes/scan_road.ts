@@ -15,7 +15,9 @@ export interface LaneFacts {
   open: () => Promise<LanePage>;
   /** Where this engine keeps the history. */
   store: 'private' | 'fallback';
-  /** How the test reads a copy back, or why it cannot. */
+  /** The platform's own back control icon: Android's arrow, iOS's chevron. */
+  backIcon: 'ArrowBackIcon' | 'ArrowBackIosNewIcon';
+  /** How the test reads a copy back. */
   readClipboard: (page: LanePage) => Promise<string>;
 }
 
@@ -37,8 +39,15 @@ export function describeLane(name: string, facts: LaneFacts): void {
     await server?.close();
   });
 
+  /** A navigation, then the helpers into the new document (the driver may return before it loads). */
   const load = async (go: () => Promise<void>) => {
+    await page.inject('window.__laneLeft = true');
     await go();
+    await until(
+      () => page.evaluate<boolean>("!window.__laneLeft && document.readyState === 'complete'"),
+      Boolean,
+      'the new document',
+    );
     await page.inject(inPageScript);
   };
   const count = (role: string, label?: string) =>
@@ -61,6 +70,15 @@ export function describeLane(name: string, facts: LaneFacts): void {
       throw new Error(`tap on ${role} "${label}": ${String(error)}`, { cause: error });
     }
   };
+  const still = () =>
+    until(
+      () =>
+        page.evaluate<number>(
+          "document.getAnimations().filter((a) => a.playState === 'running').length + document.querySelectorAll('.vt-route-ghost').length",
+        ),
+      (n) => n === 0,
+      'the page transition to end',
+    );
   const listShown = () =>
     until(
       () => count('list', 'History'),
@@ -94,6 +112,9 @@ export function describeLane(name: string, facts: LaneFacts): void {
       );
       await listShown();
       expect(await rows()).toEqual([]);
+      // Where the history is in the fallback store, the user is told so, once.
+      const notice = () => count('status', 'Your history is kept in a smaller store');
+      expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
 
       // Scan: the detail screen opens on the stored row.
       await camera();
@@ -127,12 +148,14 @@ export function describeLane(name: string, facts: LaneFacts): void {
       await until(onDetail, (shown) => !shown, 'the detail screen to close');
       await until(rows, (all) => all.length === 1, 'one row');
       expect((await rows())[0]).toContain(scanned);
+      await still();
       await page.screenshot(join(shots, 'home.png'));
 
       // Reload keeps the row.
       await load(() => page.reload());
       await listShown();
       await until(rows, (all) => all.length === 1 && all[0]!.includes(scanned), 'the kept row');
+      expect(await notice()).toBe(0);
 
       // Offline start: the service worker serves the app; the row is still there.
       await until(

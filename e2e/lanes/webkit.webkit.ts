@@ -8,5 +8,6 @@ import { openWebKit } from './webkit_lane';
 describeLane('WebKit', {
   open: openWebKit,
   store: 'fallback',
+  backIcon: 'ArrowBackIosNewIcon',
   readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
 });
