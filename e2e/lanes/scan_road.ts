@@ -70,6 +70,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
       throw new Error(`tap on ${role} "${label}": ${String(error)}`, { cause: error });
     }
   };
+  const notice = () => count('status', 'Your history is kept in a smaller store');
   const still = () =>
     until(
       () =>
@@ -113,7 +114,6 @@ export function describeLane(name: string, facts: LaneFacts): void {
       await listShown();
       expect(await rows()).toEqual([]);
       // Where the history is in the fallback store, the user is told so, once.
-      const notice = () => count('status', 'Your history is kept in a smaller store');
       expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
 
       // Scan: the detail screen opens on the stored row.

@@ -146,9 +146,9 @@ describe('Navigator', () => {
   });
 });
 
-describe('the platform look', () => {
-  const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
 
+describe('the platform look', () => {
   it.each([
     ['material', 'ArrowBackIcon'],
     ['cupertino', 'ArrowBackIosNewIcon'],
