@@ -14,10 +14,37 @@ export async function openLaneStorePage(page: LanePage, url: string): Promise<vo
   await until(() => page.evaluate<boolean>("'store' in window"), Boolean, 'the store page');
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Calls one of the page's store functions and gives its value, or throws its error as it was.
+ * The call is started by one command that returns at once and its outcome fetched by others, so
+ * calls made together reach the page in the order they were made, whatever the driver does with
+ * commands that overlap (WebKit's runs them in any order).
+ */
 async function callStore<T>(page: LanePage, method: string, args: unknown[]): Promise<T> {
-  const result = await page.evaluate<Outcome<T>>(
-    `window.store[${JSON.stringify(method)}](...${JSON.stringify(args)})`,
+  const id = await page.evaluate<number>(
+    `(() => {
+       const calls = (window.__laneCalls ??= new Map());
+       const id = (window.__laneCallId = (window.__laneCallId ?? 0) + 1);
+       calls.set(id, null);
+       window.store[${JSON.stringify(method)}](...${JSON.stringify(args)}).then((outcome) =>
+         calls.set(id, outcome),
+       );
+       return id;
+     })()`,
   );
+  let result: Outcome<T> | null = null;
+  for (let wait = 1; result === null; wait = Math.min(wait * 2, 50)) {
+    result = await page.evaluate<Outcome<T> | null>(
+      `(() => {
+         const outcome = window.__laneCalls.get(${id});
+         if (outcome !== null) window.__laneCalls.delete(${id});
+         return outcome;
+       })()`,
+    );
+    if (result === null) await pause(wait);
+  }
   if (result.ok) return result.value;
   const error = new Error(result.message);
   error.name = result.name;

@@ -100,91 +100,106 @@ export function describeLane(name: string, facts: LaneFacts): void {
     );
   };
 
-  describe(`${name}: the scan road`, () => {
-    test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', async () => {
-      // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
-      await load(() => page.goto(server.url));
-      await page.evaluate("localStorage.setItem('veltrana.adFill', 'none')");
+  /** On a failure, a picture of the page beside the error, for the engine that cannot be watched. */
+  async function pictureOnFailure(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      const picture = join(shots, 'failed.png');
+      await page.screenshot(picture).catch(() => undefined);
+      const lines = await page.evaluate<string[]>('__lane.lines()').catch(() => []);
+      throw new Error(`${String(error)}\npicture: ${picture}\nconsole: ${lines.join(' | ')}`, {
+        cause: error,
+      });
+    }
+  }
+
+  async function road(): Promise<void> {
+    // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
+    await load(() => page.goto(server.url));
+    await page.evaluate("localStorage.setItem('veltrana.adFill', 'none')");
+    await load(() => page.reload());
+    await until(
+      () => count('heading', 'Veltrana Scanner'),
+      (n) => n === 1,
+      'the home screen',
+    );
+    await listShown();
+    expect(await rows()).toEqual([]);
+    // Where the history is in the fallback store, the user is told so, once.
+    expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
+
+    // Scan: the detail screen opens on the stored row.
+    await camera();
+    await tap('button', 'Scan');
+    await until(onDetail, Boolean, 'the detail screen', 30_000);
+    expect(await texts('region', 'Content')).toEqual([scanned]);
+    expect((await texts('region', 'Scan'))[0]).toContain('QR_CODE');
+    const lines = await page.evaluate<string[]>('__lane.lines()');
+    expect(lines).toContain(scanned);
+    expect(lines.some((line) => line.startsWith('Scan data save successfully: 1 -> '))).toBe(true);
+    await page.screenshot(join(shots, 'detail.png'));
+
+    // Copy: the notice, and the text on the clipboard.
+    await tap('button', 'Copy');
+    await until(
+      () => texts('alert'),
+      (all) => all.includes('Copied'),
+      'the "Copied" notice',
+    );
+    expect(await facts.readClipboard(page)).toBe(scanned);
+
+    // Back: the list, the new row first. The notice covers the top bar for its second.
+    await until(
+      () => texts('alert'),
+      (all) => !all.includes('Copied'),
+      'the notice to go',
+    );
+    await tap('button', 'Back');
+    await until(onDetail, (shown) => !shown, 'the detail screen to close');
+    await until(rows, (all) => all.length === 1, 'one row');
+    expect((await rows())[0]).toContain(scanned);
+    await still();
+    await page.screenshot(join(shots, 'home.png'));
+
+    // Reload keeps the row.
+    await load(() => page.reload());
+    await listShown();
+    await until(rows, (all) => all.length === 1 && all[0]!.includes(scanned), 'the kept row');
+    expect(await notice()).toBe(0);
+
+    // Offline start: the service worker serves the app; the row is still there.
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)',
+        ),
+      Boolean,
+      'the service worker to control the page',
+    );
+    server.setOffline(true);
+    try {
       await load(() => page.reload());
       await until(
         () => count('heading', 'Veltrana Scanner'),
         (n) => n === 1,
-        'the home screen',
+        'the offline start',
       );
       await listShown();
-      expect(await rows()).toEqual([]);
-      // Where the history is in the fallback store, the user is told so, once.
-      expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
-
-      // Scan: the detail screen opens on the stored row.
+      await until(rows, (all) => all.length === 1, 'the row, offline');
+      // Scanning offline too: the decoder and its WebAssembly came from the cache.
       await camera();
       await tap('button', 'Scan');
-      await until(onDetail, Boolean, 'the detail screen', 30_000);
-      expect(await texts('region', 'Content')).toEqual([scanned]);
-      expect((await texts('region', 'Scan'))[0]).toContain('QR_CODE');
-      const lines = await page.evaluate<string[]>('__lane.lines()');
-      expect(lines).toContain(scanned);
-      expect(lines.some((line) => line.startsWith('Scan data save successfully: 1 -> '))).toBe(
-        true,
-      );
-      await page.screenshot(join(shots, 'detail.png'));
+      await until(onDetail, Boolean, 'the detail screen, offline', 30_000);
+    } finally {
+      server.setOffline(false);
+    }
+    console.log(`${name} screenshots: ${shots}`);
+  }
 
-      // Copy: the notice, and the text on the clipboard.
-      await tap('button', 'Copy');
-      await until(
-        () => texts('alert'),
-        (all) => all.includes('Copied'),
-        'the "Copied" notice',
-      );
-      expect(await facts.readClipboard(page)).toBe(scanned);
-
-      // Back: the list, the new row first. The notice covers the top bar for its second.
-      await until(
-        () => texts('alert'),
-        (all) => !all.includes('Copied'),
-        'the notice to go',
-      );
-      await tap('button', 'Back');
-      await until(onDetail, (shown) => !shown, 'the detail screen to close');
-      await until(rows, (all) => all.length === 1, 'one row');
-      expect((await rows())[0]).toContain(scanned);
-      await still();
-      await page.screenshot(join(shots, 'home.png'));
-
-      // Reload keeps the row.
-      await load(() => page.reload());
-      await listShown();
-      await until(rows, (all) => all.length === 1 && all[0]!.includes(scanned), 'the kept row');
-      expect(await notice()).toBe(0);
-
-      // Offline start: the service worker serves the app; the row is still there.
-      await until(
-        () =>
-          page.evaluate<boolean>(
-            'navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)',
-          ),
-        Boolean,
-        'the service worker to control the page',
-      );
-      server.setOffline(true);
-      try {
-        await load(() => page.reload());
-        await until(
-          () => count('heading', 'Veltrana Scanner'),
-          (n) => n === 1,
-          'the offline start',
-        );
-        await listShown();
-        await until(rows, (all) => all.length === 1, 'the row, offline');
-        // Scanning offline too: the decoder and its WebAssembly came from the cache.
-        await camera();
-        await tap('button', 'Scan');
-        await until(onDetail, Boolean, 'the detail screen, offline', 30_000);
-      } finally {
-        server.setOffline(false);
-      }
-      console.log(`${name} screenshots: ${shots}`);
-    });
+  describe(`${name}: the scan road`, () => {
+    test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', () =>
+      pictureOnFailure(road));
   });
 
   describe(`${name}: the store contract`, () => {

@@ -117,29 +117,38 @@ export async function openWebKit(): Promise<LanePage> {
         height: rect.height + phoneViewport.height - height!,
       });
   }
+  // One command at a time: this driver may run overlapping commands in any order.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(command: () => Promise<T>): Promise<T> => {
+    const run = queue.then(command);
+    queue = run.catch(() => undefined);
+    return run;
+  };
   return {
     engine: 'webkit',
-    goto: (url) => driver.get(url),
-    reload: () => driver.navigate().refresh(),
-    back: () => driver.navigate().back(),
+    goto: (url) => serial(() => driver.get(url)),
+    reload: () => serial(() => driver.navigate().refresh()),
+    back: () => serial(() => driver.navigate().back()),
     evaluate: async <T>(expression: string): Promise<T> => {
-      const outcome = (await driver.executeAsyncScript(
-        `const done = arguments[arguments.length - 1];
+      const outcome = (await serial(() =>
+        driver.executeAsyncScript(
+          `const done = arguments[arguments.length - 1];
          Promise.resolve()
            .then(() => (${expression}))
            .then(
              (value) => done({ ok: true, value: value === undefined ? null : value }),
              (error) => done({ ok: false, error: String((error && error.stack) || error) }),
            );`,
+        ),
       )) as { ok: true; value: T } | { ok: false; error: string };
       if (!outcome.ok) throw new Error(outcome.error);
       return outcome.value;
     },
-    inject: async (script) => void (await driver.executeScript(script)),
-    click: async (selector) => driver.findElement(By.css(selector)).click(),
+    inject: async (script) => void (await serial(() => driver.executeScript(script))),
+    click: (selector) => serial(() => driver.findElement(By.css(selector)).click()),
     screenshot: async (path) => {
       const { writeFile } = await import('node:fs/promises');
-      await writeFile(path, await driver.takeScreenshot(), 'base64');
+      await writeFile(path, await serial(() => driver.takeScreenshot()), 'base64');
     },
     close: async () => {
       try {
