@@ -7,7 +7,21 @@ export interface LaneServer {
   url: string;
   /** Offline: every connection is refused and every open one cut, as with no network at all. */
   setOffline(offline: boolean): void;
+  /** Serves a new build (another compiled-in setting, so other file names) at the same address. */
+  deployNewBuild(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A build that differs from the first in one compiled-in setting, so its files are named apart. */
+async function buildAnother(): Promise<Awaited<ReturnType<typeof serveProductionBuild>>> {
+  const before = process.env.VITE_AD_FILL;
+  process.env.VITE_AD_FILL = 'none';
+  try {
+    return await serveProductionBuild({ store: 'e2e/pages/store.html' });
+  } finally {
+    if (before === undefined) delete process.env.VITE_AD_FILL;
+    else process.env.VITE_AD_FILL = before;
+  }
 }
 
 /**
@@ -15,8 +29,8 @@ export interface LaneServer {
  * offline switch of their own (WebKit's WebDriver has none, Firefox's BiDi none in this version).
  */
 export async function startLaneServer(): Promise<LaneServer> {
-  const served = await serveProductionBuild({ store: 'e2e/pages/store.html' });
-  const target = new URL(served.url);
+  const builds = [await serveProductionBuild({ store: 'e2e/pages/store.html' })];
+  let target = new URL(builds[0]!.url);
   const sockets = new Set<Socket>();
   let offline = false;
   const relay = createServer((client) => {
@@ -46,10 +60,16 @@ export async function startLaneServer(): Promise<LaneServer> {
       offline = next;
       if (next) for (const socket of sockets) socket.destroy();
     },
+    async deployNewBuild() {
+      const next = await buildAnother();
+      builds.push(next);
+      target = new URL(next.url);
+      for (const socket of sockets) socket.destroy();
+    },
     async close() {
       for (const socket of sockets) socket.destroy();
       relay.close();
-      await served.close();
+      for (const build of builds) await build.close();
     },
   };
 }

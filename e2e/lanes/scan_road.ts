@@ -197,9 +197,50 @@ export function describeLane(name: string, facts: LaneFacts): void {
     console.log(`${name} screenshots: ${shots}`);
   }
 
+  const buildScript = () =>
+    page.evaluate<string>("document.querySelector('script[type=module][src]').src");
+
+  /** A new build waits while a page of the old one is open, and takes over at the next start. */
+  async function update(): Promise<void> {
+    await load(() => page.goto(server.url));
+    await listShown();
+    const kept = (await rows()).length;
+    const first = await buildScript();
+    await server.deployNewBuild();
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.getRegistration().then((r) => r.update()).then(() => true)',
+        ),
+      Boolean,
+      'the update check',
+    );
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)',
+        ),
+      Boolean,
+      'the new build to install and wait',
+    );
+    // Reloading keeps a page of the old build open throughout: still the old build.
+    await load(() => page.reload());
+    await listShown();
+    expect(await buildScript()).toBe(first);
+    // Leaving the app and starting it again: the new build, with the history kept.
+    await load(() => page.goto('about:blank'));
+    await load(() => page.goto(server.url));
+    await listShown();
+    await until(buildScript, (script) => script !== first, 'the new build');
+    await until(rows, (all) => all.length === kept, 'the rows kept across the update');
+  }
+
   describe(`${name}: the scan road`, () => {
     test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', () =>
       pictureOnFailure(road));
+
+    test('a new build takes over at the next start, the history kept', () =>
+      pictureOnFailure(update));
   });
 
   describe(`${name}: the store contract`, () => {
