@@ -73,6 +73,33 @@ describe('the store contract on the fallback store', () => {
     await callStore(page, 'close', db);
   });
 
+  test('two tabs share one fallback store: each sees the rows the other stored', async () => {
+    const first = await phone.context.newPage();
+    const second = await phone.context.newPage();
+    try {
+      await openStorePage(first, server.url);
+      await openStorePage(second, server.url);
+      await callStore(first, 'deleteAll');
+      await callStore(first, 'insert', 'QR_CODE', 'from the first tab', 1_700_000_000_000_000);
+      await callStore(second, 'insert', 'QR_CODE', 'from the second tab', 1_700_000_000_000_000);
+      const contents = async (page: typeof first) =>
+        (await callStore<{ content: string }[]>(page, 'query')).map((row) => row.content);
+      expect(await contents(first)).toEqual(['from the second tab', 'from the first tab']);
+      expect(await contents(second)).toEqual(['from the second tab', 'from the first tab']);
+      // One tab closes; the other goes on with every row.
+      await first.close();
+      await callStore(second, 'insert', 'QR_CODE', 'after the hand-over', 1_700_000_000_000_000);
+      expect(await contents(second)).toEqual([
+        'after the hand-over',
+        'from the second tab',
+        'from the first tab',
+      ]);
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
   test('the files are in IndexedDB, a record per page and one for the size', async () => {
     const files = await phone.page.evaluate(
       () =>
