@@ -55,7 +55,11 @@ export function MyApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <PlatformLookContext.Provider value={platform().os.name === 'ios' ? 'cupertino' : 'material'}>
-        <Navigator initialRoute="/" onGenerateRoute={generateRoute} />
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={generateRoute}
+          onRouteError={(error) => platform().errors.report(error)}
+        />
       </PlatformLookContext.Provider>
     </ThemeProvider>
   );

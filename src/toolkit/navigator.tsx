@@ -9,16 +9,18 @@ import {
 } from 'react';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './navigator_context';
 import type { RouteFactory } from './page_route';
+import { reportUncaught, RouteErrorBoundary, type RouteErrorHandler } from './route_error_boundary';
 import { RouteStack, type RouteEntry } from './route_stack';
+import { usePlatformLook, type PlatformLook } from './platform_look';
 
 export interface NavigatorProps {
   initialRoute: string;
   onGenerateRoute: RouteFactory;
   /** Keep browser history in step with the stack (the browser's back action pops). Default true. */
   syncBrowserHistory?: boolean;
+  /** Gets an error thrown while building a route's screen; that route alone shows it failed. */
+  onRouteError?: RouteErrorHandler;
 }
-
-import { usePlatformLook, type PlatformLook } from './platform_look';
 
 interface Timing {
   enterMs: number;
@@ -65,6 +67,7 @@ export function Navigator({
   initialRoute,
   onGenerateRoute,
   syncBrowserHistory = true,
+  onRouteError = reportUncaught,
 }: NavigatorProps): ReactNode {
   const [stack] = useState(() => new RouteStack(onGenerateRoute, initialRoute));
   useEffect(() => stack.setFactory(onGenerateRoute), [stack, onGenerateRoute]);
@@ -85,6 +88,8 @@ export function Navigator({
             entry={entry}
             covered={index < entries.length - 1}
             look={look}
+            onBack={index > 0 ? () => void stack.maybePop() : null}
+            onError={onRouteError}
           />
         ))}
       </div>
@@ -96,9 +101,11 @@ interface RouteLayerProps {
   entry: RouteEntry;
   covered: boolean;
   look: PlatformLook;
+  onBack: (() => void) | null;
+  onError: RouteErrorHandler;
 }
 
-function RouteLayer({ entry, covered, look }: RouteLayerProps): ReactNode {
+function RouteLayer({ entry, covered, look, onBack, onError }: RouteLayerProps): ReactNode {
   const scope = useMemo<RouteScope>(
     () => ({
       registerBackInterceptor(callback) {
@@ -137,7 +144,9 @@ function RouteLayer({ entry, covered, look }: RouteLayerProps): ReactNode {
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        {content}
+        <RouteErrorBoundary onError={onError} onBack={onBack}>
+          {content}
+        </RouteErrorBoundary>
       </div>
     </RouteScopeContext.Provider>
   );
