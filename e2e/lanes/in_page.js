@@ -98,9 +98,19 @@ if (!window.__lane) {
       };
       paint();
       setInterval(paint, 40);
-      const devices = navigator.mediaDevices;
-      devices.getUserMedia = async () => canvas.captureStream(25);
+      const fake = async () => canvas.captureStream(25);
+      fake.lane = true;
+      // On the prototype as well, so every MediaDevices of the page gives the code.
+      MediaDevices.prototype.getUserMedia = fake;
+      navigator.mediaDevices.getUserMedia = fake;
       return true;
+    },
+    /** What each video element plays: the lane's canvas, or something else (the mock device). */
+    videoSources() {
+      return [...document.querySelectorAll('video')].map((video) => {
+        const track = video.srcObject && video.srcObject.getVideoTracks()[0];
+        return track ? track.constructor.name : null;
+      });
     },
   };
 }

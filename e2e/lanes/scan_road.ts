@@ -55,6 +55,8 @@ export function describeLane(name: string, facts: LaneFacts): void {
   const texts = (role: string, label?: string) =>
     page.evaluate<string[]>(`__lane.texts(${JSON.stringify(role)}, ${JSON.stringify(label)})`);
   const tap = async (role: string, label: string) => {
+    // A control that is still sliding in may be missed by the driver's click.
+    await still();
     const selector = await until(
       () =>
         page.evaluate<string | null>(
@@ -71,11 +73,14 @@ export function describeLane(name: string, facts: LaneFacts): void {
     }
   };
   const notice = () => count('status', 'Your history is kept in a smaller store');
+  /** The page transitions have ended: no route moving, no exit picture left. */
   const still = () =>
     until(
       () =>
         page.evaluate<number>(
-          "document.getAnimations().filter((a) => a.playState === 'running').length + document.querySelectorAll('.vt-route-ghost').length",
+          `document.getAnimations().filter((a) => a.playState === 'running' &&
+             a.effect && a.effect.target && a.effect.target.matches('.vt-route, .vt-route-ghost')).length +
+           document.querySelectorAll('.vt-route-ghost').length`,
         ),
       (n) => n === 0,
       'the page transition to end',
@@ -98,6 +103,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
     await page.evaluate(
       `__lane.camera(${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)})`,
     );
+    expect(await page.evaluate('navigator.mediaDevices.getUserMedia.lane === true')).toBe(true);
   };
 
   /** On a failure, a picture of the page beside the error, for the engine that cannot be watched. */
@@ -108,9 +114,11 @@ export function describeLane(name: string, facts: LaneFacts): void {
       const picture = join(shots, 'failed.png');
       await page.screenshot(picture).catch(() => undefined);
       const lines = await page.evaluate<string[]>('__lane.lines()').catch(() => []);
-      throw new Error(`${String(error)}\npicture: ${picture}\nconsole: ${lines.join(' | ')}`, {
-        cause: error,
-      });
+      const videos = await page.evaluate<unknown>('__lane.videoSources()').catch(() => null);
+      throw new Error(
+        `${String(error)}\npicture: ${picture}\nconsole: ${lines.join(' | ')}\nvideos: ${JSON.stringify(videos)}`,
+        { cause: error },
+      );
     }
   }
 
@@ -200,7 +208,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
   const buildScript = () =>
     page.evaluate<string>("document.querySelector('script[type=module][src]').src");
 
-  /** A new build waits while a page of the old one is open, and takes over at the next start. */
+  /** A new build waits while a page of the old one is open, and is offered there: one tap takes it. */
   async function update(): Promise<void> {
     await load(() => page.goto(server.url));
     await listShown();
@@ -223,15 +231,25 @@ export function describeLane(name: string, facts: LaneFacts): void {
       Boolean,
       'the new build to install and wait',
     );
-    // Reloading keeps a page of the old build open throughout: still the old build.
+    // The page goes on in the old build and offers the new one; one tap takes it.
     await load(() => page.reload());
     await listShown();
     expect(await buildScript()).toBe(first);
-    // Leaving the app and starting it again: the new build, with the history kept.
-    await load(() => page.goto('about:blank'));
-    await load(() => page.goto(server.url));
+    await until(
+      () => texts('alert'),
+      (all) => all.some((text) => text.includes('A new version of Veltrana is ready')),
+      'the offer of the new build',
+    );
+    await page.inject('window.__laneLeft = true');
+    await tap('button', 'Update');
+    await until(
+      () => page.evaluate<boolean>("!window.__laneLeft && document.readyState === 'complete'"),
+      Boolean,
+      'the reload into the new build',
+    );
+    await page.inject(inPageScript);
     await listShown();
-    await until(buildScript, (script) => script !== first, 'the new build');
+    expect(await buildScript()).not.toBe(first);
     await until(rows, (all) => all.length === kept, 'the rows kept across the update');
   }
 
@@ -239,7 +257,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
     test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', () =>
       pictureOnFailure(road));
 
-    test('a new build takes over at the next start, the history kept', () =>
+    test('a new build is offered while the old one runs, and taken with one tap, the history kept', () =>
       pictureOnFailure(update));
   });
 
