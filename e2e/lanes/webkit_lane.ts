@@ -91,7 +91,9 @@ export async function openWebKit(): Promise<LanePage> {
             `--user-agent=${iPhoneSafariUserAgent}`,
             '--enable-mock-capture-devices=true',
             '--enable-media-stream=true',
-            // All off by default; with them the page sees the Storage API and OPFS.
+            // All off by default. The first three give the page the Storage API and OPFS (whose
+            // sync access handles this backend still refuses); the last two let the test read
+            // the clipboard back without a paste prompt no driver can answer.
             '--features=StorageAPI,FileSystem,AccessHandle,JavaScriptCanAccessClipboard,DOMPasteAllowed',
           ],
         },
