@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { Announcer } from './announcer';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './navigator_context';
 import type { RouteFactory } from './page_route';
 import { reportUncaught, RouteErrorBoundary, type RouteErrorHandler } from './route_error_boundary';
@@ -36,7 +37,7 @@ const coveredCss = (look: PlatformLook) =>
   `.vt-${look} .vt-route[data-covered]{visibility:hidden;transition:visibility 0s linear ${timings[look].enterMs}ms}`;
 
 const transitionCss = `
-.vt-route{position:fixed;inset:0;display:flex;flex-direction:column}
+.vt-route{position:fixed;inset:0;display:flex;flex-direction:column;outline:none}
 ${coveredCss('material')}
 ${coveredCss('cupertino')}
 .vt-material .vt-route-enter{animation:vt-route-in 250ms cubic-bezier(0.4,0,0.2,1) backwards}
@@ -93,6 +94,7 @@ export function Navigator({
           />
         ))}
       </div>
+      <Announcer />
     </NavigatorContext.Provider>
   );
 }
@@ -134,6 +136,23 @@ function RouteLayer({ entry, covered, look, onBack, onError }: RouteLayerProps):
   const classes = ['vt-route'];
   if (entry.pushed) classes.push('vt-route-enter');
   if (!covered && everCovered) classes.push('vt-route-revealed');
+
+  // Focus goes with the screen: into a route pushed on top, and back to where it was in a route
+  // that is uncovered again, so a keyboard or screen-reader user is never left on the page body.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (entry.pushed) node.current?.focus({ preventScroll: true });
+  }, [entry]);
+  useEffect(() => {
+    const element = node.current;
+    if (element !== null && wasCovered.current && !covered) {
+      const previous = lastFocus.current;
+      const target = previous?.isConnected && element.contains(previous) ? previous : element;
+      target.focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
   return (
     <RouteScopeContext.Provider value={scope}>
       <div
@@ -143,6 +162,10 @@ function RouteLayer({ entry, covered, look, onBack, onError }: RouteLayerProps):
         data-covered={covered || undefined}
         inert={covered}
         aria-hidden={covered || undefined}
+        tabIndex={-1}
+        onFocus={(event) => {
+          if (event.target !== event.currentTarget) lastFocus.current = event.target;
+        }}
       >
         <RouteErrorBoundary onError={onError} onBack={onBack}>
           {content}

@@ -34,7 +34,7 @@ function run(request: SqliteRequest) {
     case 'open':
       return engine.open(request.path, request.trace);
     case 'execute':
-      return engine.execute(request.connection, request.sql, request.params);
+      return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
       return engine.close(request.connection).then(() => null);
   }

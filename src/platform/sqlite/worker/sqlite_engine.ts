@@ -6,8 +6,10 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
-import type { SqliteErrorData, StoreFound, StoreHint } from '../sqlite_protocol';
+import type { RecordedRun, SqliteErrorData, StoreFound, StoreHint } from '../sqlite_protocol';
 import { FallbackFiles } from './fallback_files';
+import { OutcomeLog, type WriteOutcome } from './outcome_log';
+import { poolStillThere } from './pool_presence';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
 const poolRoot = '/';
@@ -55,6 +57,11 @@ export class SqliteEngine {
   private readonly decoder = new TextDecoder();
   /** Statements traced while the current request ran. */
   traced: string[] = [];
+  /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
+  private quiet = false;
+  private outcomes: OutcomeLog | null = null;
+  /** Whether the statement run last may have written. */
+  private wrote = false;
 
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
@@ -182,7 +189,7 @@ export class SqliteEngine {
     const raw = wasm.exports as RawExports;
     const listener = (_reason: number, _db: number, statement: number, text: number): number => {
       // Lines of trigger programs start with "--"; only statements count.
-      if (wasm.cstrToJs(text)?.startsWith('--')) return 0;
+      if (this.quiet || wasm.cstrToJs(text)?.startsWith('--')) return 0;
       const expanded = raw.sqlite3_expanded_sql(statement);
       this.traced.push(expanded ? (wasm.cstrToJs(expanded) ?? '') : (wasm.cstrToJs(text) ?? ''));
       if (expanded) capi.sqlite3_free(expanded);
@@ -198,10 +205,59 @@ export class SqliteEngine {
     traceV2(entry.db, capi.SQLITE_TRACE_STMT, listener, 0);
   }
 
-  async execute(handle: number, sql: string, params: SqlValue[]): Promise<SqlResult> {
+  async execute(
+    handle: number,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+  ): Promise<SqlResult> {
     const sqlite = await this.loadSqlite();
+    const entry = this.database(handle);
+    const { db, path } = entry;
+    const run = () => this.run(sqlite, db, sql, params);
+    const store = await this.pool;
+    if (store?.kind !== 'private') {
+      // The fallback store keeps no outcome log: relayed statements run as they are.
+      const result = await run();
+      await this.persist(entry);
+      return result;
+    }
+    const { pool } = store;
+    this.wrote = false;
+    const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
+    let result: SqlResult;
+    if (record) {
+      this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
+      const room = async (count: number) => {
+        await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+      };
+      result = await this.outcomes.execute(db, path, sql, record, room, run, knownResult);
+    } else {
+      result = await run();
+    }
+    // Never acknowledge a write, or the end of a transaction, into files the origin no longer has.
+    const ended = wasInTransaction && sqlite.capi.sqlite3_get_autocommit(db) !== 0;
+    if ((this.wrote || ended) && !(await poolStillThere())) throw new Error(poolGone);
+    return result;
+  }
+
+  private quietly<T>(work: () => T): T {
+    const was = this.quiet;
+    this.quiet = true;
+    try {
+      return work();
+    } finally {
+      this.quiet = was;
+    }
+  }
+
+  private async run(
+    sqlite: Sqlite3Static,
+    db: Database,
+    sql: string,
+    params: SqlValue[],
+  ): Promise<SqlResult> {
     const { capi } = sqlite;
-    const { db } = this.database(handle);
     let statement: PreparedStatement;
     try {
       statement = db.prepare(sql);
@@ -211,6 +267,7 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params);
       const pointer = statement.pointer as number;
+      this.wrote = capi.sqlite3_stmt_readonly(pointer) === 0;
       const columns: string[] = [];
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
@@ -222,18 +279,15 @@ export class SqliteEngine {
         rows.push(row);
       }
       const changed = columns.length === 0 && capi.sqlite3_total_changes(db) !== before;
-      statement.finalize();
-      await this.persist(this.database(handle));
       return {
         columns,
         rows,
-        lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+        lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
     } catch (error) {
       throw sqliteError(sqlite, db, error);
     } finally {
-      // A second finalize does nothing.
       statement.finalize();
     }
   }
@@ -289,6 +343,13 @@ export class SqliteEngine {
     return entry;
   }
 }
+
+/** A write's result, from its outcome as the log kept it. */
+const knownResult = (outcome: WriteOutcome): SqlResult => ({ columns: [], rows: [], ...outcome });
+
+const poolGone =
+  "The history's files are gone: the site's data was cleared while the app was open. " +
+  'Nothing was kept; reload the app to start again.';
 
 /**
  * Whether the browser refuses OPFS sync access handles outright (WebKitGTK: NotSupportedError;
