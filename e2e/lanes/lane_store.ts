@@ -14,6 +14,14 @@ export async function openLaneStorePage(page: LanePage, url: string): Promise<vo
   await until(() => page.evaluate<boolean>("'store' in window"), Boolean, 'the store page');
 }
 
+function reviveBigints(_key: string, value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const keys = Object.keys(value);
+  return keys.length === 1 && keys[0] === 'bigint'
+    ? BigInt((value as { bigint: string }).bigint)
+    : value;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -36,14 +44,19 @@ async function callStore<T>(page: LanePage, method: string, args: unknown[]): Pr
   );
   let result: Outcome<T> | null = null;
   for (let wait = 1; result === null; wait = Math.min(wait * 2, 50)) {
-    result = await page.evaluate<Outcome<T> | null>(
+    // As JSON text with bigints tagged: classic WebDriver carries no bigint.
+    const text = await page.evaluate<string | null>(
       `(() => {
          const outcome = window.__laneCalls.get(${id});
-         if (outcome !== null) window.__laneCalls.delete(${id});
-         return outcome;
+         if (outcome === null) return null;
+         window.__laneCalls.delete(${id});
+         return JSON.stringify(outcome, (key, value) =>
+           typeof value === 'bigint' ? { bigint: String(value) } : value,
+         );
        })()`,
     );
-    if (result === null) await pause(wait);
+    if (text === null) await pause(wait);
+    else result = JSON.parse(text, reviveBigints) as Outcome<T>;
   }
   if (result.ok) return result.value;
   const error = new Error(result.message);
