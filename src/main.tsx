@@ -9,6 +9,7 @@ import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
 import { uiBinding } from './toolkit/binding';
 import { Navigator } from './toolkit/navigator';
+import { PlatformLookContext } from './toolkit/platform_look';
 
 export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
@@ -60,11 +61,13 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator
-        initialRoute="/"
-        onGenerateRoute={generateRoute}
-        onRouteError={(error) => platform().errors.report(error)}
-      />
+      <PlatformLookContext.Provider value={platform().os.name === 'ios' ? 'cupertino' : 'material'}>
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={generateRoute}
+          onRouteError={(error) => platform().errors.report(error)}
+        />
+      </PlatformLookContext.Provider>
     </ThemeProvider>
   );
 }
