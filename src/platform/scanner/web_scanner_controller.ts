@@ -1,3 +1,4 @@
+import { workerName } from '../worker_slowdown';
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
@@ -53,7 +54,7 @@ export class WebScannerController implements ScannerController {
   ) {
     this.worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
       type: 'module',
-      name: 'decoder',
+      name: workerName('decoder'),
     });
     this.workerReady = new Promise<boolean>((resolve, reject) => {
       this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {

@@ -1,4 +1,5 @@
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
 const engine = new SqliteEngine();
@@ -7,7 +8,7 @@ let queue: Promise<void> = Promise.resolve();
 // One request at a time, in arrival order: the connection runs statements in the order issued.
 self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
-  queue = queue.then(() => handle(request));
+  queue = queue.then(() => slowed(() => handle(request)));
 });
 
 async function handle(request: SqliteRequest): Promise<void> {

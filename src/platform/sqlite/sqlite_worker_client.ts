@@ -6,6 +6,7 @@ import type {
   SqliteRequest,
 } from './sqlite_protocol';
 import { TabEndpoint } from './tab_endpoint';
+import { workerName } from '../worker_slowdown';
 
 type Kind = SqliteRequest['kind'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
@@ -65,7 +66,10 @@ function toError(data: SqliteErrorData): Error {
 let shared: SqliteWorkerClient | null = null;
 
 const startWorker = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: workerName('sqlite'),
+  });
 
 /**
  * The page's way to the origin's one SQLite worker, set up at first use: the worker runs in the tab
