@@ -8,13 +8,10 @@
 // the app's workers are slowed by the same factor themselves (worker_slowdown.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium_path.ts';
-
-const root = resolve(import.meta.dirname, '..');
+import { buildForBench, type BenchBuild } from './app_build.ts';
 const sizes = [0, 1_000, 10_000, 100_000];
 const speeds = [1, 4];
 
@@ -26,7 +23,6 @@ interface Paint {
 declare global {
   interface Window {
     listPaintedAt?: number;
-    seeded?: { ok: boolean; rows?: number; error?: string };
   }
 }
 
@@ -114,19 +110,12 @@ async function measure(
 }
 
 /** A profile that has the app installed (service worker ready) and `n` scans stored. */
-async function prepare(url: string, n: number): Promise<string> {
+async function prepare(built: BenchBuild, n: number): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
   const { context, page } = await launch(profile, 1, false);
   try {
-    if (n > 0) {
-      await page.goto(`${url}bench-seed/bench/pages/seed.html?n=${n}`);
-      await page.waitForFunction(() => window.seeded !== undefined, undefined, {
-        timeout: 300_000,
-      });
-      const seeded = await page.evaluate(() => window.seeded!);
-      if (!seeded.ok || seeded.rows !== n) throw new Error(`seeding failed: ${seeded.error}`);
-    }
-    await page.goto(url);
+    if (n > 0) await built.seed(page, n);
+    await page.goto(built.appUrl);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -136,57 +125,14 @@ async function prepare(url: string, n: number): Promise<string> {
   return profile;
 }
 
-async function buildAll(outDir: string, bareDir: string): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    // Built apart, so that neither changes how the app's own scripts are split.
-    const apart = (input: string, dir: string, base: string) =>
-      build({
-        root,
-        base,
-        configFile: false,
-        logLevel: 'warn',
-        plugins: [react()],
-        worker: { format: 'es' },
-        build: {
-          outDir: dir,
-          emptyOutDir: true,
-          target: 'es2022',
-          rollupOptions: { input: join(root, input) },
-        },
-      });
-    await apart('bench/pages/seed.html', join(outDir, 'bench-seed'), '/bench-seed/');
-    await apart('bench/pages/bare.html', bareDir, '/');
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-}
-
-const serve = (outDir: string): Promise<PreviewServer> =>
-  preview({
-    root,
-    configFile: false,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-
 const ms = (value: number): string => `${value.toFixed(0)}`.padStart(5);
 
 export async function main(args: string[]): Promise<void> {
   const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
   const only = args.find((a) => a.startsWith('--sizes='))?.slice(8);
   const chosen = only ? only.split(',').map(Number) : sizes;
-  const outDir = await mkdtemp(join(tmpdir(), 'veltrana-bench-startup-'));
-  const bareDir = await mkdtemp(join(tmpdir(), 'veltrana-bench-bare-'));
-  await buildAll(outDir, bareDir);
-  const app = await serve(outDir);
-  const bare = await serve(bareDir);
-  const appUrl = app.resolvedUrls!.local[0]!;
-  const bareUrl = `${bare.resolvedUrls!.local[0]!}bench/pages/bare.html`;
+  const built = await buildForBench();
+  const { appUrl, bareUrl } = built;
   const profiles: string[] = [];
   try {
     console.log('Start-up, Chromium as a Pixel 7, production build, real SQLite WASM in OPFS.');
@@ -205,7 +151,7 @@ export async function main(args: string[]): Promise<void> {
     await measure(bareProfile, bareUrl, 1, false, 1);
     const prepared = new Map<number, string>();
     for (const n of chosen) {
-      const profile = await prepare(appUrl, n);
+      const profile = await prepare(built, n);
       profiles.push(profile);
       prepared.set(n, profile);
     }
@@ -239,9 +185,7 @@ export async function main(args: string[]): Promise<void> {
         ' 100,000: list <= FCP + 400.',
     );
   } finally {
-    await app.close();
-    await bare.close();
-    for (const dir of [outDir, bareDir, ...profiles])
-      await rm(dir, { recursive: true, force: true });
+    await built.close();
+    for (const dir of profiles) await rm(dir, { recursive: true, force: true });
   }
 }
