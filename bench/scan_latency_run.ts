@@ -4,8 +4,8 @@
 //   panel -> detail         the scanner panel showing to the detail route opening;
 // for the first scan after start and the second on the same page, with an empty history and with
 // 100,000 scans stored, at full CPU and 4x slower (workers slowed by the same factor themselves:
-// DevTools' throttling slows only the main thread). With 100,000 stored: the longest main-thread
-// task from the first frame to one second after the detail route opened.
+// DevTools' throttling slows only the main thread). The longest main-thread task from the first
+// frame to one second after the reloaded history is listed again (under the detail route).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,8 @@ interface Marks {
   frame?: number;
   panel?: number;
   detail?: number;
-  longest?: number;
+  /** The home screen's list back in the page (under the detail route) after the history reload. */
+  reloaded?: number;
 }
 
 interface Scan {
@@ -31,6 +32,7 @@ interface Scan {
 declare global {
   interface Window {
     marks: Marks;
+    watcher?: MutationObserver;
     tasks: { start: number; duration: number }[];
   }
 }
@@ -40,6 +42,7 @@ function watch(page: Page): Promise<void> {
   return page.evaluate(() => {
     const marks: Marks = {};
     window.marks = marks;
+    window.watcher?.disconnect();
     if (!window.tasks) {
       window.tasks = [];
       new PerformanceObserver((list) => {
@@ -63,8 +66,16 @@ function watch(page: Page): Promise<void> {
       ) {
         marks.detail = now;
       }
+      if (
+        marks.detail !== undefined &&
+        marks.reloaded === undefined &&
+        document.querySelector('[role="list"][aria-label="History"]')
+      ) {
+        marks.reloaded = now;
+      }
     };
-    new MutationObserver(check).observe(document.body, {
+    window.watcher = new MutationObserver(check);
+    window.watcher.observe(document.body, {
       childList: true,
       subtree: true,
       attributes: true,
@@ -76,12 +87,15 @@ async function scanOnce(page: Page): Promise<Scan> {
   await watch(page);
   await page.getByRole('button', { name: 'Scan' }).click();
   await page.locator('[data-route="/history"]').waitFor({ timeout: 30_000 });
-  // A second for the work a scan leaves behind (the history reloaded) to show as tasks.
+  // The work a scan leaves behind: the history reloaded and listed again, then a second more.
+  await page.waitForFunction(() => window.marks.reloaded !== undefined, undefined, {
+    timeout: 60_000,
+  });
   await page.waitForTimeout(1_000);
   const marks = await page.evaluate(() => {
     const m = window.marks;
     const tasks = window.tasks.filter(
-      (t) => t.start + t.duration >= (m.frame ?? m.panel!) && t.start <= m.detail! + 1_000,
+      (t) => t.start + t.duration >= (m.frame ?? m.panel!) && t.start <= m.reloaded! + 1_000,
     );
     return { ...m, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
   });
@@ -147,7 +161,7 @@ export async function main(args: string[]): Promise<void> {
     );
     console.log('workers stretch each request 4x themselves (waits included).');
     console.log(
-      'longest task: longest main-thread task from the first frame to 1 s after the detail opened.',
+      'longest task: from the first frame to 1 s after the reloaded history is listed again.',
     );
     for (const slowdown of [1, 4]) {
       for (const stored of [0, 100_000]) {

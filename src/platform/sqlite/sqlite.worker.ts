@@ -1,3 +1,4 @@
+import { transferOf, type WireResult } from './sqlite_columns';
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
 import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
@@ -14,14 +15,16 @@ self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
 async function handle(request: SqliteRequest): Promise<void> {
   engine.traced = [];
   let reply: SqliteReply;
+  let transfer: ArrayBuffer[] = [];
   try {
     const value = await run(request);
+    if (request.kind === 'execute') transfer = transferOf(value as WireResult);
     reply = { id: request.id, ok: true, value, trace: engine.traced };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
   }
   if (request.kind === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
-  self.postMessage(reply, []);
+  self.postMessage(reply, transfer);
 }
 
 function run(request: SqliteRequest) {

@@ -5,7 +5,9 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
+import type { SqlValue } from '../sqlite_connection';
+import type { WireResult } from '../sqlite_columns';
+import { ColumnCollector } from './column_reader';
 import type { SqliteErrorData } from '../sqlite_protocol';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
@@ -13,10 +15,8 @@ const poolRoot = '/';
 
 type InitModule = (config: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
 
-/** Raw entry points the wrappers lack a form for: they would stop texts at a NUL, or leak. */
+/** A raw entry point the wrappers lack a form for: it would leak. */
 interface RawExports {
-  sqlite3_column_text(statement: number, column: number): number;
-  sqlite3_column_blob(statement: number, column: number): number;
   sqlite3_expanded_sql(statement: number): number;
 }
 
@@ -38,7 +38,6 @@ export class SqliteEngine {
   private poolFailed = false;
   private readonly databases = new Map<number, OpenDatabase>();
   private nextHandle = 1;
-  private readonly decoder = new TextDecoder();
   /** Statements traced while the current request ran. */
   traced: string[] = [];
 
@@ -114,7 +113,7 @@ export class SqliteEngine {
     traceV2(entry.db, capi.SQLITE_TRACE_STMT, listener, 0);
   }
 
-  async execute(handle: number, sql: string, params: SqlValue[]): Promise<SqlResult> {
+  async execute(handle: number, sql: string, params: SqlValue[]): Promise<WireResult> {
     const sqlite = await this.loadSqlite();
     const { capi } = sqlite;
     const { db } = this.database(handle);
@@ -131,16 +130,12 @@ export class SqliteEngine {
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
       const before = capi.sqlite3_total_changes(db);
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]!] = this.column(sqlite, pointer, i);
-        rows.push(row);
-      }
+      const cells = new ColumnCollector(sqlite, count);
+      while (statement.step()) cells.add(pointer);
       const changed = columns.length === 0 && capi.sqlite3_total_changes(db) !== before;
       return {
         columns,
-        rows,
+        table: cells.finish(),
         lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
@@ -148,29 +143,6 @@ export class SqliteEngine {
       throw sqliteError(sqlite, db, error);
     } finally {
       statement.finalize();
-    }
-  }
-
-  private column(sqlite: Sqlite3Static, statement: number, index: number): SqlValue {
-    const { capi, wasm } = sqlite;
-    const raw = wasm.exports as RawExports;
-    switch (capi.sqlite3_column_type(statement, index)) {
-      case capi.SQLITE_INTEGER:
-        return toNumber(capi.sqlite3_column_int64(statement, index));
-      case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(statement, index);
-      case capi.SQLITE_TEXT: {
-        const start = raw.sqlite3_column_text(statement, index);
-        const length = capi.sqlite3_column_bytes(statement, index);
-        return this.decoder.decode(wasm.heap8u().subarray(start, start + length));
-      }
-      case capi.SQLITE_BLOB: {
-        const start = raw.sqlite3_column_blob(statement, index);
-        const length = capi.sqlite3_column_bytes(statement, index);
-        return wasm.heap8u().slice(start, start + length);
-      }
-      default:
-        return null;
     }
   }
 
@@ -201,14 +173,6 @@ function hasOpfsSyncAccess(): boolean {
     'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
     typeof navigator.storage?.getDirectory === 'function'
   );
-}
-
-/** Integers within 2^53 as numbers, larger ones as bigint, so none loses digits. */
-function toNumber(value: bigint | number): number | bigint {
-  if (typeof value === 'number') return value;
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
 }
 
 /** SQLite's own message and extended result code, as better-sqlite3 reports them. */

@@ -1,0 +1,78 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, test } from 'vitest';
+import { rowsOf } from './sqlite_columns';
+import type { SqlRow, SqlValue } from './sqlite_connection';
+import { ColumnCollector, readCell } from './worker/column_reader';
+
+// The worker's engine, minus OPFS: the same SQLite WASM build, on a database in memory.
+const sqlite = await sqlite3InitModule();
+
+/** Each row read twice from the same statement: through the column arrays, and cell by cell. */
+function readBoth(sql: string): { fast: SqlRow[]; slow: SqlRow[] } {
+  const db = new sqlite.oo1.DB(':memory:');
+  try {
+    db.exec("CREATE TABLE t (a, b, c); INSERT INTO t VALUES (1, 'x', NULL), (2.5, x'00ff', 'y');");
+    const read = (fast: boolean): SqlRow[] => {
+      const statement = db.prepare(sql);
+      try {
+        const pointer = statement.pointer as number;
+        const count = sqlite.capi.sqlite3_column_count(pointer);
+        const names = Array.from(
+          { length: count },
+          (_, i) => sqlite.capi.sqlite3_column_name(pointer, i) ?? '',
+        );
+        const cells = new ColumnCollector(sqlite, count);
+        const rows: SqlRow[] = [];
+        while (statement.step()) {
+          if (fast) {
+            cells.add(pointer);
+          } else {
+            const row: SqlRow = {};
+            names.forEach((name, i) => (row[name] = readCell(sqlite, pointer, i)));
+            rows.push(row);
+          }
+        }
+        return fast ? rowsOf(names, structuredClone(cells.finish())) : rows;
+      } finally {
+        statement.finalize();
+      }
+    };
+    return { fast: read(true), slow: read(false) };
+  } finally {
+    db.close();
+  }
+}
+
+const cases: [string, string, SqlValue][] = [
+  ['text with NUL', "SELECT 'before' || char(0) || 'after' AS v", 'before\u0000after'],
+  ['2^53 + 1', 'SELECT 9007199254740993 AS v', 9_007_199_254_740_993n],
+  ['-2^63', 'SELECT -9223372036854775808 AS v', -(2n ** 63n)],
+  ['2^53 - 1', 'SELECT 9007199254740991 AS v', 9_007_199_254_740_991],
+  ['REAL', 'SELECT 0.1 + 0.2 AS v', 0.1 + 0.2],
+  ['REAL without a fraction', 'SELECT 3.0 AS v', 3],
+  ['NULL', 'SELECT NULL AS v', null],
+  ['BLOB', "SELECT x'000102ff' AS v", new Uint8Array([0, 1, 2, 255])],
+  ['empty BLOB', "SELECT x'' AS v", new Uint8Array([])],
+  ['empty text', "SELECT '' AS v", ''],
+  ['text beyond Latin', "SELECT 'مرحبا 🍺 שלום' AS v", 'مرحبا 🍺 שלום'],
+];
+
+describe('column arrays read every value as a read cell by cell does', () => {
+  test.each(cases)('%s', (_name, sql, expected) => {
+    const { fast, slow } = readBoth(sql);
+    expect(fast).toEqual(slow);
+    expect(fast).toEqual([{ v: expected }]);
+  });
+
+  test('mixed types in one column, many rows, and a row without rows', () => {
+    const { fast, slow } = readBoth(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+       SELECT i, CASE i % 5 WHEN 0 THEN NULL WHEN 1 THEN 'text ' || i WHEN 2 THEN i * 1.5
+         WHEN 3 THEN zeroblob(i % 4) ELSE i * 9007199254740993 END AS mixed, a, b, c
+       FROM n, t`,
+    );
+    expect(fast).toHaveLength(600);
+    expect(fast).toEqual(slow);
+    expect(readBoth('SELECT * FROM t WHERE 0')).toEqual({ fast: [], slow: [] });
+  });
+});

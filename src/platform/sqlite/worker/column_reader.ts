@@ -1,0 +1,155 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../sqlite_connection';
+import { CellKind, type WireColumn } from '../sqlite_columns';
+
+/** SQLite's C functions as the module exports them, without the wrappers' per-call conversions. */
+interface RawExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const integer = 1;
+const float = 2;
+const text = 3;
+const blob = 4;
+
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** Integers within 2^53 as numbers, larger ones as bigint, so none loses digits. */
+export function toNumber(value: bigint | number): number | bigint {
+  if (typeof value === 'number') return value;
+  return value >= minSafe && value <= maxSafe ? Number(value) : value;
+}
+
+/**
+ * The current row's cells, one array per column: a statement's rows are read through the module's
+ * raw exports (one call per cell and value), into typed arrays the worker can hand over without a
+ * copy. Reading cell by cell through the wrappers cost five wrapped calls a cell.
+ */
+export class ColumnCollector {
+  private capacity = 64;
+  private count = 0;
+  private readonly columns: {
+    kinds: Uint8Array;
+    numbers: Float64Array;
+    texts: string[];
+    others: SqlValue[];
+  }[] = [];
+  private readonly raw: RawExports;
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    private readonly sqlite: Sqlite3Static,
+    private readonly width: number,
+  ) {
+    this.raw = sqlite.wasm.exports as unknown as RawExports;
+    for (let i = 0; i < width; i++) {
+      this.columns.push({
+        kinds: new Uint8Array(this.capacity),
+        numbers: new Float64Array(this.capacity),
+        texts: [],
+        others: [],
+      });
+    }
+  }
+
+  /** Reads the row the statement stands on. */
+  add(statement: number): void {
+    if (this.count === this.capacity) this.grow();
+    const row = this.count++;
+    const { raw } = this;
+    for (let i = 0; i < this.width; i++) {
+      const column = this.columns[i]!;
+      switch (raw.sqlite3_column_type(statement, i)) {
+        case integer: {
+          const value = toNumber(raw.sqlite3_column_int64(statement, i));
+          if (typeof value === 'number') {
+            column.kinds[row] = CellKind.number;
+            column.numbers[row] = value;
+          } else {
+            column.kinds[row] = CellKind.other;
+            column.others.push(value);
+          }
+          break;
+        }
+        case float:
+          column.kinds[row] = CellKind.number;
+          column.numbers[row] = raw.sqlite3_column_double(statement, i);
+          break;
+        case text: {
+          // Pointer first: it may convert the value, after which its length is the one to read.
+          const start = raw.sqlite3_column_text(statement, i);
+          const length = raw.sqlite3_column_bytes(statement, i);
+          column.kinds[row] = CellKind.text;
+          column.texts.push(
+            length === 0
+              ? ''
+              : this.decoder.decode(this.sqlite.wasm.heap8u().subarray(start, start + length)),
+          );
+          break;
+        }
+        case blob: {
+          const start = raw.sqlite3_column_blob(statement, i);
+          const length = raw.sqlite3_column_bytes(statement, i);
+          column.kinds[row] = CellKind.other;
+          column.others.push(this.sqlite.wasm.heap8u().slice(start, start + length));
+          break;
+        }
+        default:
+          column.kinds[row] = CellKind.null;
+      }
+    }
+  }
+
+  private grow(): void {
+    this.capacity *= 4;
+    for (const column of this.columns) {
+      const kinds = new Uint8Array(this.capacity);
+      kinds.set(column.kinds);
+      column.kinds = kinds;
+      const numbers = new Float64Array(this.capacity);
+      numbers.set(column.numbers);
+      column.numbers = numbers;
+    }
+  }
+
+  /** The columns read, each trimmed to the rows read. */
+  finish(): WireColumn[] {
+    return this.columns.map((c) => ({
+      kinds: c.kinds.slice(0, this.count),
+      numbers: c.numbers.slice(0, this.count),
+      texts: c.texts,
+      others: c.others,
+    }));
+  }
+}
+
+/** The current row's cell `index` through the module's wrapped calls, one value at a time. */
+export function readCell(sqlite: Sqlite3Static, statement: number, index: number): SqlValue {
+  const { capi, wasm } = sqlite;
+  switch (capi.sqlite3_column_type(statement, index)) {
+    case capi.SQLITE_INTEGER:
+      return toNumber(capi.sqlite3_column_int64(statement, index));
+    case capi.SQLITE_FLOAT:
+      return capi.sqlite3_column_double(statement, index);
+    case capi.SQLITE_TEXT: {
+      const raw = wasm.exports as unknown as RawExports;
+      const start = raw.sqlite3_column_text(statement, index);
+      const length = capi.sqlite3_column_bytes(statement, index);
+      return new TextDecoder().decode(wasm.heap8u().subarray(start, start + length));
+    }
+    case capi.SQLITE_BLOB: {
+      const raw = wasm.exports as unknown as RawExports;
+      const start = raw.sqlite3_column_blob(statement, index);
+      const length = capi.sqlite3_column_bytes(statement, index);
+      return wasm.heap8u().slice(start, start + length);
+    }
+    default:
+      return null;
+  }
+}
