@@ -7,7 +7,7 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
-import { ColumnCollector } from './column_reader';
+import { ColumnCollector } from '../column_reader';
 import type { SqliteErrorData } from '../sqlite_protocol';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
