@@ -1,6 +1,9 @@
+// Before everything else: it starts the store while the rest loads.
+import './platform/sqlite/start_early';
 import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
+import { DatabaseHelper } from './services/database_helper';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
@@ -11,5 +14,7 @@ reportUncaughtErrors(window, errors);
 installPlatform({ ...createWebPlatform(), errors });
 
 // Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
-void main();
+// Once the app root is started, the history's file is opened while it renders: the home screen's
+// first load then finds it open (or opening: the two share one connection) and reports any failure.
+void main().then(() => void DatabaseHelper.instance.database.catch(() => undefined));
 registerServiceWorker();

@@ -69,6 +69,11 @@ export class DatabaseOwner {
     return this.enqueue(client, () => this.run(client, body), start);
   }
 
+  /** Starts the pool now rather than at the first request: it needs nothing from the page. */
+  preparePool(): void {
+    void this.enqueue('', () => this.documents());
+  }
+
   /** The tab has gone: its waiting requests are dropped, its transaction rolled back. */
   clientGone(client: string): void {
     for (let i = this.queue.length - 1; i >= 0; i--) {

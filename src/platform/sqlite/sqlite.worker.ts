@@ -4,7 +4,8 @@ import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
 const engine = new SqliteEngine();
-let queue: Promise<void> = Promise.resolve();
+// SQLite loads as soon as the worker starts, before any request; that touches no file.
+let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
 self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {

@@ -60,7 +60,11 @@ export class TabEndpoint implements SqliteEndpoint {
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
-  constructor(private readonly startWorker: () => Worker) {
+  /** Started with the page, so that SQLite loads while the page renders, before the lock is known. */
+  private readonly early: Worker;
+
+  constructor(startWorker: () => Worker) {
+    this.early = startWorker();
     this.channel = new BroadcastChannel(channelName);
     this.channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
       this.heard(event.data),
@@ -142,7 +146,8 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private becomeOwner(): void {
-    const owner = new DatabaseOwner(this.startWorker());
+    const owner = new DatabaseOwner(this.early);
+    owner.preparePool();
     this.owner = owner;
     this.epoch = this.tab;
     // What waited for the previous owner runs here, in the order it was asked.

@@ -44,6 +44,13 @@ export class SqliteEngine {
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
 
+  /** Loads SQLite; a failure shows again at the first request. */
+  async load(): Promise<void> {
+    // The private file system's first look-up takes a while: made while the module compiles.
+    if (hasOpfsSyncAccess()) void navigator.storage.getDirectory().catch(() => undefined);
+    await this.loadSqlite();
+  }
+
   private loadSqlite(): Promise<Sqlite3Static> {
     this.sqlite ??= (sqlite3InitModule as unknown as InitModule)({
       locateFile: () => wasmUrl,
