@@ -3,7 +3,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -304,18 +303,22 @@ export interface HistoryListViewProps {
   histories: History[] | null;
 }
 
+/** A row's top edge draws the divider between it and the row before: no element of its own. */
+const dividerLine = '1px solid rgba(0, 0, 0, 0.12)';
+const rowHeight = 48;
+
 /** Every record in the order given, dividers only between rows; rows are built as they scroll in. */
 export function HistoryListView({ histories }: HistoryListViewProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = histories ?? [];
-  // Even items are rows, odd items the dividers between them.
-  const count = rows.length === 0 ? 0 : rows.length * 2 - 1;
   // No compiler memoising here: the virtualizer's result must be read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
-    count,
+    count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index % 2 === 0 ? 56 : 1),
+    estimateSize: (index) => (index === 0 ? rowHeight : rowHeight + 1),
+    // The window's size until the list is measured, so that the first render already has its rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: 4,
     paddingEnd: 4,
     overscan: 6,
@@ -330,6 +333,7 @@ export function HistoryListView({ histories }: HistoryListViewProps): ReactNode 
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            role="none"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{
@@ -338,13 +342,10 @@ export function HistoryListView({ histories }: HistoryListViewProps): ReactNode 
               left: 0,
               width: '100%',
               transform: `translateY(${item.start}px)`,
+              borderTop: item.index === 0 ? undefined : dividerLine,
             }}
           >
-            {item.index % 2 === 0 ? (
-              <HistoryRow history={rows[item.index / 2]!} />
-            ) : (
-              <Divider sx={{ borderColor: 'rgba(0, 0, 0, 0.12)' }} />
-            )}
+            <HistoryRow history={rows[item.index]!} />
           </div>
         ))}
       </div>
