@@ -1,5 +1,3 @@
-// Before everything else: it starts the store while the rest loads.
-import './platform/sqlite/start_early';
 import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';

@@ -44,6 +44,8 @@ export class DatabaseOwner {
   private readonly waiting = new Map<number, (reply: SqliteReply) => void>();
   private nextId = 1;
   private broken: SqliteErrorData | null = null;
+  /** The pool's root once the worker has started it: it stays started for the worker's life. */
+  private poolRoot: string | null | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
@@ -179,9 +181,14 @@ export class DatabaseOwner {
    * of its files: they are freed a moment after its lock.
    */
   private async documents(): Promise<OwnerReply> {
+    // Answered here, without a trip to the worker that would wait for this busy page.
+    if (this.poolRoot !== undefined && !this.broken) {
+      return { ok: true, value: this.poolRoot, trace: [] };
+    }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
+      if (reply.ok) this.poolRoot = reply.value as string | null;
       if (reply.ok || this.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);
