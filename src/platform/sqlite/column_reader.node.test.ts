@@ -8,11 +8,11 @@ import { ColumnCollector, readCell } from './column_reader';
 const sqlite = await sqlite3InitModule();
 
 /** Each row read twice from the same statement: through the column arrays, and cell by cell. */
-function readBoth(sql: string): { fast: SqlRow[]; slow: SqlRow[] } {
+async function readBoth(sql: string): Promise<{ fast: SqlRow[]; slow: SqlRow[] }> {
   const db = new sqlite.oo1.DB(':memory:');
   try {
     db.exec("CREATE TABLE t (a, b, c); INSERT INTO t VALUES (1, 'x', NULL), (2.5, x'00ff', 'y');");
-    const read = (fast: boolean): SqlRow[] => {
+    const read = (fast: boolean): Promise<SqlRow[]> => {
       const statement = db.prepare(sql);
       try {
         const pointer = statement.pointer as number;
@@ -32,12 +32,12 @@ function readBoth(sql: string): { fast: SqlRow[]; slow: SqlRow[] } {
             rows.push(row);
           }
         }
-        return fast ? rowsOf(names, structuredClone(cells.finish())) : rows;
+        return fast ? rowsOf(names, structuredClone(cells.finish())) : Promise.resolve(rows);
       } finally {
         statement.finalize();
       }
     };
-    return { fast: read(true), slow: read(false) };
+    return { fast: await read(true), slow: await read(false) };
   } finally {
     db.close();
   }
@@ -54,18 +54,19 @@ const cases: [string, string, SqlValue][] = [
   ['BLOB', "SELECT x'000102ff' AS v", new Uint8Array([0, 1, 2, 255])],
   ['empty BLOB', "SELECT x'' AS v", new Uint8Array([])],
   ['empty text', "SELECT '' AS v", ''],
+  ['text that starts with a byte-order mark', "SELECT char(65279) || 'x' AS v", '\uFEFFx'],
   ['text beyond Latin', "SELECT 'مرحبا 🍺 שלום' AS v", 'مرحبا 🍺 שלום'],
 ];
 
 describe('column arrays read every value as a read cell by cell does', () => {
-  test.each(cases)('%s', (_name, sql, expected) => {
-    const { fast, slow } = readBoth(sql);
+  test.each(cases)('%s', async (_name, sql, expected) => {
+    const { fast, slow } = await readBoth(sql);
     expect(fast).toEqual(slow);
     expect(fast).toEqual([{ v: expected }]);
   });
 
-  test('mixed types in one column, many rows, and a row without rows', () => {
-    const { fast, slow } = readBoth(
+  test('mixed types in one column, many rows, and a result without rows', async () => {
+    const { fast, slow } = await readBoth(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
        SELECT i, CASE i % 5 WHEN 0 THEN NULL WHEN 1 THEN 'text ' || i WHEN 2 THEN i * 1.5
          WHEN 3 THEN zeroblob(i % 4) ELSE i * 9007199254740993 END AS mixed, a, b, c
@@ -73,6 +74,6 @@ describe('column arrays read every value as a read cell by cell does', () => {
     );
     expect(fast).toHaveLength(600);
     expect(fast).toEqual(slow);
-    expect(readBoth('SELECT * FROM t WHERE 0')).toEqual({ fast: [], slow: [] });
+    expect(await readBoth('SELECT * FROM t WHERE 0')).toEqual({ fast: [], slow: [] });
   });
 });

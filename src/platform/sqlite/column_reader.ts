@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite_connection';
-import { CellKind, type WireColumn } from './sqlite_columns';
+import { CellKind, textDecoder, type WireColumn } from './sqlite_columns';
 
 /** SQLite's C functions as the module exports them, without the wrappers' per-call conversions. */
 interface RawExports {
@@ -37,11 +37,13 @@ export class ColumnCollector {
   private readonly columns: {
     kinds: Uint8Array;
     numbers: Float64Array;
-    texts: string[];
+    textBytes: Uint8Array;
+    textEnds: Uint32Array;
+    texts: number;
+    bytes: number;
     others: SqlValue[];
   }[] = [];
   private readonly raw: RawExports;
-  private readonly decoder = new TextDecoder();
 
   constructor(
     private readonly sqlite: Sqlite3Static,
@@ -52,7 +54,10 @@ export class ColumnCollector {
       this.columns.push({
         kinds: new Uint8Array(this.capacity),
         numbers: new Float64Array(this.capacity),
-        texts: [],
+        textBytes: new Uint8Array(1024),
+        textEnds: new Uint32Array(this.capacity),
+        texts: 0,
+        bytes: 0,
         others: [],
       });
     }
@@ -86,11 +91,21 @@ export class ColumnCollector {
           const start = raw.sqlite3_column_text(statement, i);
           const length = raw.sqlite3_column_bytes(statement, i);
           column.kinds[row] = CellKind.text;
-          column.texts.push(
-            length === 0
-              ? ''
-              : this.decoder.decode(this.sqlite.wasm.heap8u().subarray(start, start + length)),
-          );
+          if (column.bytes + length > column.textBytes.length) {
+            const bytes = new Uint8Array(
+              Math.max(column.textBytes.length * 2, column.bytes + length),
+            );
+            bytes.set(column.textBytes.subarray(0, column.bytes));
+            column.textBytes = bytes;
+          }
+          if (length > 0) {
+            column.textBytes.set(
+              this.sqlite.wasm.heap8u().subarray(start, start + length),
+              column.bytes,
+            );
+          }
+          column.bytes += length;
+          column.textEnds[column.texts++] = column.bytes;
           break;
         }
         case blob: {
@@ -115,6 +130,9 @@ export class ColumnCollector {
       const numbers = new Float64Array(this.capacity);
       numbers.set(column.numbers);
       column.numbers = numbers;
+      const ends = new Uint32Array(this.capacity);
+      ends.set(column.textEnds);
+      column.textEnds = ends;
     }
   }
 
@@ -123,7 +141,8 @@ export class ColumnCollector {
     return this.columns.map((c) => ({
       kinds: c.kinds.slice(0, this.count),
       numbers: c.numbers.slice(0, this.count),
-      texts: c.texts,
+      textBytes: c.textBytes.slice(0, c.bytes),
+      textEnds: c.textEnds.slice(0, c.texts),
       others: c.others,
     }));
   }
@@ -141,7 +160,7 @@ export function readCell(sqlite: Sqlite3Static, statement: number, index: number
       const raw = wasm.exports as unknown as RawExports;
       const start = raw.sqlite3_column_text(statement, index);
       const length = capi.sqlite3_column_bytes(statement, index);
-      return new TextDecoder().decode(wasm.heap8u().subarray(start, start + length));
+      return textDecoder().decode(wasm.heap8u().subarray(start, start + length));
     }
     case capi.SQLITE_BLOB: {
       const raw = wasm.exports as unknown as RawExports;

@@ -1,16 +1,19 @@
+import { slices } from '../page_yield';
 import type { SqlRow, SqlValue } from './sqlite_connection';
 
-/** How a cell travels in a column: in `numbers` at its row, or next in `texts`, or next in `others`. */
+/** How a cell travels in a column: in `numbers` at its row, or next in the texts, or in `others`. */
 export const CellKind = { null: 0, number: 1, text: 2, other: 3 } as const;
 
 /**
- * One result column as the SQLite worker sends it: typed arrays it hands over without a copy, and
- * the texts, bigints and blobs in row order. Far cheaper to send than one object per row.
+ * One result column as the SQLite worker sends it: typed arrays it hands over without a copy (the
+ * texts as their UTF-8 bytes, one after the other, and where each ends), and the bigints and blobs
+ * in row order. Far cheaper to send than one object per row, or one string per cell.
  */
 export interface WireColumn {
   kinds: Uint8Array;
   numbers: Float64Array;
-  texts: string[];
+  textBytes: Uint8Array;
+  textEnds: Uint32Array;
   others: SqlValue[];
 }
 
@@ -24,16 +27,32 @@ export interface WireResult {
 
 /** The buffers to hand over with a result instead of copying them. */
 export function transferOf(result: WireResult): ArrayBuffer[] {
-  return result.table.flatMap((c) => [c.kinds.buffer, c.numbers.buffer] as ArrayBuffer[]);
+  return result.table.flatMap(
+    (c) =>
+      [c.kinds.buffer, c.numbers.buffer, c.textBytes.buffer, c.textEnds.buffer] as ArrayBuffer[],
+  );
 }
 
-/** The rows of a result sent as columns, each row's cells in the statement's column order. */
-export function rowsOf(names: readonly string[], table: readonly WireColumn[]): SqlRow[] {
+/** SQLite's text as it is: a leading byte-order mark is part of the text, not a marker. */
+export const textDecoder = (): TextDecoder => new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * The rows of a result sent as columns, each row's cells in the statement's column order. With
+ * `pause`, a large result is made in slices of a few milliseconds each, so that no task runs long.
+ */
+export async function rowsOf(
+  names: readonly string[],
+  table: readonly WireColumn[],
+  pause = false,
+): Promise<SqlRow[]> {
   const count = table[0]?.kinds.length ?? 0;
   const rows: SqlRow[] = Array.from({ length: count });
+  const decoder = textDecoder();
   const nextText = table.map(() => 0);
   const nextOther = table.map(() => 0);
+  const clock = slices();
   for (let r = 0; r < count; r++) {
+    if (pause && (r & 255) === 0 && clock.due()) await clock.pause();
     const row: SqlRow = {};
     for (let c = 0; c < table.length; c++) {
       const column = table[c]!;
@@ -41,9 +60,12 @@ export function rowsOf(names: readonly string[], table: readonly WireColumn[]): 
         case CellKind.number:
           row[names[c]!] = column.numbers[r]!;
           break;
-        case CellKind.text:
-          row[names[c]!] = column.texts[nextText[c]!++]!;
+        case CellKind.text: {
+          const k = nextText[c]!++;
+          const start = k === 0 ? 0 : column.textEnds[k - 1]!;
+          row[names[c]!] = decoder.decode(column.textBytes.subarray(start, column.textEnds[k]));
           break;
+        }
         case CellKind.other:
           row[names[c]!] = column.others[nextOther[c]!++]!;
           break;

@@ -34,7 +34,8 @@ function webConnection(
       );
       // The first row stored is the first thing worth keeping.
       if (changes > 0) keepStorage();
-      return { columns, rows: rowsOf(columns, table), lastInsertRowId, changes };
+      const rows = await rowsOf(columns, table, true);
+      return { columns, rows, lastInsertRowId, changes };
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
   };
