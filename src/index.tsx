@@ -5,6 +5,7 @@ import { DatabaseHelper } from './services/database_helper';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
+import { preloadWhenIdle } from './toolkit/lazy_component';
 
 // The report listens before anything else runs, so no failure leaves a blank page.
 const errors = createWebErrorReport();
@@ -16,3 +17,5 @@ installPlatform({ ...createWebPlatform(), errors });
 // first load then finds it open (or opening: the two share one connection) and reports any failure.
 void main().then(() => void DatabaseHelper.instance.database.catch(() => undefined));
 registerServiceWorker();
+// What the first screen does not need loads once it has painted.
+preloadWhenIdle();

@@ -7,10 +7,15 @@ import { webFirebaseCore } from './firebase/web_firebase';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
-import { WebScannerView } from './scanner/web_scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
+import { lazyComponent } from '../toolkit/lazy_component';
+
+// The camera view loads apart from the first screen, ahead of the first scan.
+const scannerView = lazyComponent(() =>
+  import('./scanner/web_scanner_view').then((m) => m.WebScannerView),
+);
 
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
@@ -22,7 +27,7 @@ export function createWebPlatform(): Platform {
     errors: createWebErrorReport(),
     documents: webDocumentsDirectory,
     sqlite: createWebSqliteDriver(),
-    ScannerView: WebScannerView,
+    ScannerView: scannerView.Component,
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
     clipboard: webClipboard,

@@ -4,8 +4,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,6 +15,7 @@ import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/sc
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { GlobalKey } from '../toolkit/global_key';
+import { lazyComponent } from '../toolkit/lazy_component';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
@@ -270,9 +269,16 @@ export class _HomePageState extends State<object> {
   }
 }
 
+// The pop-up menu's code loads apart from the first screen; it is built once first opened.
+const menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default));
+const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default));
+const Menu = menu.Component;
+const MenuItem = menuItem.Component;
+
 /** The top bar's pop-up menu with its one entry. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <IconButton
@@ -281,20 +287,25 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
         aria-expanded={anchor !== null}
         color="inherit"
         edge="end"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onSelected(deleteAllValue);
-          }}
-        >
-          Delete all history
-        </MenuItem>
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              onSelected(deleteAllValue);
+            }}
+          >
+            Delete all history
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }
