@@ -4,6 +4,7 @@ import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/we
 import { DatabaseHelper } from './services/database_helper';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { installPlatform } from './platform/platform';
+import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
 import { createWebPlatform } from './platform/web_platform';
 import { preloadWhenIdle } from './toolkit/lazy_component';
 
@@ -15,7 +16,11 @@ installPlatform({ ...createWebPlatform(), errors });
 // Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
 // Once the app root is started, the history's file is opened while it renders: the home screen's
 // first load then finds it open (or opening: the two share one connection) and reports any failure.
-void main().then(() => void DatabaseHelper.instance.database.catch(() => undefined));
+void main().then(() => {
+  void DatabaseHelper.instance.database.catch(() => undefined);
+  // A decode worker started and warmed ahead of the first scan.
+  whenIdle(prepareSpareDecoder);
+});
 registerServiceWorker();
 // What the first screen does not need loads once it has painted.
 preloadWhenIdle();

@@ -1,4 +1,3 @@
-import { workerName } from '../worker_slowdown';
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
@@ -6,7 +5,7 @@ import type { Subscription } from '../ads/ad_service';
 import { openCamera, problemOf, type CameraProblem } from './camera';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
-import { decoderWasm } from './wasm_module';
+import { takeDecoder } from './spare_decoder';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 
 /** `released`: the page is hidden, so the camera is given back until it shows again. */
@@ -52,16 +51,7 @@ export class WebScannerController implements ScannerController {
     private readonly camera: 'back' | 'front',
     private readonly lifecycle: AppLifecycle = webAppLifecycle(),
   ) {
-    this.worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
-      type: 'module',
-      name: workerName('decoder'),
-    });
-    this.workerReady = new Promise<boolean>((resolve, reject) => {
-      this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
-        if (event.data.type === 'ready') resolve(event.data.processorInWorker);
-        if (event.data.type === 'failed') reject(new Error(event.data.message));
-      });
-    });
+    ({ worker: this.worker, ready: this.workerReady } = takeDecoder());
     this.workerReady.catch(() => {});
     this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) =>
       this.onWorkerMessage(event.data),
@@ -69,10 +59,6 @@ export class WebScannerController implements ScannerController {
     this.appActive = lifecycle.state === 'active';
     if (!this.appActive) this.post({ type: 'sleep' });
     this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
-    decoderWasm().then(
-      (wasm) => this.post({ type: 'init', wasm }),
-      (error: unknown) => this.onWorkerMessage({ type: 'failed', message: String(error) }),
-    );
     navigator.mediaDevices?.addEventListener('devicechange', this.recover);
     navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
       (status) => {
