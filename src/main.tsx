@@ -8,7 +8,14 @@ import { platform } from './platform/platform';
 import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
 import { uiBinding } from './toolkit/binding';
+import { lazyComponent } from './toolkit/lazy_component';
 import { Navigator } from './toolkit/navigator';
+import { Prerender } from './toolkit/prerender';
+
+// The detail screen's widgets, rendered once out of sight when the page is idle (see Prerender).
+const detailWarmUp = lazyComponent(() =>
+  import('./screens/history_detailed').then((m) => m.DetailWarmUp),
+);
 
 export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
@@ -54,6 +61,7 @@ export function MyApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Navigator initialRoute="/" onGenerateRoute={generateRoute} />
+      <Prerender part={detailWarmUp} />
     </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from './idle';
 
 /** Every part loaded apart from the first screen, so that all can be loaded ahead together. */
 const registry: (() => Promise<unknown>)[] = [];
@@ -40,16 +41,9 @@ export function preloadAll(): Promise<void> {
   return Promise.all(registry.map((preload) => preload())).then(() => undefined);
 }
 
-interface IdleWindow {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-}
-
 const preloadQuietly = (): void => void preloadAll().catch(() => undefined);
 
 /** Once the page has painted and is idle, loads every part kept apart from its first script. */
 export function preloadWhenIdle(): void {
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  const run = preloadQuietly;
-  if (typeof idle === 'function') idle(run, { timeout: 2_000 });
-  else setTimeout(run, 500);
+  whenIdle(preloadQuietly);
 }

@@ -49,7 +49,9 @@ async function warm(decoder: DecoderWorker): Promise<void> {
   if (!context) return;
   context.fillStyle = '#808080';
   context.fillRect(0, 0, warmSize.width, warmSize.height);
-  for (let i = 0; i < warmFrames && spare === decoder; i++) {
+  // Taken meanwhile: its new owner's frames come next.
+  const stillSpare = (): boolean => spare === decoder;
+  for (let i = 0; i < warmFrames && stillSpare(); i++) {
     const frame = await createImageBitmap(canvas);
     const done = new Promise<void>((resolve) => {
       const listener = (event: MessageEvent<FromDecoder>): void => {
