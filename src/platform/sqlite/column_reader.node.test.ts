@@ -56,6 +56,7 @@ const cases: [string, string, SqlValue][] = [
   ['empty text', "SELECT '' AS v", ''],
   ['text that starts with a byte-order mark', "SELECT char(65279) || 'x' AS v", '\uFEFFx'],
   ['text beyond Latin', "SELECT 'مرحبا 🍺 שלום' AS v", 'مرحبا 🍺 שלום'],
+  ['invalid UTF-8 (bytes cast to text)', "SELECT CAST(x'61ff62' AS TEXT) AS v", 'a\uFFFDb'],
 ];
 
 describe('column arrays read every value as a read cell by cell does', () => {
@@ -75,5 +76,19 @@ describe('column arrays read every value as a read cell by cell does', () => {
     expect(fast).toHaveLength(600);
     expect(fast).toEqual(slow);
     expect(await readBoth('SELECT * FROM t WHERE 0')).toEqual({ fast: [], slow: [] });
+  });
+
+  test.each([
+    ['a character split across two texts', "x'61e2', x'82ac62'"],
+    ['an invalid byte among valid texts', "x'c3a9', x'ff', '🍺'"],
+    ['texts beyond the Basic Multilingual Plane', "'🍺a', '', 'b👍🏽'"],
+  ])('one column of several texts: %s', async (_name, values) => {
+    const list = values
+      .split(', ')
+      .map((v) => `SELECT CAST(${v} AS TEXT) AS v`)
+      .join(' UNION ALL ');
+    const { fast, slow } = await readBoth(list);
+    expect(fast).toEqual(slow);
+    expect(fast.length).toBe(values.split(', ').length);
   });
 });

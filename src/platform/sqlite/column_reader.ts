@@ -138,14 +138,50 @@ export class ColumnCollector {
 
   /** The columns read, each trimmed to the rows read. */
   finish(): WireColumn[] {
-    return this.columns.map((c) => ({
-      kinds: c.kinds.slice(0, this.count),
-      numbers: c.numbers.slice(0, this.count),
-      textBytes: c.textBytes.slice(0, c.bytes),
-      textEnds: c.textEnds.slice(0, c.texts),
-      others: c.others,
-    }));
+    return this.columns.map((c) => {
+      const bytes = c.textBytes.subarray(0, c.bytes);
+      const ends = c.textEnds.slice(0, c.texts);
+      const kinds = c.kinds.slice(0, this.count);
+      const numbers = c.numbers.slice(0, this.count);
+      const text = wholeText(bytes, ends);
+      return text === null
+        ? { kinds, numbers, text, textBytes: bytes.slice(), textEnds: ends, others: c.others }
+        : { kinds, numbers, text, textBytes: new Uint8Array(0), textEnds: ends, others: c.others };
+    });
   }
+}
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * A column's texts as one string, and `ends` turned from bytes into UTF-16 units, where that gives
+ * exactly what decoding each text alone gives: the bytes are valid UTF-8 and every text starts a
+ * character. Else null, and `ends` left as they were.
+ */
+function wholeText(bytes: Uint8Array, ends: Uint32Array): string | null {
+  if (ends.length === 0) return '';
+  let text: string;
+  try {
+    text = strictDecoder.decode(bytes);
+  } catch {
+    return null;
+  }
+  const units = new Uint32Array(ends.length);
+  let at = 0;
+  let count = 0;
+  for (let k = 0; k < ends.length; k++) {
+    const end = ends[k]!;
+    // A text that starts inside a character would decode alone to something else.
+    if (at < end && (bytes[at]! & 0xc0) === 0x80) return null;
+    for (; at < end; at++) {
+      const byte = bytes[at]!;
+      // One unit per character, two for one beyond the Basic Multilingual Plane (4-byte form).
+      if ((byte & 0xc0) !== 0x80) count += byte >= 0xf0 ? 2 : 1;
+    }
+    units[k] = count;
+  }
+  ends.set(units);
+  return text;
 }
 
 /** The current row's cell `index` through the module's wrapped calls, one value at a time. */

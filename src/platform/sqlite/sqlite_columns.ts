@@ -5,13 +5,17 @@ import type { SqlRow, SqlValue } from './sqlite_connection';
 export const CellKind = { null: 0, number: 1, text: 2, other: 3 } as const;
 
 /**
- * One result column as the SQLite worker sends it: typed arrays it hands over without a copy (the
- * texts as their UTF-8 bytes, one after the other, and where each ends), and the bigints and blobs
- * in row order. Far cheaper to send than one object per row, or one string per cell.
+ * One result column as the SQLite worker sends it: typed arrays it hands over without a copy, the
+ * column's texts one after the other, and the bigints and blobs in row order. Far cheaper to send
+ * and to unpack than one object per row, or one string per cell.
+ *
+ * The texts are one string, `textEnds` in UTF-16 units, where the column's bytes are valid UTF-8;
+ * else their bytes in `textBytes`, `textEnds` in bytes, each text decoded on its own.
  */
 export interface WireColumn {
   kinds: Uint8Array;
   numbers: Float64Array;
+  text: string | null;
   textBytes: Uint8Array;
   textEnds: Uint32Array;
   others: SqlValue[];
@@ -63,7 +67,11 @@ export async function rowsOf(
         case CellKind.text: {
           const k = nextText[c]!++;
           const start = k === 0 ? 0 : column.textEnds[k - 1]!;
-          row[names[c]!] = decoder.decode(column.textBytes.subarray(start, column.textEnds[k]));
+          const end = column.textEnds[k]!;
+          row[names[c]!] =
+            column.text !== null
+              ? column.text.slice(start, end)
+              : decoder.decode(column.textBytes.subarray(start, end));
           break;
         }
         case CellKind.other:
