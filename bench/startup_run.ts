@@ -131,6 +131,8 @@ export async function main(args: string[]): Promise<void> {
   const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
   const only = args.find((a) => a.startsWith('--sizes='))?.slice(8);
   const chosen = only ? only.split(',').map(Number) : sizes;
+  const speedList = args.find((a) => a.startsWith('--speeds='))?.slice(9);
+  const chosenSpeeds = speedList ? speedList.split(',').map(Number) : speeds;
   const built = await buildForBench();
   const { appUrl, bareUrl } = built;
   const profiles: string[] = [];
@@ -155,7 +157,7 @@ export async function main(args: string[]): Promise<void> {
       profiles.push(profile);
       prepared.set(n, profile);
     }
-    for (const slowdown of speeds) {
+    for (const slowdown of chosenSpeeds) {
       console.log(`\nCPU ${slowdown === 1 ? 'full speed' : `${slowdown}x slower`}`);
       const floor = await measure(bareProfile, bareUrl, slowdown, false, runs);
       const floorCold = median(floor.cold.map((p) => p.list));
