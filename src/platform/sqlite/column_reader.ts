@@ -17,6 +17,7 @@ const float = 2;
 const text = 3;
 const blob = 4;
 
+const twoTo53 = 2 ** 53;
 const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
@@ -72,6 +73,13 @@ export class ColumnCollector {
       const column = this.columns[i]!;
       switch (raw.sqlite3_column_type(statement, i)) {
         case integer: {
+          // As a double first: exact below 2^53, and no bigint made for the common case.
+          const near = raw.sqlite3_column_double(statement, i);
+          if (Math.abs(near) < twoTo53) {
+            column.kinds[row] = CellKind.number;
+            column.numbers[row] = near;
+            break;
+          }
           const value = toNumber(raw.sqlite3_column_int64(statement, i));
           if (typeof value === 'number') {
             column.kinds[row] = CellKind.number;
@@ -98,11 +106,13 @@ export class ColumnCollector {
             bytes.set(column.textBytes.subarray(0, column.bytes));
             column.textBytes = bytes;
           }
-          if (length > 0) {
-            column.textBytes.set(
-              this.sqlite.wasm.heap8u().subarray(start, start + length),
-              column.bytes,
-            );
+          const heap = this.sqlite.wasm.heap8u();
+          if (length > 24) {
+            column.textBytes.set(heap.subarray(start, start + length), column.bytes);
+          } else {
+            // A short text byte by byte: cheaper than a view and a copy.
+            const bytes = column.textBytes;
+            for (let b = 0, to = column.bytes; b < length; b++) bytes[to + b] = heap[start + b]!;
           }
           column.bytes += length;
           column.textEnds[column.texts++] = column.bytes;

@@ -15,8 +15,9 @@ const poolRoot = '/';
 
 type InitModule = (config: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
 
-/** A raw entry point the wrappers lack a form for: it would leak. */
+/** Raw entry points: one the wrappers lack a form for (it would leak), one they make slow. */
 interface RawExports {
+  sqlite3_step(statement: number): number;
   sqlite3_expanded_sql(statement: number): number;
 }
 
@@ -133,12 +134,19 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params);
       const pointer = statement.pointer as number;
+      const raw = sqlite.wasm.exports as unknown as RawExports;
       const columns: string[] = [];
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
       const before = capi.sqlite3_total_changes(db);
       const cells = new ColumnCollector(sqlite, count);
-      while (statement.step()) cells.add(pointer);
+      // The raw step: the wrapper's own checks cost more than reading the row.
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === capi.SQLITE_ROW) cells.add(pointer);
+        else if (rc === capi.SQLITE_DONE) break;
+        else throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
+      }
       const changed = columns.length === 0 && capi.sqlite3_total_changes(db) !== before;
       return {
         columns,
