@@ -8,9 +8,17 @@ const engine = new SqliteEngine();
 let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
+let warmed = false;
+
 self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
   queue = queue.then(() => slowed(() => handle(request)));
+  // Once the pool has started (the page then has a few turns to take before its first query),
+  // the reading code is warmed.
+  if (!warmed && request.kind === 'documents') {
+    warmed = true;
+    queue = queue.then(() => slowed(() => engine.warmReads())).catch(() => undefined);
+  }
 });
 
 async function handle(request: SqliteRequest): Promise<void> {

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from '../sqlite_connection';
-import type { WireResult } from '../sqlite_columns';
+import type { WireColumn, WireResult } from '../sqlite_columns';
 import { ColumnCollector } from '../column_reader';
 import type { SqliteErrorData } from '../sqlite_protocol';
 
@@ -134,23 +134,15 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params);
       const pointer = statement.pointer as number;
-      const raw = sqlite.wasm.exports as unknown as RawExports;
       const columns: string[] = [];
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
       const before = capi.sqlite3_total_changes(db);
-      const cells = new ColumnCollector(sqlite, count);
-      // The raw step: the wrapper's own checks cost more than reading the row.
-      for (;;) {
-        const rc = raw.sqlite3_step(pointer);
-        if (rc === capi.SQLITE_ROW) cells.add(pointer);
-        else if (rc === capi.SQLITE_DONE) break;
-        else throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
-      }
+      const table = readRows(sqlite, pointer, count);
       const changed = columns.length === 0 && capi.sqlite3_total_changes(db) !== before;
       return {
         columns,
-        table: cells.finish(),
+        table,
         lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
@@ -158,6 +150,27 @@ export class SqliteEngine {
       throw sqliteError(sqlite, db, error);
     } finally {
       statement.finalize();
+    }
+  }
+
+  /**
+   * Reads a few thousand made-up rows of a database in memory, the way a result is read: a fresh
+   * worker runs that code slowly until the engine has compiled it, and the first real read is
+   * often the largest (the whole history at start-up).
+   */
+  async warmReads(): Promise<void> {
+    const sqlite = await this.loadSqlite();
+    const db = new sqlite.oo1.DB(':memory:', 'c');
+    try {
+      const statement = db.prepare(warmingQuery);
+      try {
+        const pointer = statement.pointer as number;
+        readRows(sqlite, pointer, sqlite.capi.sqlite3_column_count(pointer));
+      } finally {
+        statement.finalize();
+      }
+    } finally {
+      db.close();
     }
   }
 
@@ -180,6 +193,25 @@ export class SqliteEngine {
     if (!entry) throw new Error('The database connection is not open');
     return entry;
   }
+}
+
+const warmingQuery = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+  SELECT i, CASE i % 3 WHEN 0 THEN 'QR_CODE' ELSE 'EAN_13' END, 'https://example.org/p/' || i,
+    'N', 1700000000000 + i, NULL, 2.5, x'00' FROM n`;
+
+/** Every row of a prepared statement, stepped through the raw export (the wrapper's own checks
+ * cost more than reading the row). */
+function readRows(sqlite: Sqlite3Static, pointer: number, count: number): WireColumn[] {
+  const { capi } = sqlite;
+  const raw = sqlite.wasm.exports as unknown as RawExports;
+  const cells = new ColumnCollector(sqlite, count);
+  for (;;) {
+    const rc = raw.sqlite3_step(pointer);
+    if (rc === capi.SQLITE_ROW) cells.add(pointer);
+    else if (rc === capi.SQLITE_DONE) break;
+    else throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
+  }
+  return cells.finish();
 }
 
 function hasOpfsSyncAccess(): boolean {
