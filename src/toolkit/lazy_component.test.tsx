@@ -15,7 +15,10 @@ function deferredPart() {
   return { part, arrive };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('lazyComponent', () => {
   test('asked for before its code came it shows nothing, then the part', async () => {
@@ -37,6 +40,7 @@ describe('lazyComponent', () => {
 
 describe('Prerender', () => {
   test('renders the part once when idle, out of reach, then removes it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let idle: (() => void) | undefined;
     vi.stubGlobal('requestIdleCallback', (run: () => void) => {
       idle = run;
@@ -50,7 +54,7 @@ describe('Prerender', () => {
     expect(box).toHaveAttribute('aria-hidden', 'true');
     expect(box).toHaveAttribute('inert');
     expect(screen.queryByRole('button')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => vi.advanceTimersByTime(1));
     expect(container).toBeEmptyDOMElement();
   });
 
