@@ -12,10 +12,11 @@ interface RawExports {
   sqlite3_column_bytes(statement: number, column: number): number;
 }
 
-const integer = 1;
-const float = 2;
-const text = 3;
-const blob = 4;
+// SQLite's fundamental types, as sqlite3_column_type gives them.
+const integerType = 1;
+const floatType = 2;
+const textType = 3;
+const blobType = 4;
 
 const twoTo53 = 2 ** 53;
 const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
@@ -72,7 +73,7 @@ export class ColumnCollector {
     for (let i = 0; i < this.width; i++) {
       const column = this.columns[i]!;
       switch (raw.sqlite3_column_type(statement, i)) {
-        case integer: {
+        case integerType: {
           // As a double first: exact below 2^53, and no bigint made for the common case.
           const near = raw.sqlite3_column_double(statement, i);
           if (Math.abs(near) < twoTo53) {
@@ -90,11 +91,11 @@ export class ColumnCollector {
           }
           break;
         }
-        case float:
+        case floatType:
           column.kinds[row] = CellKind.number;
           column.numbers[row] = raw.sqlite3_column_double(statement, i);
           break;
-        case text: {
+        case textType: {
           // Pointer first: it may convert the value, after which its length is the one to read.
           const start = raw.sqlite3_column_text(statement, i);
           const length = raw.sqlite3_column_bytes(statement, i);
@@ -118,7 +119,7 @@ export class ColumnCollector {
           column.textEnds[column.texts++] = column.bytes;
           break;
         }
-        case blob: {
+        case blobType: {
           const start = raw.sqlite3_column_blob(statement, i);
           const length = raw.sqlite3_column_bytes(statement, i);
           column.kinds[row] = CellKind.other;
