@@ -7,9 +7,9 @@ const engine = new SqliteEngine();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
 let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
-// One request at a time, in arrival order: the connection runs statements in the order issued.
 let warmed = false;
 
+// One request at a time, in arrival order: the connection runs statements in the order issued.
 self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
   queue = queue.then(() => slowed(() => handle(request)));

@@ -60,11 +60,15 @@ export class TabEndpoint implements SqliteEndpoint {
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
-  /** Started with the page, so that SQLite loads while the page renders, before the lock is known. */
-  private readonly early: Worker;
+  /**
+   * The worker, started with the page so that SQLite loads while the page renders, before the lock
+   * is known; wrapped at once, so that a worker that fails to load is heard, but used only once the
+   * lock is held.
+   */
+  private readonly early: DatabaseOwner;
 
   constructor(startWorker: () => Worker) {
-    this.early = startWorker();
+    this.early = new DatabaseOwner(startWorker());
     this.channel = new BroadcastChannel(channelName);
     this.channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
       this.heard(event.data),
@@ -146,7 +150,7 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private becomeOwner(): void {
-    const owner = new DatabaseOwner(this.early);
+    const owner = this.early;
     owner.preparePool();
     this.owner = owner;
     this.epoch = this.tab;
