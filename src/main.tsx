@@ -60,7 +60,11 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator initialRoute="/" onGenerateRoute={generateRoute} />
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={generateRoute}
+        onRouteError={(error) => platform().errors.report(error)}
+      />
       <Prerender part={detailWarmUp} />
     </ThemeProvider>
   );

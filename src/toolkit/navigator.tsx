@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './navigator_context';
 import type { RouteFactory } from './page_route';
+import { reportUncaught, RouteErrorBoundary, type RouteErrorHandler } from './route_error_boundary';
 import { RouteStack, type RouteEntry } from './route_stack';
 
 export interface NavigatorProps {
@@ -16,6 +17,8 @@ export interface NavigatorProps {
   onGenerateRoute: RouteFactory;
   /** Keep browser history in step with the stack (the browser's back action pops). Default true. */
   syncBrowserHistory?: boolean;
+  /** Gets an error thrown while building a route's screen; that route alone shows it failed. */
+  onRouteError?: RouteErrorHandler;
 }
 
 const enterMs = 250;
@@ -41,6 +44,7 @@ export function Navigator({
   initialRoute,
   onGenerateRoute,
   syncBrowserHistory = true,
+  onRouteError = reportUncaught,
 }: NavigatorProps): ReactNode {
   const [stack] = useState(() => new RouteStack(onGenerateRoute, initialRoute));
   useEffect(() => stack.setFactory(onGenerateRoute), [stack, onGenerateRoute]);
@@ -54,13 +58,26 @@ export function Navigator({
     <NavigatorContext.Provider value={stack}>
       <style>{transitionCss}</style>
       {entries.map((entry, index) => (
-        <RouteLayer key={entry.id} entry={entry} covered={index < entries.length - 1} />
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          covered={index < entries.length - 1}
+          onBack={index > 0 ? () => void stack.maybePop() : null}
+          onError={onRouteError}
+        />
       ))}
     </NavigatorContext.Provider>
   );
 }
 
-function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }): ReactNode {
+interface RouteLayerProps {
+  entry: RouteEntry;
+  covered: boolean;
+  onBack: (() => void) | null;
+  onError: RouteErrorHandler;
+}
+
+function RouteLayer({ entry, covered, onBack, onError }: RouteLayerProps): ReactNode {
   const scope = useMemo<RouteScope>(
     () => ({
       registerBackInterceptor(callback) {
@@ -89,7 +106,9 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        {content}
+        <RouteErrorBoundary onError={onError} onBack={onBack}>
+          {content}
+        </RouteErrorBoundary>
       </div>
     </RouteScopeContext.Provider>
   );

@@ -27,6 +27,11 @@ function startDecoder(): DecoderWorker {
       if (event.data.type === 'ready') resolve(event.data.processorInWorker);
       if (event.data.type === 'failed') reject(new Error(event.data.message));
     });
+    // A script that does not load says so only here.
+    worker.addEventListener('error', (event) => {
+      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+      reject(new Error(`The decoder did not load${detail}`));
+    });
   });
   ready.catch(() => {});
   decoderWasm().then(
@@ -95,7 +100,8 @@ export function takeDecoder(): DecoderWorker {
   const warmed = warming ?? Promise.resolve();
   spare = null;
   warming = null;
-  whenIdle(prepareSpareDecoder);
+  // Only where the browser says when it is idle: elsewhere (tests) no worker is started unasked.
+  if (hasIdleCallback()) whenIdle(prepareSpareDecoder);
   if (decoder === null) return startDecoder();
   const ready = warmed.then(() => decoder.ready);
   ready.catch(() => {});
@@ -105,6 +111,9 @@ export function takeDecoder(): DecoderWorker {
 interface IdleWindow {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 }
+
+const hasIdleCallback = (): boolean =>
+  typeof (globalThis as IdleWindow).requestIdleCallback === 'function';
 
 export function whenIdle(run: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;

@@ -11,6 +11,15 @@ import type { FromDecoder, ToDecoder } from './decoder_protocol';
 /** `released`: the page is hidden, so the camera is given back until it shows again. */
 export type CameraState = 'starting' | 'running' | 'released' | CameraProblem | 'closed';
 
+/** `failed`: the decode worker did not load or could not start its decoder; nothing is read. */
+export type DecoderState = 'loading' | 'ready' | 'failed';
+
+/** Hands an error to the page's report of uncaught errors, as if nothing had caught it. */
+function reportUncaught(error: Error): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 type Waiter = () => void;
 
 /**
@@ -30,8 +39,10 @@ export class WebScannerController implements ScannerController {
   private stream: MediaStream | null = null;
   private capture: Capture | null = null;
   private video: HTMLVideoElement | null = null;
-  private readonly worker: Worker;
-  private readonly workerReady: Promise<boolean>;
+  private worker!: Worker;
+  private workerReady!: Promise<boolean>;
+  private decoder: DecoderState = 'loading';
+  private readonly decoderChanges = new Broadcast<DecoderState>();
   private readonly acks = new Map<number, Waiter>();
   private nextId = 1;
   private runningWaiters: Waiter[] = [];
@@ -50,14 +61,10 @@ export class WebScannerController implements ScannerController {
   constructor(
     private readonly camera: 'back' | 'front',
     private readonly lifecycle: AppLifecycle = webAppLifecycle(),
+    private readonly report: (error: Error) => void = reportUncaught,
   ) {
-    ({ worker: this.worker, ready: this.workerReady } = takeDecoder());
-    this.workerReady.catch(() => {});
-    this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) =>
-      this.onWorkerMessage(event.data),
-    );
     this.appActive = lifecycle.state === 'active';
-    if (!this.appActive) this.post({ type: 'sleep' });
+    this.spawnWorker();
     this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
     navigator.mediaDevices?.addEventListener('devicechange', this.recover);
     navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
@@ -73,6 +80,69 @@ export class WebScannerController implements ScannerController {
 
   get state(): CameraState {
     return this.current;
+  }
+
+  get decoderState(): DecoderState {
+    return this.decoder;
+  }
+
+  readonly decoderListenable = this.decoderChanges;
+
+  private spawnWorker(): void {
+    // A spare decoder, started and warmed while the page was idle, where there is one.
+    const { worker, ready } = takeDecoder();
+    this.worker = worker;
+    this.setDecoder('loading');
+    this.workerReady = new Promise<boolean>((resolve, reject) => {
+      ready.then(resolve, reject);
+      // A script that does not load (gone with a newer deploy, or a page in its place) says
+      // so only here; without a listener the camera would run and nothing would ever be read.
+      worker.addEventListener('error', (event) => {
+        if (this.worker !== worker || this.decoder !== 'loading') return;
+        event.preventDefault();
+        const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+        reject(new Error(`The decoder did not load${detail}`));
+      });
+    });
+    this.workerReady.then(
+      () => {
+        if (this.worker === worker) this.setDecoder('ready');
+      },
+      (error: Error) => {
+        if (this.worker === worker && this.current !== 'closed') this.decoderFailed(error);
+      },
+    );
+    worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
+      if (this.worker === worker) this.onWorkerMessage(event.data);
+    });
+    if (!this.appActive) this.post({ type: 'sleep' });
+  }
+
+  private decoderFailed(error: Error): void {
+    this.setDecoder('failed');
+    // Nothing will answer what was asked of the worker: let every wait end.
+    const waiters = [...this.acks.values()];
+    this.acks.clear();
+    waiters.forEach((w) => w());
+    this.report(error);
+  }
+
+  private setDecoder(state: DecoderState): void {
+    if (this.decoder === state) return;
+    this.decoder = state;
+    this.decoderChanges.send(state);
+  }
+
+  /** Loads the decoder anew after it failed, and starts the camera with it. */
+  retryDecoder(): void {
+    if (this.current === 'closed' || this.decoder !== 'failed') return;
+    this.attempt++;
+    this.dropCamera();
+    this.worker.terminate();
+    this.spawnWorker();
+    if (this.paused) this.post({ type: 'pause', id: this.nextId++ });
+    this.setState('released');
+    this.start();
   }
 
   /** How frames reach the decoder, once the camera runs. */
@@ -210,6 +280,10 @@ export class WebScannerController implements ScannerController {
   private ask(type: 'pause' | 'resume'): Promise<void> {
     const id = this.nextId++;
     return new Promise((resolve) => {
+      if (this.decoder === 'failed') {
+        resolve();
+        return;
+      }
       this.acks.set(id, resolve);
       this.post({ type, id });
     });
@@ -241,7 +315,8 @@ export class WebScannerController implements ScannerController {
         break;
       }
       case 'failed':
-        console.error(`Decoder failed: ${message.message}`);
+        // Before `ready`, the failed `workerReady` reports it.
+        if (this.decoder === 'ready') this.report(new Error(message.message));
         break;
       case 'ready':
         break;
@@ -275,6 +350,7 @@ export class WebScannerController implements ScannerController {
     this.setState('closed');
     this.broadcast.close();
     this.stateChanges.close();
+    this.decoderChanges.close();
     this.runningWaiters = [];
     this.lifecycleSubscription.cancel();
     navigator.mediaDevices?.removeEventListener('devicechange', this.recover);

@@ -1,10 +1,18 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { takeNewVersion } from '../offline/app_update';
+import { activeScanners } from './active_scanners';
 import { CameraMessage } from './camera_message';
+import { DecoderMessage } from './decoder_message';
 import type { ScannerViewProps } from './scanner';
-import { WebScannerController, type CameraState } from './web_scanner_controller';
+import {
+  WebScannerController,
+  type CameraState,
+  type DecoderState,
+} from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
+const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 
 /**
@@ -33,6 +41,9 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     };
   }, []);
 
+  // While a view is on screen the user is scanning: no update is offered then.
+  useEffect(() => activeScanners.enter(), []);
+
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
@@ -42,6 +53,18 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     [controller],
   );
   const state = useSyncExternalStore(subscribe, () => controller?.state ?? noState());
+  const subscribeDecoder = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.decoderListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
+  const decoder = useSyncExternalStore(
+    subscribeDecoder,
+    () => controller?.decoderState ?? noDecoderState(),
+  );
   const videoRef = useCallback(
     (video: HTMLVideoElement | null) => controller?.attach(video),
     [controller],
@@ -85,7 +108,11 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
           {overlay}
         </Box>
       )}
-      {problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />}
+      {decoder === 'failed' ? (
+        <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={takeNewVersion} />
+      ) : (
+        problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
+      )}
     </Box>
   );
 }
