@@ -91,17 +91,14 @@ export function prepareSpareDecoder(): void {
 }
 
 /**
- * The spare decoder, or a new one; either way the next spare is made when the page is next idle.
- * A spare is ready only once its warming has stopped, so that no frame of the caller's is decoded
- * beside a blank one.
+ * The spare decoder, or a new one. A spare is ready only once its warming has stopped, so that no
+ * frame of the caller's is decoded beside a blank one.
  */
 export function takeDecoder(): DecoderWorker {
   const decoder = spare;
   const warmed = warming ?? Promise.resolve();
   spare = null;
   warming = null;
-  // Only where the browser says when it is idle: elsewhere (tests) no worker is started unasked.
-  if (hasIdleCallback()) whenIdle(prepareSpareDecoder);
   if (decoder === null) return startDecoder();
   const ready = warmed.then(() => decoder.ready);
   ready.catch(() => {});
@@ -114,6 +111,15 @@ interface IdleWindow {
 
 const hasIdleCallback = (): boolean =>
   typeof (globalThis as IdleWindow).requestIdleCallback === 'function';
+
+/**
+ * A decoder has been let go: the next spare is made when the page is next idle, not while one
+ * decodes (it would take the camera's decoder's time). Only where the browser tells when it is
+ * idle: elsewhere (tests) no worker is started unasked.
+ */
+export function decoderReleased(): void {
+  if (hasIdleCallback()) whenIdle(prepareSpareDecoder);
+}
 
 export function whenIdle(run: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;

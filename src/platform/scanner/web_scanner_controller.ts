@@ -5,7 +5,7 @@ import type { Subscription } from '../ads/ad_service';
 import { openCamera, problemOf, type CameraProblem } from './camera';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
-import { takeDecoder } from './spare_decoder';
+import { decoderReleased, takeDecoder } from './spare_decoder';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 
 /** `released`: the page is hidden, so the camera is given back until it shows again. */
@@ -357,6 +357,7 @@ export class WebScannerController implements ScannerController {
     this.permission?.removeEventListener('change', this.recover);
     this.post({ type: 'stop' });
     this.worker.terminate();
+    decoderReleased();
   }
 }
 
