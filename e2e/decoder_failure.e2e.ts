@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyShown, withoutAds } from './support/history_page';
 import { baseURL, openPhone } from './support/phone';
@@ -55,6 +56,7 @@ describe('a decode worker that does not load', () => {
         const alert = page.getByRole('alert').filter({ hasText: 'The scanner could not start' });
         await alert.waitFor({ timeout: 15_000 });
         expect(await alert.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
+        expect(await auditProblems(page)).toEqual([]);
         await expect
           .poll(() => consoleLines.some((line) => line.includes('The decoder did not load')))
           .toBe(true);

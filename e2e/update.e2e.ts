@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyShown, withoutAds } from './support/history_page';
 import { baseURL, openPhone } from './support/phone';
@@ -86,6 +87,7 @@ describe('a new version', () => {
       await scanButton.click();
       await expect.poll(() => scanner.count()).toBe(0);
       await notice.waitFor();
+      expect(await auditProblems(page)).toEqual([]);
       expect(await controller(page)).toMatch(/\/sw\.js$/);
       await Promise.all([
         page.waitForEvent('load'),

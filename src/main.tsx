@@ -21,8 +21,15 @@ export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
 export const supportedLocales = ['en-US'] as const;
 
-// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's.
-const theme = createTheme({ palette: { primary: blue } }, enUS);
+// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's. Icon
+// buttons get Material's 48 × 48 touch target (MUI's own is 40).
+const theme = createTheme(
+  {
+    palette: { primary: blue },
+    components: { MuiIconButton: { styleOverrides: { root: { padding: 12 } } } },
+  },
+  enUS,
+);
 
 function bannerListener(event: AdEvent): void {
   platform().console.log(`BannerAd event ${event}`);

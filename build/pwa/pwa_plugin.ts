@@ -5,6 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 import sharp from 'sharp';
 import type { Plugin, ResolvedConfig } from 'vite';
+import {
+  shareTargetField,
+  shareTargetPath,
+} from '../../src/platform/shared_pictures/share_target_names.ts';
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { iconSvg } from './icon.ts';
 
@@ -48,6 +52,14 @@ function manifest(base: string): string {
       orientation: 'portrait',
       theme_color: themeColour,
       background_color: '#FFFFFF',
+      // Another app's share sheet offers the installed app for pictures; the service worker
+      // takes the post.
+      share_target: {
+        action: base + shareTargetPath,
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: shareTargetField, accept: ['image/*'] }] },
+      },
       icons: [
         ...pngIcons.filter((i) => i.file.includes('/icon-')).map(icon),
         { src: `${base}icons/icon.svg`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },

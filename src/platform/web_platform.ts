@@ -8,8 +8,10 @@ import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
 import { webShareSheet } from './share/web_share_sheet';
+import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
+import { webVibration } from './vibration/web_vibration';
 import { lazyComponent } from '../toolkit/lazy_component';
 
 // The camera view loads apart from the first screen, ahead of the first scan.
@@ -32,5 +34,7 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet,
     clipboard: webClipboard,
     notices: webNoticeBar,
+    vibration: webVibration,
+    sharedPictures: createWebSharedPictures(webNoticeBar),
   };
 }

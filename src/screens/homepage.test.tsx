@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { DateTime, History } from '../models/history';
 import type { AdEventKind } from '../platform/ads/ad_service';
 import type { FakeAd } from '../platform/ads/fake_ad_service';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -51,6 +52,18 @@ describe('body', () => {
     await waitFor(() => expect(home.spinner()).not.toBeInTheDocument());
     expect(home.rowNames()).toEqual(['newer', 'older']);
     expect(screen.getByRole('heading', { name: 'Veltrana Scanner' })).toBeInTheDocument();
+  });
+
+  test('rows with ids beyond 2^53 are listed, and a tap opens the detail screen with the exact id', async () => {
+    const big = new History();
+    Object.assign(big, { id: 2n ** 62n, type: 'EAN_13', content: 'big id', favourite: false });
+    Object.assign(big, { delete: false, createdOn: DateTime.now() });
+    await DatabaseHelper.instance.insert(big);
+    await store('stored after');
+    const { pushes } = await openLoaded();
+    expect(home.rowNames()).toEqual(['stored after', 'big id']);
+    await userEvent.click(screen.getByRole('button', { name: /big id/ }));
+    expect(pushes.map((pushed) => [pushed.id, pushed.content])).toEqual([[2n ** 62n, 'big id']]);
   });
 
   test('an empty history gives a list with no rows', async () => {
@@ -123,8 +136,11 @@ describe('scan button', () => {
   test('a press while scanning pauses the camera and returns to the list', async () => {
     await openLoaded();
     const controller = await startScanning();
+    // Named for what a press does now.
+    expect(home.scanButton()).toHaveAccessibleName('Stop scanning');
     await userEvent.click(home.scanButton());
     await settle();
+    expect(home.scanButton()).toHaveAccessibleName('Scan');
     expect(controller.pauses).toHaveLength(1);
     expect(fake.console.lines).toEqual(['Camera is scanning', 'Camera has paused']);
     expect(home.camera()).not.toBeInTheDocument();

@@ -10,10 +10,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
-import type { AdHandle } from '../platform/ads/ad_service';
+import type { AdHandle, Subscription } from '../platform/ads/ad_service';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
 import { ScanButton } from '../toolkit/scan_button';
@@ -52,6 +53,15 @@ export function formatName(format: BarcodeFormat | null | undefined): string {
     : 'NOT_VALID';
 }
 
+/** As much of a scanned text as is worth hearing at once. */
+function spoken(content: string | null): string {
+  const characters = Array.from(content ?? '');
+  return characters.length <= spokenLength
+    ? characters.join('')
+    : `${characters.slice(0, spokenLength).join('')}…`;
+}
+const spokenLength = 200;
+
 const scanButtonBlue = '#2196F3';
 const scanButtonRed = '#F44336';
 const accentBlue = '#448AFF';
@@ -71,12 +81,18 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  private _sharedScans: Subscription | null = null;
 
   override initState(): void {
     void this._fetchData();
+    // A code read from a picture shared to the app is taken in as a camera scan is.
+    this._sharedScans = platform().sharedPictures.scans.listen(
+      (scanData) => void this._onScan(scanData),
+    );
   }
 
   override dispose(): void {
+    this._sharedScans?.cancel();
     this.controller?.close();
   }
 
@@ -182,6 +198,8 @@ export class _HomePageState extends State<object> {
     const id = await helper.insert(history);
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
+    announce(`Scan saved: ${spoken(history.content)}`);
+    platform().vibration.vibrate();
     return history;
   }
 
@@ -189,7 +207,12 @@ export class _HomePageState extends State<object> {
     return (
       <AppBar position="static" color="primary">
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
+          {/* Bold: white on blue 500 is readable as large text only. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flexGrow: 1, textAlign: 'left', fontWeight: 700 }}
+          >
             Veltrana Scanner
           </Typography>
           <HomeMenu onSelected={this._onMenuSelected} />
@@ -255,7 +278,7 @@ export class _HomePageState extends State<object> {
         />
         <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
           <ScanButton
-            label="Scan"
+            label={this.isScanning ? 'Stop scanning' : 'Scan'}
             firstIcon={<QrCodeScannerIcon sx={{ color: '#fff' }} />}
             secondIcon={<CloseIcon />}
             firstBackgroundColor={scanButtonBlue}
@@ -294,9 +317,17 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       >
         <MoreVertIcon />
       </IconButton>
+      {/* Built once first opened; drawn over the whole page, above the banner; a region of its own
+          for screen readers. */}
       {opened && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
+        >
           <MenuItem
+            sx={{ minHeight: 48 }}
             onClick={() => {
               setAnchor(null);
               onSelected(deleteAllValue);

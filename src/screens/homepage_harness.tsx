@@ -41,7 +41,7 @@ export async function freshPlatform(): Promise<FakePlatform> {
   return fake;
 }
 
-export async function store(content: string, type = 'QR_CODE'): Promise<number> {
+export async function store(content: string, type = 'QR_CODE'): Promise<number | bigint> {
   const history = new History();
   history.type = type;
   history.content = content;
@@ -72,7 +72,8 @@ export const home = {
         (row) => document.getElementById(row.getAttribute('aria-labelledby') ?? '')?.textContent,
       ),
   camera: () => screen.queryByRole('img', { name: 'Camera view' }),
-  scanButton: () => screen.getByRole('button', { name: 'Scan' }),
+  /** The scan button, named for what a press does now. */
+  scanButton: () => screen.getByRole('button', { name: /^(Scan|Stop scanning)$/ }),
   /** "close" or "scanner": the icon the scan button shows. */
   scanLook: () => (within(home.scanButton()).queryByTestId('CloseIcon') ? 'close' : 'scanner'),
 };

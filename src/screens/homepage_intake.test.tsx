@@ -77,6 +77,10 @@ describe('scan intake', () => {
       /^Scan data save successfully: 1 -> id: null \ntype: QR_CODE /,
     );
 
+    // Screen readers hear of it, politely, whichever screen is on top.
+    expect(screen.getByRole('status')).toHaveTextContent('Scan saved: abc');
+    expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+
     // Beneath the detail screen the home screen is back on its list, the new scan first.
     expect(screen.getByRole('main', { name: 'Detail' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -90,6 +94,7 @@ describe('scan intake', () => {
     await settle();
     expect(controller.pauses).toHaveLength(1);
     expect(fake.console.lines).toEqual(['']);
+    expect(screen.getByRole('status')).toHaveTextContent('');
     expect(await stored()).toEqual([]);
     expect(pushes).toEqual([]);
     expect(home.camera()).not.toBeInTheDocument();

@@ -44,6 +44,7 @@ function factory(asked: string[] = []): RouteFactory {
   };
 }
 
+const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 const visibleNames = (): string[] =>
   screen.queryAllByRole('main').map((m) => m.getAttribute('aria-label')!);
 const mountedNames = (): string[] =>
@@ -85,6 +86,21 @@ describe('Navigator', () => {
     // The last route never pops.
     act(() => nav.pop());
     expect(visibleNames()).toEqual(['/a']);
+  });
+
+  it('moves focus into a pushed route, and back to where it was when that route is uncovered', async () => {
+    render(<Navigator initialRoute="/a" onGenerateRoute={factory()} />);
+    // The first screen takes no focus of its own.
+    expect(document.activeElement).toBe(document.body);
+    await userEvent.click(screen.getByRole('button', { name: '/a count 0' }));
+    act(() => void nav.pushNamed('/b'));
+    expect(document.activeElement).toBe(route('/b'));
+    act(() => void nav.pushNamed('/c'));
+    expect(document.activeElement).toBe(route('/c'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(route('/b'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '/a count 1' }));
   });
 
   it('a pushed name builds a new route each time, even the same name', () => {

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { Announcer } from './announcer';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './navigator_context';
 import type { RouteFactory } from './page_route';
 import { reportUncaught, RouteErrorBoundary, type RouteErrorHandler } from './route_error_boundary';
@@ -27,7 +28,7 @@ const exitMs = 200;
 // Material's fade-upwards page transition: the new page rises a little as it fades in;
 // a popped page sinks as it fades out. The covered page stays visible until the new one is in.
 const transitionCss = `
-.vt-route{position:fixed;inset:0;display:flex;flex-direction:column}
+.vt-route{position:fixed;inset:0;display:flex;flex-direction:column;outline:none}
 .vt-route[data-covered]{visibility:hidden;transition:visibility 0s linear ${enterMs}ms}
 .vt-route-enter{animation:vt-route-in ${enterMs}ms cubic-bezier(0.4,0,0.2,1) backwards}
 .vt-route-ghost{pointer-events:none;animation:vt-route-out ${exitMs}ms cubic-bezier(0.4,0,1,1) both}
@@ -66,6 +67,7 @@ export function Navigator({
           onError={onRouteError}
         />
       ))}
+      <Announcer />
     </NavigatorContext.Provider>
   );
 }
@@ -96,6 +98,23 @@ function RouteLayer({ entry, covered, onBack, onError }: RouteLayerProps): React
       if (entry.popped && element !== null) playExit(element);
     };
   }, [entry]);
+
+  // Focus goes with the screen: into a route pushed on top, and back to where it was in a route
+  // that is uncovered again, so a keyboard or screen-reader user is never left on the page body.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (entry.pushed) node.current?.focus({ preventScroll: true });
+  }, [entry]);
+  useEffect(() => {
+    const element = node.current;
+    if (element !== null && wasCovered.current && !covered) {
+      const previous = lastFocus.current;
+      const target = previous?.isConnected && element.contains(previous) ? previous : element;
+      target.focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
   return (
     <RouteScopeContext.Provider value={scope}>
       <div
@@ -105,6 +124,10 @@ function RouteLayer({ entry, covered, onBack, onError }: RouteLayerProps): React
         data-covered={covered || undefined}
         inert={covered}
         aria-hidden={covered || undefined}
+        tabIndex={-1}
+        onFocus={(event) => {
+          if (event.target !== event.currentTarget) lastFocus.current = event.target;
+        }}
       >
         <RouteErrorBoundary onError={onError} onBack={onBack}>
           {content}

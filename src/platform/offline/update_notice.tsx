@@ -20,10 +20,11 @@ export function UpdateNotice(): ReactNode {
       message="A new version of Veltrana is ready"
       action={
         <>
-          <Button color="inherit" onClick={() => setLater(true)}>
+          <Button color="inherit" onClick={() => setLater(true)} sx={{ minHeight: 48 }}>
             Later
           </Button>
-          <Button color="secondary" onClick={() => appUpdate.take()}>
+          {/* Light blue: readable on the notice's dark ground, as MUI's secondary purple is not. */}
+          <Button onClick={() => appUpdate.take()} sx={{ minHeight: 48, color: '#90CAF9' }}>
             Update
           </Button>
         </>

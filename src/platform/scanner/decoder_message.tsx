@@ -40,10 +40,10 @@ export function DecoderMessage({
         out: reload to take it, or press Try again.
       </Typography>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
-        <Button variant="contained" onClick={onRetry}>
+        <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
           Try again
         </Button>
-        <Button variant="outlined" color="inherit" onClick={onReload}>
+        <Button variant="outlined" color="inherit" onClick={onReload} sx={{ minHeight: 48 }}>
           Reload
         </Button>
       </Box>

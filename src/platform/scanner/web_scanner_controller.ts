@@ -2,7 +2,8 @@ import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import type { Subscription } from '../ads/ad_service';
-import { openCamera, problemOf, type CameraProblem } from './camera';
+import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
+import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
 import { decoderReleased, takeDecoder } from './spare_decoder';
@@ -39,6 +40,10 @@ export class WebScannerController implements ScannerController {
   private stream: MediaStream | null = null;
   private capture: Capture | null = null;
   private video: HTMLVideoElement | null = null;
+  private controls: TrackControls | null = null;
+  /** The zoom the user chose, kept for the camera taken again after the page was hidden. */
+  private chosenZoom: number | null = null;
+  private readonly controlsChanges = new Broadcast<ControlsState>();
   private worker!: Worker;
   private workerReady!: Promise<boolean>;
   private decoder: DecoderState = 'loading';
@@ -152,6 +157,30 @@ export class WebScannerController implements ScannerController {
 
   readonly stateListenable = this.stateChanges;
 
+  /** The torch and zoom of the running camera, where it offers them. */
+  get controlsState(): ControlsState {
+    return this.controls?.state ?? noControls;
+  }
+
+  readonly controlsListenable = this.controlsChanges;
+
+  setTorch(on: boolean): void {
+    this.controls?.setTorch(on);
+  }
+
+  setZoom(zoom: number): void {
+    if (this.controls === null) return;
+    this.controls.setZoom(zoom);
+    this.chosenZoom = this.controls.state.zoom;
+  }
+
+  private setControls(controls: TrackControls | null): void {
+    this.controls?.release();
+    this.controls = controls;
+    controls?.states.listen((state) => this.controlsChanges.send(state));
+    this.controlsChanges.send(this.controlsState);
+  }
+
   /** The view's video element, which shows the live picture. */
   attach(video: HTMLVideoElement | null): void {
     this.video = video;
@@ -205,6 +234,9 @@ export class WebScannerController implements ScannerController {
     }
     const video = this.video ?? document.createElement('video');
     this.capture = startCapture(this.worker, track, video, processorInWorker, () => this.appActive);
+    // The worker's clone shares the camera, so its frames are zoomed with this track.
+    this.setControls(new TrackControls(track, cameraShape));
+    if (this.chosenZoom !== null) this.controls?.setZoom(this.chosenZoom);
     this.setState('running');
   }
 
@@ -247,6 +279,8 @@ export class WebScannerController implements ScannerController {
   }
 
   private dropCamera(): void {
+    // The torch goes off with the camera, before its track stops.
+    if (this.controls !== null) this.setControls(null);
     if (this.capture !== null) this.post({ type: 'release' });
     this.capture?.stop();
     this.capture = null;
@@ -327,6 +361,7 @@ export class WebScannerController implements ScannerController {
     this.paused = true;
     this.wanted = 'pause';
     if (this.current === 'closed') return;
+    this.controls?.setTorch(false);
     this.video?.pause();
     await this.ask('pause');
   }
@@ -350,6 +385,7 @@ export class WebScannerController implements ScannerController {
     this.setState('closed');
     this.broadcast.close();
     this.stateChanges.close();
+    this.controlsChanges.close();
     this.decoderChanges.close();
     this.runningWaiters = [];
     this.lifecycleSubscription.cancel();

@@ -1,5 +1,6 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
-import type { SqliteErrorData, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { PendingReplies } from './pending_replies';
+import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
 
 type WorkerBody = SqliteRequest extends infer R
   ? R extends SqliteRequest
@@ -41,26 +42,15 @@ export class DatabaseOwner {
   /** The tab whose transaction is open, and on which file. */
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
-  private readonly waiting = new Map<number, (reply: SqliteReply) => void>();
-  private nextId = 1;
-  private broken: SqliteErrorData | null = null;
+  private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
   /** The pool's root once the worker has started it: it stays started for the worker's life. */
   private poolRoot: string | null | undefined;
 
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
-      const resolve = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      resolve?.(event.data);
-    });
-    worker.addEventListener('error', (event) => {
-      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
-      this.broken = { name: 'Error', message: `The SQLite worker ${message}` };
-      for (const [id, resolve] of this.waiting) {
-        resolve({ id, ok: false, error: this.broken, trace: [] });
-      }
-      this.waiting.clear();
-    });
+  constructor(private readonly worker: SqliteEndpoint) {
+    worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
+    this.waiting.failWhenCrashed(worker, (resolve, id, error) =>
+      resolve({ id, ok: false, error, trace: [] }),
+    );
   }
 
   submit(
@@ -161,10 +151,12 @@ export class DatabaseOwner {
           connection: open.handle,
           sql: body.sql,
           params: body.params,
+          ...(body.record && { record: body.record }),
         });
         if (reply.inTransaction) this.pinned = { client, path: body.path };
         else if (this.pinned?.client === client) this.pinned = null;
-        return ownerReply(reply, [...opened.trace, ...reply.trace]);
+        const inTransaction = reply.inTransaction === true;
+        return { ...ownerReply(reply, [...opened.trace, ...reply.trace]), inTransaction };
       }
       case 'close': {
         const open = this.paths.get(body.path);
@@ -182,14 +174,14 @@ export class DatabaseOwner {
    */
   private async documents(): Promise<OwnerReply> {
     // Answered here, without a trip to the worker that would wait for this busy page.
-    if (this.poolRoot !== undefined && !this.broken) {
+    if (this.poolRoot !== undefined && !this.waiting.broken) {
       return { ok: true, value: this.poolRoot, trace: [] };
     }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
       if (reply.ok) this.poolRoot = reply.value as string | null;
-      if (reply.ok || this.broken || Date.now() + pause > deadline)
+      if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);
     }
@@ -206,10 +198,10 @@ export class DatabaseOwner {
   }
 
   private call(body: WorkerBody): Promise<SqliteReply> {
-    const id = this.nextId++;
-    if (this.broken) return Promise.resolve({ id, ok: false, error: this.broken, trace: [] });
+    const broken = this.waiting.broken;
+    if (broken) return Promise.resolve({ id: 0, ok: false, error: broken, trace: [] });
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+      const id = this.waiting.add(resolve);
       this.worker.postMessage({ ...body, id } as SqliteRequest, []);
     });
   }

@@ -43,7 +43,7 @@ function run(request: SqliteRequest) {
     case 'open':
       return engine.open(request.path, request.trace);
     case 'execute':
-      return engine.execute(request.connection, request.sql, request.params);
+      return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
       engine.close(request.connection);
       return Promise.resolve(null);

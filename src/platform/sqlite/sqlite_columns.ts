@@ -25,7 +25,8 @@ export interface WireColumn {
 export interface WireResult {
   columns: string[];
   table: WireColumn[];
-  lastInsertRowId: number;
+  /** A number within 2^53, a bigint beyond. */
+  lastInsertRowId: number | bigint;
   changes: number;
 }
 
@@ -84,4 +85,32 @@ export async function rowsOf(
     rows[r] = row;
   }
   return rows;
+}
+
+/** Rows as the worker would send them: for fakes of the worker, which hold plain rows. */
+export function columnsOf(names: readonly string[], rows: readonly SqlRow[]): WireColumn[] {
+  return names.map((name) => {
+    const kinds = new Uint8Array(rows.length);
+    const numbers = new Float64Array(rows.length);
+    const texts: string[] = [];
+    const others: SqlValue[] = [];
+    rows.forEach((row, r) => {
+      const value = row[name] ?? null;
+      if (typeof value === 'number') {
+        kinds[r] = CellKind.number;
+        numbers[r] = value;
+      } else if (typeof value === 'string') {
+        kinds[r] = CellKind.text;
+        texts.push(value);
+      } else if (value === null) {
+        kinds[r] = CellKind.null;
+      } else {
+        kinds[r] = CellKind.other;
+        others.push(value);
+      }
+    });
+    let at = 0;
+    const textEnds = Uint32Array.from(texts, (text) => (at += text.length));
+    return { kinds, numbers, text: texts.join(''), textBytes: new Uint8Array(0), textEnds, others };
+  });
 }

@@ -11,6 +11,7 @@
 import { cachesToDrop, fromAnyBuild } from './older_builds';
 import { precache, type BuiltFile } from './precache';
 import { takeOverWhenAsked } from './take_update';
+import { installShareTarget } from '../../shared_pictures/worker/share_target';
 
 declare const PRECACHE: readonly string[];
 declare const PRECACHE_FILES: Readonly<Record<string, BuiltFile>>;
@@ -23,6 +24,8 @@ const CACHE_PREFIX = 'veltrana-';
 const cacheName = CACHE_PREFIX + VERSION;
 const precached = new Set(PRECACHE);
 const APP_SHELL = BASE;
+
+installShareTarget(sw, BASE);
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(precache(cacheName, new Map(Object.entries(PRECACHE_FILES)), HASHED));

@@ -7,8 +7,10 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireColumn, WireResult } from '../sqlite_columns';
-import { ColumnCollector } from '../column_reader';
-import type { SqliteErrorData } from '../sqlite_protocol';
+import { ColumnCollector, toNumber } from '../column_reader';
+import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
+import { OutcomeLog, type WriteOutcome } from './outcome_log';
+import { poolStillThere } from './pool_presence';
 
 /** The pool keeps its files here; databases are named by absolute paths inside it. */
 const poolRoot = '/';
@@ -23,6 +25,7 @@ interface RawExports {
 
 interface OpenDatabase {
   db: Database;
+  path: string;
 }
 
 /** An error to hand to the page as it is. */
@@ -41,6 +44,11 @@ export class SqliteEngine {
   private nextHandle = 1;
   /** Statements traced while the current request ran. */
   traced: string[] = [];
+  /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
+  private quiet = false;
+  private outcomes: OutcomeLog | null = null;
+  /** Whether the statement run last may have written. */
+  private wrote = false;
 
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
@@ -93,7 +101,7 @@ export class SqliteEngine {
     // The pool holds a fixed number of files; room for this one and its journal, as any file system has.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     const db = new pool.OpfsSAHPoolDb(path);
-    const entry: OpenDatabase = { db };
+    const entry: OpenDatabase = { db, path };
     if (trace) this.startTrace(sqlite, entry);
     const handle = this.nextHandle++;
     this.databases.set(handle, entry);
@@ -105,7 +113,7 @@ export class SqliteEngine {
     const raw = wasm.exports as RawExports;
     const listener = (_reason: number, _db: number, statement: number, text: number): number => {
       // Lines of trigger programs start with "--"; only statements count.
-      if (wasm.cstrToJs(text)?.startsWith('--')) return 0;
+      if (this.quiet || wasm.cstrToJs(text)?.startsWith('--')) return 0;
       const expanded = raw.sqlite3_expanded_sql(statement);
       this.traced.push(expanded ? (wasm.cstrToJs(expanded) ?? '') : (wasm.cstrToJs(text) ?? ''));
       if (expanded) capi.sqlite3_free(expanded);
@@ -121,10 +129,52 @@ export class SqliteEngine {
     traceV2(entry.db, capi.SQLITE_TRACE_STMT, listener, 0);
   }
 
-  async execute(handle: number, sql: string, params: SqlValue[]): Promise<WireResult> {
+  async execute(
+    handle: number,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+  ): Promise<WireResult> {
     const sqlite = await this.loadSqlite();
+    const { db, path } = this.database(handle);
+    const run = () => this.run(sqlite, db, sql, params);
+    const pool = await this.pool;
+    if (!pool) return run();
+    this.wrote = false;
+    const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
+    let result: WireResult;
+    if (record) {
+      this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
+      const room = async (count: number) => {
+        await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+      };
+      result = await this.outcomes.execute(db, path, sql, record, room, run, knownResult);
+    } else {
+      result = await run();
+    }
+    // Never acknowledge a write, or the end of a transaction, into files the origin no longer has.
+    const ended = wasInTransaction && sqlite.capi.sqlite3_get_autocommit(db) !== 0;
+    if ((this.wrote || ended) && !(await poolStillThere())) throw new Error(poolGone);
+    return result;
+  }
+
+  private quietly<T>(work: () => T): T {
+    const was = this.quiet;
+    this.quiet = true;
+    try {
+      return work();
+    } finally {
+      this.quiet = was;
+    }
+  }
+
+  private async run(
+    sqlite: Sqlite3Static,
+    db: Database,
+    sql: string,
+    params: SqlValue[],
+  ): Promise<WireResult> {
     const { capi } = sqlite;
-    const { db } = this.database(handle);
     let statement: PreparedStatement;
     try {
       statement = db.prepare(sql);
@@ -134,6 +184,7 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params);
       const pointer = statement.pointer as number;
+      this.wrote = capi.sqlite3_stmt_readonly(pointer) === 0;
       const columns: string[] = [];
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
@@ -143,7 +194,7 @@ export class SqliteEngine {
       return {
         columns,
         table,
-        lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+        lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
     } catch (error) {
@@ -213,6 +264,13 @@ function readRows(sqlite: Sqlite3Static, pointer: number, count: number): WireCo
   }
   return cells.finish();
 }
+
+/** A write's result, from its outcome as the log kept it. */
+const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table: [], ...outcome });
+
+const poolGone =
+  "The history's files are gone: the site's data was cleared while the app was open. " +
+  'Nothing was kept; reload the app to start again.';
 
 function hasOpfsSyncAccess(): boolean {
   return (
