@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screens render MUI in jsdom: seconds each on a loaded machine, so 5 s is no margin.
+          testTimeout: 20_000,
         },
       },
       {
