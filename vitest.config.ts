@@ -40,6 +40,19 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      ...(['gecko', 'webkit'] as const).map((engine) => ({
+        extends: true as const,
+        test: {
+          name: engine,
+          environment: 'node' as const,
+          include: [`e2e/lanes/**/*.${engine}.ts`],
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          // Beside the Chromium browser tests, in the same group: one file, one browser each.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
+        },
+      })),
     ],
   },
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { audit } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import {
   stubCameraTrack,
@@ -75,7 +76,7 @@ describe('torch', () => {
       await torch(page).click();
       await expect.poll(() => lastTorch(page)).toBe(true);
       // The scan button pauses scanning: the torch goes off with it.
-      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.getByRole('button', { name: 'Stop scanning' }).click();
       await expect.poll(() => lastTorch(page)).toBe(false);
       expect((await trackRecord(page)).settings.torch).toBe(false);
     }));
@@ -96,6 +97,14 @@ describe('torch', () => {
 
 describe('zoom', () => {
   const range = { min: 1, max: 5, step: 0.5 };
+
+  test('torch and zoom on the picture pass the accessibility audit, 48-pixel targets included', () =>
+    withScanner({ torch: true, zoom: range }, async (page) => {
+      await torch(page).click();
+      await expect.poll(() => torch(page).getAttribute('aria-pressed')).toBe('true');
+      const found = await audit(page, []);
+      expect([...found.violations, ...found.smallTargets, ...found.underAd]).toEqual([]);
+    }));
 
   test('the slider sets the track zoom in its steps, never beyond its range, kept over a hidden page', () =>
     withScanner({ zoom: range }, async (page) => {

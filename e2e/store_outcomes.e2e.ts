@@ -35,6 +35,7 @@ async function lifetime(page: Page, requests: object[]): Promise<SqliteReply[]> 
   return Promise.all(
     replies.map(async (reply) => {
       if (!reply.ok || reply.value === null || typeof reply.value !== 'object') return reply;
+      if (!('table' in reply.value)) return reply;
       const { columns, table, ...rest } = reply.value;
       return { ...reply, value: { ...rest, columns, rows: await rowsOf(columns, table) } };
     }),

@@ -16,6 +16,7 @@ import { Prerender } from './toolkit/prerender';
 const detailWarmUp = lazyComponent(() =>
   import('./screens/history_detailed').then((m) => m.DetailWarmUp),
 );
+import { PlatformLookContext } from './toolkit/platform_look';
 
 export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
@@ -67,12 +68,14 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator
-        initialRoute="/"
-        onGenerateRoute={generateRoute}
-        onRouteError={(error) => platform().errors.report(error)}
-      />
-      <Prerender part={detailWarmUp} />
+      <PlatformLookContext.Provider value={platform().os.name === 'ios' ? 'cupertino' : 'material'}>
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={generateRoute}
+          onRouteError={(error) => platform().errors.report(error)}
+        />
+        <Prerender part={detailWarmUp} />
+      </PlatformLookContext.Provider>
     </ThemeProvider>
   );
 }

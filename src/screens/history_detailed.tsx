@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
@@ -16,6 +15,7 @@ import type { NativeAdController, NativeAdStatus, Subscription } from '../platfo
 import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
+import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { NativeAdPanel } from './native_ad_panel';
@@ -151,7 +151,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
                 aria-label="Back"
                 onClick={() => void this.context.navigator.maybePop()}
               >
-                <ArrowBackIcon />
+                <BackButtonIcon />
               </IconButton>
             </Toolbar>
           </AppBar>
@@ -371,7 +371,7 @@ export function DetailWarmUp(): ReactNode {
       <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label="Back">
-            <ArrowBackIcon />
+            <BackButtonIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -71,7 +71,7 @@ describe('body', () => {
     expect(home.rows()).toHaveLength(0);
   });
 
-  test('a failing first load leaves the spinner, and the error goes uncaught', async () => {
+  test('a failing first load shows a message, not an endless spinner; the error goes uncaught', async () => {
     const failure = new Error('no documents directory');
     fake.documents.failure = failure;
     const errors = await collectUncaught(async () => {
@@ -79,8 +79,39 @@ describe('body', () => {
       await settle();
     });
     expect(errors).toEqual([failure]);
-    expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).toBeInTheDocument();
+    expect(home.spinner()).not.toBeInTheDocument();
     expect(home.list()).not.toBeInTheDocument();
+    // Try again: the spinner while the load runs, then the list.
+    fake.documents.failure = null;
+    await store('stored elsewhere');
+    const load = holdNextLoad();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).not.toBeInTheDocument();
+    load.release();
+    await waitFor(() => expect(home.rowNames()).toEqual(['stored elsewhere']));
+  });
+
+  test('the fallback store is told of once, above the list, until closed', async () => {
+    fake.documents.fallback = true;
+    await openLoaded();
+    const notice = screen.getByRole('status', { name: 'Your history is kept in a smaller store' });
+    expect(notice).toHaveTextContent('Your history is kept in a smaller store');
+    expect(notice).toHaveTextContent('16 MB');
+    await selectDeleteAll();
+    await settle();
+    expect(screen.getByText('Your history is kept in a smaller store')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close the storage notice' }));
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
+    await selectDeleteAll();
+    await settle();
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
+  });
+
+  test('the usual store brings no notice', async () => {
+    await openLoaded();
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
   });
 
   test('while a load is under way the spinner shows even though scanning is on', async () => {
@@ -250,7 +281,7 @@ describe('reloads', () => {
     expect(errors).toEqual([failure]);
   });
 
-  test('a later load that fails shows the spinner from the next rebuild on', async () => {
+  test('a later load that fails shows the message from the next rebuild on', async () => {
     await store('kept');
     await openLoaded();
     const failure = new Error('database is locked');
@@ -258,11 +289,33 @@ describe('reloads', () => {
     const errors = await collectUncaught(async () => {
       await selectDeleteAll();
       await settle();
-      expect(home.list()).toBeInTheDocument();
-      await userEvent.click(home.scanButton());
     });
     expect(errors).toEqual([failure]);
+    expect(home.loadFailed()).toBeInTheDocument();
+    expect(home.list()).not.toBeInTheDocument();
+  });
+
+  test('a failed load while another is under way keeps the spinner', async () => {
+    await openLoaded();
+    const failure = new Error('database is locked');
+    const query = vi.spyOn(DatabaseHelper.instance, 'queryScanResults');
+    let fail!: () => void;
+    query.mockImplementationOnce(() => new Promise((_, reject) => (fail = () => reject(failure))));
+    const held = holdNextLoad();
+    const errors = await collectUncaught(async () => {
+      await selectDeleteAll();
+      await selectDeleteAll();
+      await settle();
+      fail();
+      await settle();
+    });
+    expect(errors).toEqual([failure]);
+    // The second load is still running: no message yet.
+    await userEvent.click(home.scanButton());
     expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).not.toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(home.list()).toBeInTheDocument());
   });
 });
 

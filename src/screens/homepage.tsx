@@ -23,6 +23,7 @@ import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryRow } from '../widgets/history_row';
+import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 /** The name stored in a record's `type` for each format the scanner reads. */
 export const formatNames: Readonly<Record<Exclude<BarcodeFormat, 'unknown'>, string>> = {
@@ -81,6 +82,11 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  /** The last load failed and no other is under way: a message, not an endless spinner. */
+  loadFailed = false;
+  /** The history opened in the fallback store: the user is told, until they close the notice. */
+  fallbackNotice = false;
+  private loadsUnderway = 0;
   private _sharedScans: Subscription | null = null;
 
   override initState(): void {
@@ -99,12 +105,29 @@ export class _HomePageState extends State<object> {
   async _fetchData(): Promise<void> {
     // No rebuild here: the spinner shows only if something else rebuilds during the load.
     this.isLoading = true;
-    const histories = await DatabaseHelper.instance.queryScanResults();
+    // After a failure the spinner comes back while this load is under way.
+    if (this.loadFailed) this.setState(() => (this.loadFailed = false));
+    this.loadsUnderway++;
+    let histories: History[];
+    try {
+      histories = await DatabaseHelper.instance.queryScanResults();
+    } catch (error) {
+      // The load stays unfinished (isLoading set) and its error goes on uncaught, as before.
+      if (--this.loadsUnderway === 0) this.setState(() => (this.loadFailed = true));
+      throw error;
+    }
+    this.loadsUnderway--;
+    const notice = platform().documents.takeFallbackNotice();
     this.setState(() => {
       this.isLoading = false;
       this.histories = histories;
+      if (notice) this.fallbackNotice = true;
     });
   }
+
+  _onRetryLoad = (): void => void this._fetchData();
+
+  _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
   async _deleteData(): Promise<void> {
     await DatabaseHelper.instance.deleteAllData();
@@ -180,7 +203,14 @@ export class _HomePageState extends State<object> {
     platform().console.log(scanData.code);
     if (scanData.code !== '') {
       // A failing store ends the intake here: the panel stays, paused, and nothing reloads.
-      const history = await this._saveData(scanData);
+      let history: History | null;
+      try {
+        history = await this._saveData(scanData);
+      } catch (error) {
+        // Never silently: a full store would otherwise look like a camera that stopped.
+        platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        throw error;
+      }
       if (history !== null) void this.context.navigator.pushNamed('/history', history);
     }
     this.isScanning = false;
@@ -243,6 +273,7 @@ export class _HomePageState extends State<object> {
 
   _body(): ReactNode {
     if (this.isLoading) {
+      if (this.loadFailed) return <HistoryLoadFailed onRetry={this._onRetryLoad} />;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner label="Loading history" />
@@ -265,6 +296,9 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        {this.fallbackNotice ? (
+          <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
+        ) : null}
         <Box
           component="main"
           aria-label="Home"

@@ -62,6 +62,7 @@ export async function openHome(fake: FakePlatform) {
 /** The visible home screen's parts, found as a person would. */
 export const home = {
   spinner: () => screen.queryByRole('progressbar'),
+  loadFailed: () => screen.queryByRole('alert', { name: 'Your history could not be opened' }),
   list: () => screen.queryByRole('list', { name: 'History' }),
   rows: () => within(screen.getByRole('list', { name: 'History' })).queryAllByRole('listitem'),
   /** Each row's accessible name, which is the record's content. */

@@ -139,9 +139,9 @@ describe('scan intake', () => {
     expect(formatName(null)).toBe('NOT_VALID');
   });
 
-  test('a failing store leaves the paused panel, opens nothing and reloads nothing', async () => {
+  test('a failing store says so, leaves the paused panel, opens nothing and reloads nothing', async () => {
     const { controller, pushes } = await scanning();
-    const failure = new Error('SQLITE_FULL');
+    const failure = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     vi.spyOn(DatabaseHelper.instance, 'insert').mockRejectedValueOnce(failure);
     const loads = vi.spyOn(DatabaseHelper.instance, 'queryScanResults');
     const errors = await collectUncaught(async () => {
@@ -154,6 +154,9 @@ describe('scan intake', () => {
     expect(pushes).toEqual([]);
     expect(loads).not.toHaveBeenCalled();
     expect(home.camera()).toBeInTheDocument();
+    expect(fake.notices.notices.map((notice) => notice.message)).toEqual([
+      'This scan was not kept: the history is full.',
+    ]);
   });
 
   test('two scans in quick succession give two rows and two detail screens', async () => {

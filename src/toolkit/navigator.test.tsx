@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BackInterceptor } from './back_interceptor';
 import { Navigator } from './navigator';
+import { BackButtonIcon, PlatformLookContext } from './platform_look';
 import { useNavigator, type NavigatorHandle } from './navigator_context';
 import { PageRoute, type RouteFactory } from './page_route';
 
@@ -158,5 +159,30 @@ describe('Navigator', () => {
     expect(mountedNames()).toEqual(['/a', '/b']);
     await userBack();
     await waitFor(() => expect(visibleNames()).toEqual(['/a']));
+  });
+});
+
+const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+
+describe('the platform look', () => {
+  it.each([
+    ['material', 'ArrowBackIcon'],
+    ['cupertino', 'ArrowBackIosNewIcon'],
+  ] as const)('%s: its page transition on push and pop, and its back icon', async (look, icon) => {
+    render(
+      <PlatformLookContext.Provider value={look}>
+        <BackButtonIcon />
+        <Navigator initialRoute="/a" onGenerateRoute={factory()} syncBrowserHistory={false} />
+      </PlatformLookContext.Provider>,
+    );
+    expect(screen.getByTestId(icon)).toBeInTheDocument();
+    expect(routeOf('/a').parentElement).toHaveClass(`vt-${look}`);
+    act(() => void nav.pushNamed('/b'));
+    expect(routeOf('/b')).toHaveClass('vt-route-enter');
+    expect(routeOf('/a')).toHaveAttribute('data-covered');
+    act(() => nav.pop());
+    await waitFor(() => expect(visibleNames()).toEqual(['/a']));
+    // The page beneath plays its reveal: in Cupertino it slides back from the left.
+    expect(routeOf('/a')).toHaveClass('vt-route-revealed');
   });
 });

@@ -13,6 +13,19 @@ export interface CameraControlsViewProps {
 }
 
 const onPicture = { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' };
+// The thumb is a 48-pixel target that looks like a 16-pixel dot.
+const dot = { top: 16, left: 16, width: 16, height: 16, borderRadius: '50%' };
+const thumb = {
+  width: 48,
+  height: 48,
+  bgcolor: 'transparent',
+  boxShadow: 'none',
+  '&::before': { ...dot, bgcolor: 'currentColor', boxShadow: 'none' },
+  '&::after': { width: 48, height: 48 },
+  '&:hover, &.Mui-active': { boxShadow: 'none' },
+  '&.Mui-focusVisible': { boxShadow: 'none' },
+  '&.Mui-focusVisible::before': { boxShadow: '0 0 0 6px rgba(255, 255, 255, 0.4)' },
+};
 // A lit torch looks lit: amber 500, as the app's palette has it.
 const lit = { color: 'common.black', bgcolor: '#FFC107' };
 
@@ -36,7 +49,7 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
           value={zoom}
           getAriaValueText={(value) => `${value.toFixed(1)} times`}
           onChange={(_event, value) => onZoom(Array.isArray(value) ? value[0]! : value)}
-          sx={{ color: 'common.white' }}
+          sx={{ color: 'common.white', '& .MuiSlider-thumb': thumb }}
         />
       </Box>
     );

@@ -43,8 +43,8 @@ export class DatabaseOwner {
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
   private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
-  /** The pool's root once the worker has started it: it stays started for the worker's life. */
-  private poolRoot: string | null | undefined;
+  /** The store the worker found once it has started it: it stays started for the worker's life. */
+  private pool: { found: unknown } | null = null;
 
   constructor(private readonly worker: SqliteEndpoint) {
     worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
@@ -174,13 +174,13 @@ export class DatabaseOwner {
    */
   private async documents(): Promise<OwnerReply> {
     // Answered here, without a trip to the worker that would wait for this busy page.
-    if (this.poolRoot !== undefined && !this.waiting.broken) {
-      return { ok: true, value: this.poolRoot, trace: [] };
+    if (this.pool !== null && !this.waiting.broken) {
+      return { ok: true, value: this.pool.found, trace: [] } as OwnerReply;
     }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
-      if (reply.ok) this.poolRoot = reply.value as string | null;
+      if (reply.ok) this.pool = { found: reply.value };
       if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);

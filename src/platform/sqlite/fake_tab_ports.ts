@@ -188,7 +188,7 @@ class FakeWorker implements SqliteEndpoint {
     const { id } = request;
     switch (request.kind) {
       case 'documents':
-        return { id, ok: true, value: '/', trace: [] };
+        return { id, ok: true, value: { root: '/', store: 'private' }, trace: [] };
       case 'open': {
         if (!this.files.has(request.path)) this.files.set(request.path, []);
         const handle = this.nextHandle++;

@@ -1,5 +1,5 @@
 import { transferOf, type WireResult } from './sqlite_columns';
-import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import type { SqliteReply, SqliteRequest, StoreHint } from './sqlite_protocol';
 import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
@@ -10,8 +10,12 @@ let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 let warmed = false;
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
-self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+self.addEventListener('message', (event: MessageEvent<SqliteRequest | { hint: StoreHint }>) => {
   const request = event.data;
+  if ('hint' in request) {
+    engine.hint = request.hint;
+    return;
+  }
   queue = queue.then(() => slowed(() => handle(request)));
   // Once the pool has started (the page then has a few turns to take before its first query),
   // the reading code is warmed.
@@ -45,7 +49,6 @@ function run(request: SqliteRequest) {
     case 'execute':
       return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
-      engine.close(request.connection);
-      return Promise.resolve(null);
+      return engine.close(request.connection).then(() => null);
   }
 }

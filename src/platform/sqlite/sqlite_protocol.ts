@@ -16,6 +16,23 @@ export type SqliteRequest =
     }
   | { id: number; kind: 'close'; connection: number };
 
+/** Where databases are kept: the private file system, or the smaller fallback store. */
+export type StoreKind = 'private' | 'fallback';
+
+export interface StoreFound {
+  root: string;
+  store: StoreKind;
+}
+
+/**
+ * Sent to a new worker before any request: the stores the page sees. A browser gives a page and
+ * its workers the same ones; a store the page lacks is not used.
+ */
+export interface StoreHint {
+  privateFiles: boolean;
+  indexedDB: boolean;
+}
+
 /** A statement relayed from another tab, named so that a later owner can tell whether it committed. */
 export interface RecordedRun {
   token: string;
@@ -31,8 +48,8 @@ export const transactionLost =
 
 /** What each kind of request gives. */
 export interface SqliteReplyValues {
-  /** The root of the database pool, or null where the browser lacks what the pool needs. */
-  documents: string | null;
+  /** The root of the store's files and which store it is, or null where the browser has none. */
+  documents: StoreFound | null;
   /** The connection's handle. */
   open: number;
   /** Its rows as columns: the page makes rows of them. */

@@ -4,6 +4,7 @@ import type {
   SqliteReply,
   SqliteReplyValues,
   SqliteRequest,
+  StoreHint,
 } from './sqlite_protocol';
 import { PendingReplies } from './pending_replies';
 import { TabEndpoint } from './tab_endpoint';
@@ -59,11 +60,19 @@ function toError(data: SqliteErrorData): Error {
 
 let shared: SqliteWorkerClient | null = null;
 
-const startWorker = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+const startWorker = () => {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: workerName('sqlite'),
   });
+  const hint: StoreHint = {
+    privateFiles: typeof navigator.storage?.getDirectory === 'function',
+    indexedDB: typeof indexedDB !== 'undefined',
+  };
+  // Before any request, so the worker picks its store by what this page sees.
+  worker.postMessage({ hint }, []);
+  return worker;
+};
 
 /**
  * The page's way to the origin's one SQLite worker, set up at first use: the worker runs in the tab

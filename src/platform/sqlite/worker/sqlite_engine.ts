@@ -8,7 +8,8 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireColumn, WireResult } from '../sqlite_columns';
 import { ColumnCollector, toNumber } from '../column_reader';
-import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
+import type { RecordedRun, SqliteErrorData, StoreFound, StoreHint } from '../sqlite_protocol';
+import { FallbackFiles } from './fallback_files';
 import { OutcomeLog, type WriteOutcome } from './outcome_log';
 import { poolStillThere } from './pool_presence';
 
@@ -26,7 +27,14 @@ interface RawExports {
 interface OpenDatabase {
   db: Database;
   path: string;
+  trace: boolean;
 }
+
+/** Where the files are: the private file system's pool, or the smaller fallback store. */
+type Store = { kind: 'private'; pool: SAHPoolUtil } | { kind: 'fallback'; files: FallbackFiles };
+
+/** The fallback store's limit on one file: it is held in memory while open. */
+export const fallbackFileLimitBytes = 16 * 1024 * 1024;
 
 /** An error to hand to the page as it is. */
 export class EngineError extends Error {
@@ -35,11 +43,16 @@ export class EngineError extends Error {
   }
 }
 
-/** SQLite WASM on the opfs-sahpool VFS, inside the worker. Every call runs to its end before the next. */
+/**
+ * SQLite WASM inside the worker: on the opfs-sahpool VFS where the browser gives OPFS sync access
+ * handles, else on the fallback store. Every call runs to its end before the next.
+ */
 export class SqliteEngine {
   private sqlite: Promise<Sqlite3Static> | null = null;
-  private pool: Promise<SAHPoolUtil | null> | null = null;
+  private pool: Promise<Store | null> | null = null;
   private poolFailed = false;
+  /** What the page saw of the browser's stores; the worker uses none the page lacks. */
+  hint: StoreHint = { privateFiles: true, indexedDB: true };
   private readonly databases = new Map<number, OpenDatabase>();
   private nextHandle = 1;
   /** Statements traced while the current request ran. */
@@ -68,44 +81,114 @@ export class SqliteEngine {
   }
 
   /**
-   * The pool, or null where the browser lacks OPFS sync access handles. A pool that failed to start
-   * (another tab holds its files) fails this call and is tried again on the next one.
+   * The store, or null where the browser has none. A pool that failed to start (another tab holds
+   * its files) fails this call and is tried again on the next one; a fallback store that would not
+   * open is tried again too.
    */
-  private loadPool(): Promise<SAHPoolUtil | null> {
+  private loadStore(): Promise<Store | null> {
     if (!this.pool) {
       const retry = this.poolFailed;
-      this.pool = (async () => {
+      this.pool = (async (): Promise<Store | null> => {
         const sqlite = await this.loadSqlite();
-        if (!hasOpfsSyncAccess()) return null;
-        // Keep the pool's files when it fails to start; a later call may then start it again.
-        const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: retry };
-        return sqlite.installOpfsSAHPoolVfs(options);
+        if (this.hint.privateFiles && hasOpfsSyncAccess()) {
+          // Keep the pool's files when it fails to start; a later call may then start it again.
+          const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: retry };
+          try {
+            return { kind: 'private', pool: await sqlite.installOpfsSAHPoolVfs(options) };
+          } catch (error) {
+            if (!(await syncAccessRefused())) throw error;
+          }
+        }
+        if (!this.hint.indexedDB) return null;
+        try {
+          return { kind: 'fallback', files: await FallbackFiles.open(sqlite) };
+        } catch {
+          return null;
+        }
       })();
-      this.pool.catch(() => {
-        this.pool = null;
-        this.poolFailed = true;
-      });
+      this.pool.then(
+        (store) => {
+          if (store === null) this.pool = null;
+        },
+        () => {
+          this.pool = null;
+          this.poolFailed = true;
+        },
+      );
     }
     return this.pool;
   }
 
-  async documents(): Promise<string | null> {
-    return (await this.loadPool()) ? poolRoot : null;
+  async documents(): Promise<StoreFound | null> {
+    const store = await this.loadStore();
+    return store ? { root: poolRoot, store: store.kind } : null;
   }
 
   async open(path: string, trace: boolean): Promise<number> {
-    const pool = await this.loadPool();
-    if (!pool)
-      throw new Error('This browser has no OPFS sync access handles to keep a database in');
-    const sqlite = await this.loadSqlite();
-    // The pool holds a fixed number of files; room for this one and its journal, as any file system has.
-    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-    const db = new pool.OpfsSAHPoolDb(path);
-    const entry: OpenDatabase = { db, path };
-    if (trace) this.startTrace(sqlite, entry);
+    const store = await this.loadStore();
+    if (!store) throw new Error('This browser has no storage to keep a database in');
+    const db = await this.openDb(store, path);
+    const entry: OpenDatabase = { db, path, trace };
+    if (trace) this.startTrace(await this.loadSqlite(), entry);
     const handle = this.nextHandle++;
     this.databases.set(handle, entry);
     return handle;
+  }
+
+  private async openDb(store: Store, path: string): Promise<Database> {
+    const sqlite = await this.loadSqlite();
+    if (store.kind === 'private') {
+      const { pool } = store;
+      // The pool holds a fixed number of files; room for this one and its journal, as any file system has.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+      return new pool.OpfsSAHPoolDb(path);
+    }
+    await store.files.attach(path);
+    try {
+      const db = new sqlite.oo1.DB({ filename: path, flags: 'c', vfs: store.files.vfs });
+      // Fills up with SQLITE_FULL, whole statements failing, well before memory runs out.
+      const pageSize = Number(db.selectValue('PRAGMA page_size'));
+      db.exec(`PRAGMA max_page_count = ${Math.floor(fallbackFileLimitBytes / pageSize)}`);
+      return db;
+    } catch (error) {
+      store.files.detach(path);
+      throw error;
+    }
+  }
+
+  /**
+   * After a statement that ended outside a transaction: the fallback store's changes written out.
+   * Where the browser would not keep them, the file goes back to what was written before and the
+   * statement fails, so no row is reported stored that is not.
+   */
+  private async persist(entry: OpenDatabase): Promise<void> {
+    const store = await this.loadStore();
+    if (store?.kind !== 'fallback' || !this.opened) return;
+    if (this.opened.capi.sqlite3_get_autocommit(entry.db) === 0) return;
+    try {
+      await store.files.persist(entry.path);
+    } catch (error) {
+      await this.reopen(store, entry.path);
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new EngineError({
+        name: 'SqliteError',
+        message: `The browser would not keep this change in the fallback store (${reason}); nothing was changed`,
+        code: 'SQLITE_FULL',
+      });
+    }
+  }
+
+  /** Every connection to the file closed and opened again on what IndexedDB holds. */
+  private async reopen(store: Store & { kind: 'fallback' }, path: string): Promise<void> {
+    const entries = [...this.databases.values()].filter((entry) => entry.path === path);
+    for (const entry of entries) {
+      entry.db.close();
+      store.files.detach(path);
+    }
+    for (const entry of entries) {
+      entry.db = await this.openDb(store, path);
+      if (entry.trace) this.startTrace(await this.loadSqlite(), entry);
+    }
   }
 
   private startTrace(sqlite: Sqlite3Static, entry: OpenDatabase): void {
@@ -136,10 +219,17 @@ export class SqliteEngine {
     record?: RecordedRun,
   ): Promise<WireResult> {
     const sqlite = await this.loadSqlite();
-    const { db, path } = this.database(handle);
+    const entry = this.database(handle);
+    const { db, path } = entry;
     const run = () => this.run(sqlite, db, sql, params);
-    const pool = await this.pool;
-    if (!pool) return run();
+    const store = await this.pool;
+    if (store?.kind !== 'private') {
+      // The fallback store keeps no outcome log: relayed statements run as they are.
+      const result = await run();
+      await this.persist(entry);
+      return result;
+    }
+    const { pool } = store;
     this.wrote = false;
     const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
     let result: WireResult;
@@ -232,11 +322,19 @@ export class SqliteEngine {
     return this.opened.capi.sqlite3_get_autocommit(entry.db) === 0;
   }
 
-  close(handle: number): void {
+  async close(handle: number): Promise<void> {
     const entry = this.databases.get(handle);
     if (!entry) return;
     this.databases.delete(handle);
+    // Closing ends an open transaction; what its rollback rewrote is written out first.
     entry.db.close();
+    const store = await this.loadStore();
+    if (store?.kind !== 'fallback') return;
+    try {
+      await store.files.persist(entry.path);
+    } finally {
+      store.files.detach(entry.path);
+    }
   }
 
   private database(handle: number): OpenDatabase {
@@ -271,6 +369,26 @@ const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table
 const poolGone =
   "The history's files are gone: the site's data was cleared while the app was open. " +
   'Nothing was kept; reload the app to start again.';
+
+/**
+ * Whether the browser refuses OPFS sync access handles outright (WebKitGTK: NotSupportedError;
+ * a private window: no directory at all), rather than another page holding the pool's files.
+ */
+async function syncAccessRefused(): Promise<boolean> {
+  const name = `.probe-${crypto.randomUUID()}`;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(name, { create: true });
+    try {
+      (await file.createSyncAccessHandle()).close();
+    } finally {
+      await root.removeEntry(name).catch(() => undefined);
+    }
+    return false;
+  } catch (error) {
+    return (error as { name?: unknown })?.name !== 'NoModificationAllowedError';
+  }
+}
 
 function hasOpfsSyncAccess(): boolean {
   return (
