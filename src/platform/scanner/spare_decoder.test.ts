@@ -44,6 +44,7 @@ beforeEach(() => {
   FakeDecodeWorker.made = [];
   FakeDecodeWorker.failStart = false;
   vi.stubGlobal('Worker', FakeDecodeWorker);
+  vi.stubGlobal('MediaStreamTrackProcessor', class {});
   vi.stubGlobal(
     'OffscreenCanvas',
     class {

@@ -77,6 +77,9 @@ async function warm(decoder: DecoderWorker): Promise<void> {
  */
 export function prepareSpareDecoder(): void {
   if (spare !== null || typeof Worker !== 'function') return;
+  // Only where frames reach the decoder as a stream (Chromium): a spare warmed on bitmaps never
+  // read a code in Gecko or WebKit, and there the first frame's cost is not the one that counts.
+  if (!('MediaStreamTrackProcessor' in globalThis)) return;
   const decoder = startDecoder();
   spare = decoder;
   warming = warm(decoder).catch(() => undefined);
