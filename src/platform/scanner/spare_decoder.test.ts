@@ -44,7 +44,8 @@ beforeEach(() => {
   FakeDecodeWorker.made = [];
   FakeDecodeWorker.failStart = false;
   vi.stubGlobal('Worker', FakeDecodeWorker);
-  vi.stubGlobal('MediaStreamTrackProcessor', class {});
+  // A browser whose frames reach the decoder as a stream.
+  vi.stubGlobal('MediaStreamTrackProcessor', function MediaStreamTrackProcessor() {});
   vi.stubGlobal(
     'OffscreenCanvas',
     class {
