@@ -1,26 +1,64 @@
-import { mkdtemp } from 'node:fs/promises';
+// Scan latency benchmark: `npm run bench:scan-latency`. In the production build, Chromium as a Pixel 7
+// with its fake camera showing a QR code (ads without fill, so the interstitial adds no wait):
+//   first frame -> detail   the camera picture's first frame to the detail route opening;
+//   panel -> detail         the scanner panel showing to the detail route opening;
+// for the first scan after start and the second on the same page, with an empty history and with
+// 100,000 scans stored, at full CPU and 4x slower (workers slowed by the same factor themselves:
+// DevTools' throttling slows only the main thread). The longest main-thread task from the first
+// frame to one second after the reloaded history is listed again (under the detail route).
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
 import { renderBarcode } from '../e2e/support/barcodes.ts';
 import { chromiumPath } from '../e2e/support/chromium_path.ts';
-import { serveProductionBuild } from '../e2e/support/serve_build.ts';
 import { writeY4m } from '../e2e/support/y4m.ts';
+import { buildForBench } from './app_build.ts';
 
-// From the scanner panel showing to the detail route opening, in the production build with
-// Chromium's fake camera showing a QR code. Ads have no fill, so the interstitial adds no wait.
+interface Marks {
+  frame?: number;
+  panel?: number;
+  detail?: number;
+  /** The home screen's list back in the page (under the detail route) after the history reload. */
+  reloaded?: number;
+}
 
-const runs = 7;
+interface Scan {
+  fromFrame: number;
+  fromPanel: number;
+  longest: number;
+}
 
-/** Notes when the scanner panel and the detail route first appear. */
+declare global {
+  interface Window {
+    marks: Marks;
+    watcher?: MutationObserver;
+    tasks: { start: number; duration: number }[];
+  }
+}
+
+/** Notes when the first camera frame, the scanner panel and the detail route first appear. */
 function watch(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { marks: Record<string, number> }).marks = marks;
+    const marks: Marks = {};
+    window.marks = marks;
+    window.watcher?.disconnect();
+    if (!window.tasks) {
+      window.tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }
     const check = (): void => {
       const now = performance.now();
       if (marks.panel === undefined && document.querySelector('[aria-label="Code scanner"]'))
         marks.panel = now;
+      const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera picture"]');
+      if (video && !video.dataset.watched) {
+        video.dataset.watched = 'yes';
+        video.requestVideoFrameCallback((at) => (marks.frame ??= at));
+      }
       if (
         marks.panel !== undefined &&
         marks.detail === undefined &&
@@ -28,8 +66,16 @@ function watch(page: Page): Promise<void> {
       ) {
         marks.detail = now;
       }
+      if (
+        marks.detail !== undefined &&
+        marks.reloaded === undefined &&
+        document.querySelector('[role="list"][aria-label="History"]')
+      ) {
+        marks.reloaded = now;
+      }
     };
-    new MutationObserver(check).observe(document.body, {
+    window.watcher = new MutationObserver(check);
+    window.watcher.observe(document.body, {
       childList: true,
       subtree: true,
       attributes: true,
@@ -37,71 +83,119 @@ function watch(page: Page): Promise<void> {
   });
 }
 
-async function scanOnce(page: Page): Promise<number> {
+async function scanOnce(page: Page): Promise<Scan> {
   await watch(page);
   await page.getByRole('button', { name: 'Scan' }).click();
-  await page.locator('[data-route="/history"]').waitFor({ timeout: 20_000 });
-  const marks = await page.evaluate(
-    () => (window as unknown as { marks: Record<string, number> }).marks,
-  );
+  await page.locator('[data-route="/history"]').waitFor({ timeout: 30_000 });
+  // The work a scan leaves behind: the history reloaded and listed again, then a second more.
+  await page.waitForFunction(() => window.marks.reloaded !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(1_000);
+  const marks = await page.evaluate(() => {
+    const m = window.marks;
+    const tasks = window.tasks.filter(
+      (t) => t.start + t.duration >= (m.frame ?? m.panel!) && t.start <= m.reloaded! + 1_000,
+    );
+    return { ...m, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
+  });
   await page.goBack();
   await page.locator('[data-route="/history"]').waitFor({ state: 'detached' });
-  return marks.detail! - marks.panel!;
+  return {
+    fromFrame: marks.detail! - (marks.frame ?? Number.NaN),
+    fromPanel: marks.detail! - marks.panel!,
+    longest: marks.longest,
+  };
 }
-
-const show = (values: number[]): string =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 
 const median = (values: number[]): number =>
   values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (values: number[]): string => `${median(values).toFixed(0)}`.padStart(5);
 
-export async function main(_args: string[]): Promise<void> {
-  const server = await serveProductionBuild();
-  const baseURL = server.url;
+export async function main(args: string[]): Promise<void> {
+  const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
+  const built = await buildForBench();
   const dir = await mkdtemp(join(tmpdir(), 'veltrana-latency-'));
   const camera = await writeY4m(await renderBarcode('qrcode'), join(dir, 'qr.y4m'), {
     width: 1280,
     height: 720,
     fill: 0.6,
   });
-  const first: number[] = [];
-  const again: number[] = [];
+  const launch = async (profile: string, slowdown: number) => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${camera}`,
+      ],
+      ...devices['Pixel 7'],
+      permissions: ['camera'],
+    });
+    await context.addInitScript((factor) => {
+      localStorage.setItem('veltrana.adFill', 'none');
+      if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));
+      else localStorage.removeItem('veltrana.workerSlowdown');
+    }, slowdown);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return { context, page };
+  };
+  const seeded = await mkdtemp(join(dir, 'profile-'));
+  {
+    const { context, page } = await launch(seeded, 1);
+    await built.seed(page, 100_000);
+    await context.close();
+  }
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await chromium.launchPersistentContext(await mkdtemp(join(dir, 'profile-')), {
-        executablePath: chromiumPath(),
-        headless: true,
-        args: [
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--no-first-run',
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${camera}`,
-        ],
-        ...devices['Pixel 7'],
-        baseURL,
-        permissions: ['camera'],
-      });
-      try {
-        await context.addInitScript(() => localStorage.setItem('veltrana.adFill', 'none'));
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto('/');
-        await page
-          .getByRole('list', { name: 'History' })
-          .waitFor({ state: 'attached', timeout: 20_000 });
-        first.push(await scanOnce(page));
-        again.push(await scanOnce(page));
-      } finally {
-        await context.close();
+    console.log(
+      `Scan latency, ${runs} runs each (medians), 1280x720 fake camera, QR "abc", production build.`,
+    );
+    console.log(
+      "4x: DevTools' CPU throttling slows only the page's main thread; the app's SQLite and decoder",
+    );
+    console.log('workers stretch each request 4x themselves (waits included).');
+    console.log(
+      'longest task: from the first frame to 1 s after the reloaded history is listed again.',
+    );
+    for (const slowdown of [1, 4]) {
+      for (const stored of [0, 100_000]) {
+        const first: Scan[] = [];
+        const second: Scan[] = [];
+        for (let i = 0; i < runs; i++) {
+          const profile = stored > 0 ? seeded : await mkdtemp(join(dir, 'profile-'));
+          const { context, page } = await launch(profile, slowdown);
+          try {
+            await page.goto(built.appUrl);
+            await page
+              .getByRole('list', { name: 'History' })
+              .waitFor({ state: 'attached', timeout: 60_000 });
+            await page.waitForTimeout(1_500);
+            first.push(await scanOnce(page));
+            second.push(await scanOnce(page));
+          } finally {
+            await context.close();
+          }
+        }
+        const head = `CPU ${slowdown}x, ${stored.toLocaleString('en-US')} stored`.padEnd(24);
+        const line = (name: string, scans: Scan[]) =>
+          `${head} ${name}: first frame -> detail ${ms(scans.map((s) => s.fromFrame))} ms, ` +
+          `panel -> detail ${ms(scans.map((s) => s.fromPanel))} ms, ` +
+          `longest task ${ms(scans.map((s) => s.longest))} ms (max ${Math.max(...scans.map((s) => s.longest)).toFixed(0)})`;
+        console.log(line('first scan ', first));
+        console.log(line('second scan', second));
       }
     }
+    console.log(
+      '\nGoals: first frame -> detail <= 60 ms; panel -> detail at 4x <= 250 ms; no task over 50 ms after a scan with 100,000 stored.',
+    );
   } finally {
-    await server.close();
+    await built.close();
+    await rm(dir, { recursive: true, force: true });
   }
-  console.log(
-    `Scanner panel shown -> detail route open, ${runs} runs, 1280x720 fake camera, QR "abc"`,
-  );
-  console.log(`  first scan after start:  ${show(first)}`);
-  console.log(`  second scan, same page:  ${show(again)}`);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { rowsOf } from '../src/platform/sqlite/sqlite_columns';
 import type { SqliteReply } from '../src/platform/sqlite/sqlite_protocol';
 import { openPhone, type Phone } from './support/phone';
 import { startDevServer } from './support/scanner_page';
@@ -19,15 +20,26 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Requests run in a worker of their own that then ends without a word (store page's `lifetime`). */
-function lifetime(page: Page, requests: object[]): Promise<SqliteReply[]> {
-  return page.evaluate(
+/**
+ * Requests run in a worker of their own that then ends without a word (store page's `lifetime`).
+ * A statement's result comes in columns; it is given here as rows, as the page makes them.
+ */
+async function lifetime(page: Page, requests: object[]): Promise<SqliteReply[]> {
+  const replies = await page.evaluate(
     (list) =>
       (
         window as unknown as { store: { lifetime(r: object[]): Promise<SqliteReply[]> } }
       ).store.lifetime(list),
     requests,
   );
+  return Promise.all(
+    replies.map(async (reply) => {
+      if (!reply.ok || reply.value === null || typeof reply.value !== 'object') return reply;
+      if (!('table' in reply.value)) return reply;
+      const { columns, table, ...rest } = reply.value;
+      return { ...reply, value: { ...rest, columns, rows: await rowsOf(columns, table) } };
+    }),
+  ) as Promise<SqliteReply[]>;
 }
 
 const path = '/outcomes.db';

@@ -1,25 +1,39 @@
 import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
+import { DatabaseHelper } from './services/database_helper';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { isNativeShell } from './platform/native_shell';
 import { installPlatform } from './platform/platform';
+import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
 import { createWebPlatform } from './platform/web_platform';
+import { preloadWhenIdle } from './toolkit/lazy_component';
 
 // The report listens before anything else runs, so no failure leaves a blank page.
 const errors = createWebErrorReport();
 reportUncaughtErrors(window, errors);
 
 // Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
+// Once the app root is started, the history's file is opened while it renders: the home screen's
+// first load then finds it open (or opening: the two share one connection) and reports any failure.
+const afterStart = (): void => {
+  void DatabaseHelper.instance.database.catch(() => undefined);
+  // A decode worker started and warmed ahead of the first scan.
+  whenIdle(prepareSpareDecoder);
+};
 // The shells' build alone carries the native branch: the web build drops it, first paint unchanged.
 if (import.meta.env.VITE_NATIVE_SHELL === 'true' && isNativeShell()) {
   // The phone apps carry their files and update through their store: no service worker.
-  void import('./platform/native_platform').then(({ createNativePlatform }) => {
-    installPlatform({ ...createNativePlatform(), errors });
-    return main();
-  });
+  void import('./platform/native_platform')
+    .then(({ createNativePlatform }) => {
+      installPlatform({ ...createNativePlatform(), errors });
+      return main();
+    })
+    .then(afterStart);
 } else {
   installPlatform({ ...createWebPlatform(), errors });
-  void main();
+  void main().then(afterStart);
   registerServiceWorker();
 }
+// What the first screen does not need loads once it has painted.
+preloadWhenIdle();

@@ -8,7 +8,14 @@ import { platform } from './platform/platform';
 import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
 import { uiBinding } from './toolkit/binding';
+import { lazyComponent } from './toolkit/lazy_component';
 import { Navigator } from './toolkit/navigator';
+import { Prerender } from './toolkit/prerender';
+
+// The detail screen's widgets, rendered once out of sight when the page is idle (see Prerender).
+const detailWarmUp = lazyComponent(() =>
+  import('./screens/history_detailed').then((m) => m.DetailWarmUp),
+);
 import { PlatformLookContext } from './toolkit/platform_look';
 
 export const appTitle = 'Veltrana';
@@ -67,6 +74,7 @@ export function MyApp(): ReactNode {
           onGenerateRoute={generateRoute}
           onRouteError={(error) => platform().errors.report(error)}
         />
+        <Prerender part={detailWarmUp} />
       </PlatformLookContext.Provider>
     </ThemeProvider>
   );

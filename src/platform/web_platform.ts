@@ -7,12 +7,17 @@ import { webFirebaseCore } from './firebase/web_firebase';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
-import { WebScannerView } from './scanner/web_scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
+import { lazyComponent } from '../toolkit/lazy_component';
+
+// The camera view loads apart from the first screen, ahead of the first scan.
+const scannerView = lazyComponent(() =>
+  import('./scanner/web_scanner_view').then((m) => m.WebScannerView),
+);
 
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
@@ -24,7 +29,7 @@ export function createWebPlatform(): Platform {
     errors: createWebErrorReport(),
     documents: webDocumentsDirectory,
     sqlite: createWebSqliteDriver(),
-    ScannerView: WebScannerView,
+    ScannerView: scannerView.Component,
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
     clipboard: webClipboard,

@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { isValidElement, useEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
-import { HistoryDetailView } from '../screens/history_detailed';
 import { HomePage } from '../screens/homepage';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
 import { PageRoute, type RouteFactory } from '../toolkit/page_route';
-import { generateRoute } from './router';
+import { generateRoute, HistoryDetailView } from './router';
 
 // Stand-ins for the screens, which have tests of their own: the table is what is tested here.
 vi.mock('../screens/homepage', () => ({ HomePage: (): ReactNode => <main aria-label="Home" /> }));

@@ -360,3 +360,34 @@ function screenRect(element: Element): Rect {
     height: box.height,
   };
 }
+
+/**
+ * The detail screen's widgets with nothing behind them, for a render ahead of the first scan: their
+ * code and styles are then ready when the first detail screen opens.
+ */
+export function DetailWarmUp(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back">
+            <BackButtonIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Card sx={{ m: '4px', display: 'flex' }}>
+        <Chip label="QR_CODE" sx={{ bgcolor: blue, color: '#FFFFFF', fontWeight: 700 }} />
+        <IconButton aria-label="Copy">
+          <ContentCopyIcon />
+        </IconButton>
+        <IconButton aria-label="Share">
+          <ShareIcon />
+        </IconButton>
+        <Button variant="contained" startIcon={<PublicIcon />}>
+          Open
+        </Button>
+        <SearchIcon />
+      </Card>
+    </Box>
+  );
+}

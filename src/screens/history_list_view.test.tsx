@@ -43,8 +43,19 @@ function showList(histories: History[] | null) {
   return { pushes };
 }
 
-const separators = () =>
-  within(screen.getByRole('list', { name: 'History' })).queryAllByRole('separator');
+/** The divider drawn above each row: none above the first. */
+const dividers = () =>
+  home.rows().map((row) => {
+    const edge = getComputedStyle(row.parentElement!);
+    return edge.borderTopStyle === 'solid' ? edge.borderTopColor : null;
+  });
+
+/** The list holds rows only: a divider is no element of it for assistive technology. */
+function expectOnlyRows(): void {
+  const list = screen.getByRole('list', { name: 'History' });
+  expect(list.querySelector('hr')).toBeNull();
+  expect(within(list).queryAllByRole('separator')).toHaveLength(0);
+}
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -59,30 +70,20 @@ describe('HistoryListView', () => {
   ])('%s gives no rows and no dividers', (_, histories) => {
     showList(histories);
     expect(home.rows()).toHaveLength(0);
-    expect(separators()).toHaveLength(0);
+    expectOnlyRows();
   });
 
   test('one record gives one row and no divider', () => {
     showList([record('only')]);
     expect(home.rowNames()).toEqual(['only']);
-    expect(separators()).toHaveLength(0);
+    expect(dividers()).toEqual([null]);
   });
 
   test('three records give three rows in the order given, a divider between each two', () => {
     showList([record('c', 'QR_CODE', 3), record('b', 'EAN_13', 2), record('a', 'QR_CODE', 1)]);
     expect(home.rowNames()).toEqual(['c', 'b', 'a']);
-    const list = screen.getByRole('list', { name: 'History' });
-    const sequence = Array.from(list.querySelectorAll('[role="listitem"], hr')).map((element) =>
-      element.tagName === 'HR' ? '|' : element.textContent,
-    );
-    expect(sequence).toEqual([
-      expect.stringContaining('c'),
-      '|',
-      expect.stringContaining('b'),
-      '|',
-      expect.stringContaining('a'),
-    ]);
-    expect(getComputedStyle(separators()[0]!).borderBottomColor).toBe('rgba(0, 0, 0, 0.12)');
+    expect(dividers()).toEqual([null, 'rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0.12)']);
+    expectOnlyRows();
   });
 
   test.each([
@@ -105,6 +106,14 @@ describe('HistoryListView', () => {
     expect(screen.getByRole('listitem', { name: '<b>bold</b>' })).toBeInTheDocument();
     expect(document.querySelector('b')).toBeNull();
     expect(home.rowNames()[1]).toBe(long);
+  });
+
+  test('scanned text takes its own direction, whatever the page has', () => {
+    showList([record('مرحبا'), record('abc', 'EAN_13', 2)]);
+    const titles = home
+      .rows()
+      .map((row) => document.getElementById(row.getAttribute('aria-labelledby') ?? ''));
+    expect(titles.map((title) => title?.getAttribute('dir'))).toEqual(['auto', 'auto']);
   });
 
   test('a tap opens the detail route with exactly that record; back shows the same list', async () => {

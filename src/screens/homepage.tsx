@@ -3,10 +3,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -19,6 +16,7 @@ import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
+import { lazyComponent } from '../toolkit/lazy_component';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
@@ -328,9 +326,16 @@ export class _HomePageState extends State<object> {
   }
 }
 
+// The pop-up menu's code loads apart from the first screen; it is built once first opened.
+const menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default));
+const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default));
+const Menu = menu.Component;
+const MenuItem = menuItem.Component;
+
 /** The top bar's pop-up menu with its one entry. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <IconButton
@@ -339,27 +344,33 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
         aria-expanded={anchor !== null}
         color="inherit"
         edge="end"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
       >
         <MoreVertIcon />
       </IconButton>
-      {/* Drawn over the whole page, above the banner; a region of its own for screen readers. */}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
-      >
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onSelected(deleteAllValue);
-          }}
+      {/* Built once first opened; drawn over the whole page, above the banner; a region of its own
+          for screen readers. */}
+      {opened && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
         >
-          Delete all history
-        </MenuItem>
-      </Menu>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(deleteAllValue);
+            }}
+          >
+            Delete all history
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }
@@ -368,18 +379,22 @@ export interface HistoryListViewProps {
   histories: History[] | null;
 }
 
+/** A row's top edge draws the divider between it and the row before: no element of its own. */
+const dividerLine = '1px solid rgba(0, 0, 0, 0.12)';
+const rowHeight = 48;
+
 /** Every record in the order given, dividers only between rows; rows are built as they scroll in. */
 export function HistoryListView({ histories }: HistoryListViewProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = histories ?? [];
-  // Even items are rows, odd items the dividers between them.
-  const count = rows.length === 0 ? 0 : rows.length * 2 - 1;
   // No compiler memoising here: the virtualizer's result must be read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
-    count,
+    count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index % 2 === 0 ? 56 : 1),
+    estimateSize: (index) => (index === 0 ? rowHeight : rowHeight + 1),
+    // The window's size until the list is measured, so that the first render already has its rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: 4,
     paddingEnd: 4,
     overscan: 6,
@@ -394,6 +409,7 @@ export function HistoryListView({ histories }: HistoryListViewProps): ReactNode 
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            role="none"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{
@@ -402,13 +418,10 @@ export function HistoryListView({ histories }: HistoryListViewProps): ReactNode 
               left: 0,
               width: '100%',
               transform: `translateY(${item.start}px)`,
+              borderTop: item.index === 0 ? undefined : dividerLine,
             }}
           >
-            {item.index % 2 === 0 ? (
-              <HistoryRow history={rows[item.index / 2]!} />
-            ) : (
-              <Divider sx={{ borderColor: 'rgba(0, 0, 0, 0.12)' }} />
-            )}
+            <HistoryRow history={rows[item.index]!} />
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { History, historyColumns } from '../models/history';
+import { slices } from '../platform/page_yield';
 import { platform } from '../platform/platform';
 import { openDatabase } from '../platform/sqlite/open_database';
 import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
@@ -113,7 +114,10 @@ export class DatabaseHelper {
     );
     if (rows.length < 1) return [];
     const list: History[] = [];
+    // A long history is read in slices, so that the page still draws and answers meanwhile.
+    const clock = slices();
     for (let i = rows.length - 1; i >= 0; i--) {
+      if ((i & 1023) === 0 && clock.due()) await clock.pause();
       list.push(History.fromMap(rows[i] as Record<string, unknown>));
     }
     return list;

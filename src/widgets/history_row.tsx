@@ -1,12 +1,48 @@
 import LabelIcon from '@mui/icons-material/Label';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import { styled } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { useNavigator } from '../toolkit/navigator_context';
+
+// A list row of plain elements, styled once: the toolkit's button row mounts a ripple in every
+// row after its first render, which made the list render twice and cost more than all else.
+const Row = styled('div')({ display: 'block' });
+
+const RowButton = styled('button')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  margin: 0,
+  padding: '8px 16px',
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
+}));
+
+const Icon = styled('span')(({ theme }) => ({
+  display: 'inline-flex',
+  flexShrink: 0,
+  minWidth: 56,
+  color: theme.palette.action.active,
+}));
+
+const Title = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  flex: '1 1 auto',
+  minWidth: 0,
+  margin: '4px 0',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+}));
 
 export interface HistoryRowProps {
   history: History;
@@ -18,18 +54,16 @@ export function HistoryRow({ history }: HistoryRowProps): ReactNode {
   const titleId = useId();
   const isQr = history.type === 'QR_CODE';
   return (
-    <ListItem component="div" role="listitem" aria-labelledby={titleId} disablePadding>
-      <ListItemButton onClick={() => void navigator.pushNamed('/history', history)}>
-        <ListItemIcon>
+    <Row role="listitem" aria-labelledby={titleId}>
+      <RowButton type="button" onClick={() => void navigator.pushNamed('/history', history)}>
+        <Icon>
           {isQr ? <QrCodeIcon titleAccess="QR code" /> : <LabelIcon titleAccess="Other barcode" />}
-        </ListItemIcon>
-        <ListItemText
-          primary={history.content}
-          slotProps={{
-            primary: { id: titleId, sx: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } },
-          }}
-        />
-      </ListItemButton>
-    </ListItem>
+        </Icon>
+        {/* Scanned text may be in any script: its own direction, whatever the page's. */}
+        <Title id={titleId} dir="auto">
+          {history.content}
+        </Title>
+      </RowButton>
+    </Row>
   );
 }

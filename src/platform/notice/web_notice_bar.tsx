@@ -1,7 +1,12 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { lazyComponent } from '../../toolkit/lazy_component';
 import type { NoticeBar, NoticeOptions } from './notice_bar';
+
+// Loaded apart from the first screen, ahead of the first notice.
+const Snackbar = lazyComponent(() =>
+  import('@mui/material/Snackbar').then((m) => m.default),
+).Component;
 
 interface NoticeProps {
   message: string;

@@ -6,7 +6,7 @@ import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera
 import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
-import { decoderWasm } from './wasm_module';
+import { decoderReleased, takeDecoder } from './spare_decoder';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 
 /** `released`: the page is hidden, so the camera is given back until it shows again. */
@@ -94,17 +94,12 @@ export class WebScannerController implements ScannerController {
   readonly decoderListenable = this.decoderChanges;
 
   private spawnWorker(): void {
-    const worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'decoder',
-    });
+    // A spare decoder, started and warmed while the page was idle, where there is one.
+    const { worker, ready } = takeDecoder();
     this.worker = worker;
     this.setDecoder('loading');
     this.workerReady = new Promise<boolean>((resolve, reject) => {
-      worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
-        if (event.data.type === 'ready') resolve(event.data.processorInWorker);
-        if (event.data.type === 'failed') reject(new Error(event.data.message));
-      });
+      ready.then(resolve, reject);
       // A script that does not load (gone with a newer deploy, or a page in its place) says
       // so only here; without a listener the camera would run and nothing would ever be read.
       worker.addEventListener('error', (event) => {
@@ -126,13 +121,6 @@ export class WebScannerController implements ScannerController {
       if (this.worker === worker) this.onWorkerMessage(event.data);
     });
     if (!this.appActive) this.post({ type: 'sleep' });
-    decoderWasm().then(
-      (wasm) => this.post({ type: 'init', wasm }),
-      (error: unknown) => {
-        if (this.worker === worker)
-          this.onWorkerMessage({ type: 'failed', message: String(error) });
-      },
-    );
   }
 
   private decoderFailed(error: Error): void {
@@ -405,6 +393,7 @@ export class WebScannerController implements ScannerController {
     this.permission?.removeEventListener('change', this.recover);
     this.post({ type: 'stop' });
     this.worker.terminate();
+    decoderReleased();
   }
 }
 

@@ -1,6 +1,6 @@
 import { webClipboard } from '../clipboard/web_clipboard';
 import { webUrlOpener } from '../url_opener/web_url_opener';
-import { showFallbackSheet, type ShareTargets } from './fallback_share_sheet';
+import type { ShareTargets } from './fallback_share_sheet';
 import type { ShareSheet } from './share_sheet';
 
 type WebShare = Partial<Pick<Navigator, 'share' | 'canShare'>>;
@@ -28,6 +28,8 @@ export function createWebShareSheet(
         }
         return;
       }
+      // Loaded apart: most phones' browsers have a share sheet of their own.
+      const { showFallbackSheet } = await import('./fallback_share_sheet');
       await showFallbackSheet(text, origin, targets);
     },
   };

@@ -43,6 +43,8 @@ export class DatabaseOwner {
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
   private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
+  /** The store the worker found once it has started it: it stays started for the worker's life. */
+  private pool: { found: unknown } | null = null;
 
   constructor(private readonly worker: SqliteEndpoint) {
     worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
@@ -57,6 +59,11 @@ export class DatabaseOwner {
     start: () => Promise<boolean> = runAtOnce,
   ): Promise<OwnerReply> {
     return this.enqueue(client, () => this.run(client, body), start);
+  }
+
+  /** Starts the pool now rather than at the first request: it needs nothing from the page. */
+  preparePool(): void {
+    void this.enqueue('', () => this.documents());
   }
 
   /** The tab has gone: its waiting requests are dropped, its transaction rolled back. */
@@ -166,9 +173,14 @@ export class DatabaseOwner {
    * of its files: they are freed a moment after its lock.
    */
   private async documents(): Promise<OwnerReply> {
+    // Answered here, without a trip to the worker that would wait for this busy page.
+    if (this.pool !== null && !this.waiting.broken) {
+      return { ok: true, value: this.pool.found, trace: [] } as OwnerReply;
+    }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
+      if (reply.ok) this.pool = { found: reply.value };
       if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);

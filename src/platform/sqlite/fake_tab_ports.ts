@@ -5,7 +5,8 @@ import {
   type SqliteReply,
   type SqliteRequest,
 } from './sqlite_protocol';
-import type { SqlResult, SqlRow } from './sqlite_connection';
+import { columnsOf, type WireResult } from './sqlite_columns';
+import type { SqlRow } from './sqlite_connection';
 import type { TabPorts } from './tab_ports';
 
 /** What happens to one message a tab posts: it goes out, is lost, and which tabs die first. */
@@ -25,7 +26,7 @@ interface LockState {
 type FakeFile = SqlRow[];
 
 /** What each relayed statement that committed gave, by its name; committed with it. */
-type Outcomes = Map<string, SqlResult>;
+type Outcomes = Map<string, WireResult>;
 
 /** A task later, as a browser delivers channel messages and worker replies. */
 const later = (work: () => void) => void setTimeout(work, 0);
@@ -39,7 +40,12 @@ const later = (work: () => void) => void setTimeout(work, 0);
 export class FakeOrigin {
   readonly files = new Map<string, FakeFile>();
   readonly outcomes: Outcomes = new Map();
+  /** Workers started: every tab starts one with its page, and uses it only once it owns. */
   workersStarted = 0;
+  /** Workers that have been sent a request: only an owner's. */
+  get workersUsed(): number {
+    return [...this.workers.values()].flat().filter((worker) => worker.taken > 0).length;
+  }
   /** Asked of every message posted. */
   fate: (from: string, message: ChannelMessage) => PostFate = () => ({});
   private readonly listeners = new Map<string, Listener>();
@@ -203,7 +209,7 @@ class FakeWorker implements SqliteEndpoint {
         const reply = this.execute(id, connection, sql, request.params[0] ?? null);
         // As the engine does: a write alone, or a COMMIT, keeps its outcome in the same commit.
         const kept = autocommit ? sql === 'INSERT' : sql === 'COMMIT';
-        if (record && kept && reply.ok) this.outcomes.set(record.token, reply.value as SqlResult);
+        if (record && kept && reply.ok) this.outcomes.set(record.token, reply.value as WireResult);
         return { ...reply, inTransaction: connection.transaction !== null };
       }
     }
@@ -215,7 +221,12 @@ class FakeWorker implements SqliteEndpoint {
     const result = (changes: number, found: SqlRow[] = []): SqliteReply => ({
       id,
       ok: true,
-      value: { columns: [], rows: found, lastInsertRowId: rows.length, changes },
+      value: {
+        columns: found.length > 0 ? ['id', 'x'] : [],
+        table: found.length > 0 ? columnsOf(['id', 'x'], found) : [],
+        lastInsertRowId: rows.length,
+        changes,
+      },
       trace: [sql],
     });
     switch (sql) {

@@ -1,8 +1,13 @@
+import { transferOf, type WireResult } from './sqlite_columns';
 import type { SqliteReply, SqliteRequest, StoreHint } from './sqlite_protocol';
+import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
 const engine = new SqliteEngine();
-let queue: Promise<void> = Promise.resolve();
+// SQLite loads as soon as the worker starts, before any request; that touches no file.
+let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
+
+let warmed = false;
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
 self.addEventListener('message', (event: MessageEvent<SqliteRequest | { hint: StoreHint }>) => {
@@ -11,20 +16,28 @@ self.addEventListener('message', (event: MessageEvent<SqliteRequest | { hint: St
     engine.hint = request.hint;
     return;
   }
-  queue = queue.then(() => handle(request));
+  queue = queue.then(() => slowed(() => handle(request)));
+  // Once the pool has started (the page then has a few turns to take before its first query),
+  // the reading code is warmed.
+  if (!warmed && request.kind === 'documents') {
+    warmed = true;
+    queue = queue.then(() => slowed(() => engine.warmReads())).catch(() => undefined);
+  }
 });
 
 async function handle(request: SqliteRequest): Promise<void> {
   engine.traced = [];
   let reply: SqliteReply;
+  let transfer: ArrayBuffer[] = [];
   try {
     const value = await run(request);
+    if (request.kind === 'execute') transfer = transferOf(value as WireResult);
     reply = { id: request.id, ok: true, value, trace: engine.traced };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
   }
   if (request.kind === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
-  self.postMessage(reply, []);
+  self.postMessage(reply, transfer);
 }
 
 function run(request: SqliteRequest) {

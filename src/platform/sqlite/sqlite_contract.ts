@@ -18,6 +18,7 @@ export const roundTripTexts: [string, string][] = [
   ['CJK', '条形码扫描器 バーコード 바코드'],
   ['right-to-left override', 'abc\u202Edcba\u202C'],
   ['embedded NUL', 'before\u0000after'],
+  ['leading byte-order mark', '\uFEFFstarts with a BOM'],
   ['4,000 characters', 'x'.repeat(3_999) + 'y'],
   ['text that looks like SQL', "'); DROP TABLE t; --"],
 ];

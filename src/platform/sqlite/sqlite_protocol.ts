@@ -1,4 +1,5 @@
-import type { SqlResult, SqlValue } from './sqlite_connection';
+import type { WireResult } from './sqlite_columns';
+import type { SqlValue } from './sqlite_connection';
 
 /** Messages from the page to the SQLite worker. Each carries an id its reply echoes. */
 export type SqliteRequest =
@@ -51,7 +52,8 @@ export interface SqliteReplyValues {
   documents: StoreFound | null;
   /** The connection's handle. */
   open: number;
-  execute: SqlResult;
+  /** Its rows as columns: the page makes rows of them. */
+  execute: WireResult;
   close: null;
 }
 

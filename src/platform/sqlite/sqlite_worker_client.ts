@@ -9,6 +9,7 @@ import type {
 import { PendingReplies } from './pending_replies';
 import { TabEndpoint } from './tab_endpoint';
 import { webTabPorts } from './tab_ports';
+import { workerName } from '../worker_slowdown';
 
 type Kind = SqliteRequest['kind'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
@@ -62,7 +63,7 @@ let shared: SqliteWorkerClient | null = null;
 const startWorker = () => {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
-    name: 'sqlite',
+    name: workerName('sqlite'),
   });
   const hint: StoreHint = {
     privateFiles: typeof navigator.storage?.getDirectory === 'function',

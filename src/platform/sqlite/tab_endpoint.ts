@@ -65,8 +65,16 @@ export class TabEndpoint implements SqliteEndpoint {
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
+  /**
+   * The worker, started with the page so that SQLite loads while the page renders, before the lock
+   * is known; wrapped at once, so that a worker that fails to load is heard, but used only once the
+   * lock is held.
+   */
+  private readonly early: DatabaseOwner;
+
   constructor(private readonly ports: TabPorts) {
     this.tab = ports.tab;
+    this.early = new DatabaseOwner(ports.startWorker());
     ports.channel.listen((message) => this.heard(message));
     // Held until the page goes, so that an owner can tell this tab has gone.
     this.alive = new Promise((held) => {
@@ -182,7 +190,8 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private becomeOwner(): void {
-    const owner = new DatabaseOwner(this.ports.startWorker());
+    const owner = this.early;
+    owner.preparePool();
     this.owner = owner;
     this.epoch = this.tab;
     // What waited for the previous owner runs here, in the order it was asked.

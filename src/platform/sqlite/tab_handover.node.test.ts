@@ -209,10 +209,13 @@ const cases: HandOverCase[] = [
     play: async (origin) => {
       const tabs = [openTab(origin, 'A'), openTab(origin, 'B')];
       const first = await Promise.all(tabs.map((tab, i) => tab.run('INSERT', `${i}`)));
-      expect(origin.workersStarted).toBe(1);
+      // Each tab starts its worker with the page; only the owner's is sent anything.
+      expect(origin.workersStarted).toBe(2);
+      expect(origin.workersUsed).toBe(1);
       origin.kill('A');
       const after = await tabs[1]!.run('INSERT', 'after');
       expect(origin.workersStarted).toBe(2);
+      expect(origin.workersUsed).toBe(2);
       return [...first.map((each) => ({ ...each, id: 0 })), after];
     },
     // Which of the two ran first is the race's to decide.

@@ -1,4 +1,5 @@
 import { keepStorage } from '../offline/persistent_storage';
+import { rowsOf } from './sqlite_columns';
 import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
 import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
@@ -26,14 +27,15 @@ function webConnection(
   return {
     path,
     execute: async (sql, params = []) => {
-      const result = await client.request(
+      const { columns, table, lastInsertRowId, changes } = await client.request(
         'execute',
         { connection, sql, params: [...params] },
         trace,
       );
       // The first row stored is the first thing worth keeping.
-      if (result.changes > 0) keepStorage();
-      return result;
+      if (changes > 0) keepStorage();
+      const rows = await rowsOf(columns, table, true);
+      return { columns, rows, lastInsertRowId, changes };
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
   };

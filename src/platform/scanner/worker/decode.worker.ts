@@ -2,6 +2,7 @@
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner';
 import { Sightings } from '../sightings';
+import { slowed } from '../../worker/slowed';
 import { copyLuma } from './frame_luma';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
@@ -54,7 +55,7 @@ async function pump(frames: ReadableStream<VideoFrame>): Promise<void> {
   for (;;) {
     const { value, done } = await reader.read();
     if (done) break;
-    await decodeFrame(value);
+    await slowed(() => decodeFrame(value));
   }
   if (source === reader) post({ type: 'ended' });
 }
@@ -75,7 +76,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
   const message = event.data;
   switch (message.type) {
     case 'init':
-      decoder = loadDecoder(message.wasm);
+      decoder = slowed(() => loadDecoder(message.wasm));
       decoder.then(
         () =>
           post({
@@ -97,7 +98,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       break;
     case 'frame':
       // A frame that fails to decode still asks for the next, or the page would send no more.
-      decodeFrame(message.frame)
+      slowed(() => decodeFrame(message.frame))
         .catch(fail)
         .finally(() => post({ type: 'frameDone' }));
       break;

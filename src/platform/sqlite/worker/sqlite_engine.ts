@@ -5,7 +5,9 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlResult, SqlRow, SqlValue } from '../sqlite_connection';
+import type { SqlValue } from '../sqlite_connection';
+import type { WireColumn, WireResult } from '../sqlite_columns';
+import { ColumnCollector, toNumber } from '../column_reader';
 import type { RecordedRun, SqliteErrorData, StoreFound, StoreHint } from '../sqlite_protocol';
 import { FallbackFiles } from './fallback_files';
 import { OutcomeLog, type WriteOutcome } from './outcome_log';
@@ -16,10 +18,9 @@ const poolRoot = '/';
 
 type InitModule = (config: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
 
-/** Raw entry points the wrappers lack a form for: they would stop texts at a NUL, or leak. */
+/** Raw entry points: one the wrappers lack a form for (it would leak), one they make slow. */
 interface RawExports {
-  sqlite3_column_text(statement: number, column: number): number;
-  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_step(statement: number): number;
   sqlite3_expanded_sql(statement: number): number;
 }
 
@@ -54,7 +55,6 @@ export class SqliteEngine {
   hint: StoreHint = { privateFiles: true, indexedDB: true };
   private readonly databases = new Map<number, OpenDatabase>();
   private nextHandle = 1;
-  private readonly decoder = new TextDecoder();
   /** Statements traced while the current request ran. */
   traced: string[] = [];
   /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
@@ -65,6 +65,13 @@ export class SqliteEngine {
 
   /** The module once loaded, for calls that must not wait. */
   private opened: Sqlite3Static | null = null;
+
+  /** Loads SQLite; a failure shows again at the first request. */
+  async load(): Promise<void> {
+    // The private file system's first look-up takes a while: made while the module compiles.
+    if (hasOpfsSyncAccess()) void navigator.storage.getDirectory().catch(() => undefined);
+    await this.loadSqlite();
+  }
 
   private loadSqlite(): Promise<Sqlite3Static> {
     this.sqlite ??= (sqlite3InitModule as unknown as InitModule)({
@@ -210,7 +217,7 @@ export class SqliteEngine {
     sql: string,
     params: SqlValue[],
     record?: RecordedRun,
-  ): Promise<SqlResult> {
+  ): Promise<WireResult> {
     const sqlite = await this.loadSqlite();
     const entry = this.database(handle);
     const { db, path } = entry;
@@ -225,7 +232,7 @@ export class SqliteEngine {
     const { pool } = store;
     this.wrote = false;
     const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
-    let result: SqlResult;
+    let result: WireResult;
     if (record) {
       this.outcomes ??= new OutcomeLog(sqlite, (work) => this.quietly(work));
       const room = async (count: number) => {
@@ -256,7 +263,7 @@ export class SqliteEngine {
     db: Database,
     sql: string,
     params: SqlValue[],
-  ): Promise<SqlResult> {
+  ): Promise<WireResult> {
     const { capi } = sqlite;
     let statement: PreparedStatement;
     try {
@@ -272,16 +279,11 @@ export class SqliteEngine {
       const count = capi.sqlite3_column_count(pointer);
       for (let i = 0; i < count; i++) columns.push(capi.sqlite3_column_name(pointer, i) ?? '');
       const before = capi.sqlite3_total_changes(db);
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]!] = this.column(sqlite, pointer, i);
-        rows.push(row);
-      }
+      const table = readRows(sqlite, pointer, count);
       const changed = columns.length === 0 && capi.sqlite3_total_changes(db) !== before;
       return {
         columns,
-        rows,
+        table,
         lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
         changes: changed ? capi.sqlite3_changes(db) : 0,
       };
@@ -292,26 +294,24 @@ export class SqliteEngine {
     }
   }
 
-  private column(sqlite: Sqlite3Static, statement: number, index: number): SqlValue {
-    const { capi, wasm } = sqlite;
-    const raw = wasm.exports as RawExports;
-    switch (capi.sqlite3_column_type(statement, index)) {
-      case capi.SQLITE_INTEGER:
-        return toNumber(capi.sqlite3_column_int64(statement, index));
-      case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(statement, index);
-      case capi.SQLITE_TEXT: {
-        const start = raw.sqlite3_column_text(statement, index);
-        const length = capi.sqlite3_column_bytes(statement, index);
-        return this.decoder.decode(wasm.heap8u().subarray(start, start + length));
+  /**
+   * Reads a few thousand made-up rows of a database in memory, the way a result is read: a fresh
+   * worker runs that code slowly until the engine has compiled it, and the first real read is
+   * often the largest (the whole history at start-up).
+   */
+  async warmReads(): Promise<void> {
+    const sqlite = await this.loadSqlite();
+    const db = new sqlite.oo1.DB(':memory:', 'c');
+    try {
+      const statement = db.prepare(warmingQuery);
+      try {
+        const pointer = statement.pointer as number;
+        readRows(sqlite, pointer, sqlite.capi.sqlite3_column_count(pointer));
+      } finally {
+        statement.finalize();
       }
-      case capi.SQLITE_BLOB: {
-        const start = raw.sqlite3_column_blob(statement, index);
-        const length = capi.sqlite3_column_bytes(statement, index);
-        return wasm.heap8u().slice(start, start + length);
-      }
-      default:
-        return null;
+    } finally {
+      db.close();
     }
   }
 
@@ -344,8 +344,27 @@ export class SqliteEngine {
   }
 }
 
+const warmingQuery = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+  SELECT i, CASE i % 3 WHEN 0 THEN 'QR_CODE' ELSE 'EAN_13' END, 'https://example.org/p/' || i,
+    'N', 1700000000000 + i, NULL, 2.5, x'00' FROM n`;
+
+/** Every row of a prepared statement, stepped through the raw export (the wrapper's own checks
+ * cost more than reading the row). */
+function readRows(sqlite: Sqlite3Static, pointer: number, count: number): WireColumn[] {
+  const { capi } = sqlite;
+  const raw = sqlite.wasm.exports as unknown as RawExports;
+  const cells = new ColumnCollector(sqlite, count);
+  for (;;) {
+    const rc = raw.sqlite3_step(pointer);
+    if (rc === capi.SQLITE_ROW) cells.add(pointer);
+    else if (rc === capi.SQLITE_DONE) break;
+    else throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
+  }
+  return cells.finish();
+}
+
 /** A write's result, from its outcome as the log kept it. */
-const knownResult = (outcome: WriteOutcome): SqlResult => ({ columns: [], rows: [], ...outcome });
+const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table: [], ...outcome });
 
 const poolGone =
   "The history's files are gone: the site's data was cleared while the app was open. " +
@@ -377,14 +396,6 @@ function hasOpfsSyncAccess(): boolean {
     'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
     typeof navigator.storage?.getDirectory === 'function'
   );
-}
-
-/** Integers within 2^53 as numbers, larger ones as bigint, so none loses digits. */
-function toNumber(value: bigint | number): number | bigint {
-  if (typeof value === 'number') return value;
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
 }
 
 /** SQLite's own message and extended result code, as better-sqlite3 reports them. */

@@ -1,0 +1,193 @@
+// Start-up benchmark: time from navigation to the first contentful paint and to the first paint of
+// the history list, in Chromium as a phone (Pixel 7), on the production build, with 0 / 1,000 /
+// 10,000 / 100,000 scans stored (a user's history, see realistic_scans.ts):
+//   cold start  the browser started anew on a profile that has the app (from its service worker);
+//   warm start  a reload in the running browser.
+// Beside it, from the same run, a bare page of the same React and MUI with an app bar and an empty
+// list, built here. At full CPU and 4x slower; DevTools' throttling slows only the main thread, so
+// the app's workers are slowed by the same factor themselves (worker_slowdown.ts).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { buildForBench, type BenchBuild } from './app_build.ts';
+const sizes = [0, 1_000, 10_000, 100_000];
+const speeds = [1, 4];
+
+interface Paint {
+  fcp: number;
+  list: number;
+}
+
+declare global {
+  interface Window {
+    listPaintedAt?: number;
+  }
+}
+
+/** Marks the first frame painted with the history list in it (and a row, when rows are expected). */
+function watchList(withRows: boolean): void {
+  const look = (): void => {
+    const list = document.querySelector('[role="list"][aria-label="History"]');
+    if (!list || (withRows && !list.querySelector('[role="listitem"]'))) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        window.listPaintedAt = performance.now();
+      }),
+    );
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function launch(profile: string, slowdown: number, withRows: boolean) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+    ...devices['Pixel 7'],
+  });
+  await context.addInitScript(watchList, withRows);
+  await context.addInitScript((factor) => {
+    if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));
+    else localStorage.removeItem('veltrana.workerSlowdown');
+  }, slowdown);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page };
+}
+
+async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {
+  await go();
+  await page.waitForFunction(
+    () =>
+      typeof window.listPaintedAt === 'number' &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => ({
+    list: window.listPaintedAt!,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  }));
+}
+
+const median = (values: number[]): number =>
+  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+interface Cell {
+  cold: Paint[];
+  warm: Paint[];
+}
+
+/** `runs` cold starts, each followed by a warm one, on a profile already set up. */
+async function measure(
+  profile: string,
+  url: string,
+  slowdown: number,
+  withRows: boolean,
+  runs: number,
+): Promise<Cell> {
+  const cell: Cell = { cold: [], warm: [] };
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await launch(profile, slowdown, withRows);
+    try {
+      cell.cold.push(await paint(page, () => page.goto(url)));
+      cell.warm.push(await paint(page, () => page.reload()));
+    } finally {
+      await context.close();
+    }
+  }
+  return cell;
+}
+
+/** A profile that has the app installed (service worker ready) and `n` scans stored. */
+async function prepare(built: BenchBuild, n: number): Promise<string> {
+  const profile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
+  const { context, page } = await launch(profile, 1, false);
+  try {
+    if (n > 0) await built.seed(page, n);
+    await page.goto(built.appUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+const ms = (value: number): string => `${value.toFixed(0)}`.padStart(5);
+
+export async function main(args: string[]): Promise<void> {
+  const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
+  const only = args.find((a) => a.startsWith('--sizes='))?.slice(8);
+  const chosen = only ? only.split(',').map(Number) : sizes;
+  const speedList = args.find((a) => a.startsWith('--speeds='))?.slice(9);
+  const chosenSpeeds = speedList ? speedList.split(',').map(Number) : speeds;
+  const built = await buildForBench();
+  const { appUrl, bareUrl } = built;
+  const profiles: string[] = [];
+  try {
+    console.log('Start-up, Chromium as a Pixel 7, production build, real SQLite WASM in OPFS.');
+    console.log(`Milliseconds after navigation, medians of ${runs}. FCP = first contentful paint;`);
+    console.log(
+      'list = first frame with the history list (and its first row when scans are stored).',
+    );
+    console.log(
+      "4x: DevTools' CPU throttling slows only the page's main thread, not its workers; the app's",
+    );
+    console.log(
+      'SQLite and decoder workers stretch each request 4x themselves (waits on storage included).',
+    );
+    const bareProfile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
+    profiles.push(bareProfile);
+    await measure(bareProfile, bareUrl, 1, false, 1);
+    const prepared = new Map<number, string>();
+    for (const n of chosen) {
+      const profile = await prepare(built, n);
+      profiles.push(profile);
+      prepared.set(n, profile);
+    }
+    for (const slowdown of chosenSpeeds) {
+      console.log(`\nCPU ${slowdown === 1 ? 'full speed' : `${slowdown}x slower`}`);
+      const floor = await measure(bareProfile, bareUrl, slowdown, false, runs);
+      const floorCold = median(floor.cold.map((p) => p.list));
+      const floorWarm = median(floor.warm.map((p) => p.list));
+      console.log(
+        `  bare React + MUI page     cold FCP ${ms(median(floor.cold.map((p) => p.fcp)))} list ${ms(floorCold)}` +
+          ` | warm FCP ${ms(median(floor.warm.map((p) => p.fcp)))} list ${ms(floorWarm)}`,
+      );
+      for (const n of chosen) {
+        const cell = await measure(prepared.get(n)!, appUrl, slowdown, n > 0, runs);
+        const line = (paints: Paint[], floorList: number): string => {
+          const fcp = median(paints.map((p) => p.fcp));
+          const list = median(paints.map((p) => p.list));
+          return (
+            `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)}, ` +
+            `list/FCP ${(list / fcp).toFixed(2)}x, list/bare ${(list / floorList).toFixed(2)}x)`
+          );
+        };
+        console.log(
+          `  ${`${n.toLocaleString('en-US')} scans`.padEnd(14)} cold ${line(cell.cold, floorCold)}`,
+        );
+        console.log(`  ${''.padEnd(14)} warm ${line(cell.warm, floorWarm)}`);
+      }
+    }
+    console.log(
+      '\nGoals: empty, cold: list <= 1.2x FCP and <= 1.5x the bare page; 10,000: list <= FCP + 100;' +
+        ' 100,000: list <= FCP + 400.',
+    );
+  } finally {
+    await built.close();
+    for (const dir of profiles) await rm(dir, { recursive: true, force: true });
+  }
+}

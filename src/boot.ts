@@ -1,0 +1,9 @@
+// The page's first script, small so that it runs at once: it starts the store (the SQLite worker,
+// and the owner lock) and only then loads the app. A worker starts, and a lock is granted, in tasks
+// of this page's main thread: asked for inside the app's script, both would wait until the app's
+// modules had loaded and its first frame had rendered.
+import { createWebErrorReport } from './platform/errors/web_error_report';
+import { sqliteWorker } from './platform/sqlite/sqlite_worker_client';
+
+sqliteWorker();
+import('./index').catch((error: unknown) => createWebErrorReport().report(error));
