@@ -98,6 +98,25 @@ describe.concurrent('each of the seventeen formats in front of the camera gives 
   });
 });
 
+describe.concurrent('codes a phone camera sees as they are', () => {
+  test.for([
+    {
+      name: 'an inverted QR code (light on dark)',
+      image: async () =>
+        sharp(await renderBarcode('qrcode'))
+          .negate({ alpha: false })
+          .png()
+          .toBuffer(),
+      scan: { code: 'abc', format: 'qrcode' },
+    },
+  ])('$name', async ({ name, image, scan }, { expect }) => {
+    const file = await camera(name.replaceAll(' ', '-'), await image());
+    await withScannerPage(file, async (page) => {
+      await expect.poll(() => scans(page), { timeout: 15_000 }).toEqual([scan]);
+    });
+  });
+});
+
 describe.concurrent('delivery', () => {
   test('frames go to the worker without the page touching them, and the picture fills the box', async ({
     expect,

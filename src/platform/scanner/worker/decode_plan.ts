@@ -36,7 +36,8 @@ const common: ReaderOptions = {
   tryRotate: false,
   tryInvert: false,
   tryDownscale: true,
-  maxNumberOfSymbols: 4,
+  // One symbol is enough: the scan pauses at the first, and the search stops once it finds it.
+  maxNumberOfSymbols: 1,
 };
 
 /**
