@@ -28,6 +28,17 @@ export const appFormats: NonNullable<ReaderOptions['formats']> = [
   'DataBarExpStk',
 ];
 
+/** What a pass does to the picture before the decoder reads it. */
+export type PictureChange =
+  'asIs' | 'flatField' | 'rotate45' | 'negate' | 'upscaleMiddle' | 'sharpen';
+
+export interface DecodePass {
+  /** A short name, for the benchmark's figures. */
+  name: string;
+  picture: PictureChange;
+  options: ReaderOptions;
+}
+
 const common: ReaderOptions = {
   formats: appFormats,
   textMode: 'Plain',
@@ -40,18 +51,33 @@ const common: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 
+const pass = (
+  name: string,
+  options: ReaderOptions = {},
+  picture: PictureChange = 'asIs',
+): DecodePass => ({
+  name,
+  picture,
+  options: { ...common, ...options },
+});
+
 /**
  * The passes a camera frame gets, one per frame in turn. Most frames get the fast pass; the
  * costlier tries (inverted codes, codes on their side, the harder search) are spread over the
  * following frames, so that a code held in view meets every pass within a few frames while
  * each frame stays within the camera's frame time.
  */
-export const cameraPlan: readonly ReaderOptions[] = [
-  common,
-  { ...common, tryInvert: true },
-  common,
-  { ...common, tryRotate: true },
-  common,
+export const cameraPlan: readonly DecodePass[] = [
+  pass('fast'),
+  pass('invert', { tryInvert: true }),
+  pass('fast'),
+  pass('rotate', { tryRotate: true }),
+  pass('fast'),
   // Every try at once, as zxing-wasm's defaults do: the frame that finds the worst codes.
-  { ...common, tryHarder: true, tryRotate: true, tryInvert: true },
+  pass('harder', { tryHarder: true, tryRotate: true, tryInvert: true }),
+];
+
+/** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
+export const stillPlan: readonly DecodePass[] = [
+  ...new Map(cameraPlan.map((p) => [p.name, p])).values(),
 ];

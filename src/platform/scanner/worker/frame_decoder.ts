@@ -1,20 +1,62 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import type { ReaderOptions } from 'zxing-wasm/reader';
 import { toScanEvent } from '../formats';
 import type { ScanEvent } from '../scanner';
+import { oneScanPerSymbol } from '../sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
-import { cameraPlan } from './decode_plan';
+import { cameraPlan, stillPlan, type DecodePass } from './decode_plan';
+import {
+  flatField,
+  negate,
+  rotate45,
+  rotated45Size,
+  sharpen,
+  upscaleMiddle,
+  type GreyPicture,
+} from './picture';
+
+interface EncodedPass extends DecodePass {
+  encoded: ZXingReaderOptions;
+}
+
+let original = new Uint8Array(0);
+
+/** Changes the picture in `reader.pixels()` as `pass` asks; gives the size of what is there now. */
+function prepare(reader: LumaReader, pass: DecodePass, width: number, height: number) {
+  if (pass.picture === 'asIs') return { width, height };
+  const size = width * height;
+  if (original.length < size) original = new Uint8Array(size);
+  original.set(reader.pixels(size).subarray(0, size));
+  const src: GreyPicture = { data: original.subarray(0, size), width, height };
+  switch (pass.picture) {
+    case 'flatField':
+      flatField(src, reader.pixels(size), Math.max(8, Math.round(Math.min(width, height) / 16)));
+      return { width, height };
+    case 'negate':
+      negate(src, reader.pixels(size));
+      return { width, height };
+    case 'sharpen':
+      sharpen(src, reader.pixels(size));
+      return { width, height };
+    case 'upscaleMiddle':
+      return upscaleMiddle(src, reader.pixels(size));
+    case 'rotate45': {
+      const n = rotated45Size(src);
+      rotate45(src, reader.pixels(n * n));
+      return { width: n, height: n };
+    }
+  }
+}
 
 /** Decodes successive frames, each with the next pass of its plan. */
 export class FrameDecoder {
-  private readonly passes: ZXingReaderOptions[];
+  private readonly passes: EncodedPass[];
   private next = 0;
 
   constructor(
     readonly reader: LumaReader,
-    plan: readonly ReaderOptions[] = cameraPlan,
+    plan: readonly DecodePass[] = cameraPlan,
   ) {
-    this.passes = plan.map(encodeReaderOptions);
+    this.passes = plan.map((p) => ({ ...p, encoded: encodeReaderOptions(p.options) }));
   }
 
   get planLength(): number {
@@ -25,6 +67,33 @@ export class FrameDecoder {
   decode(width: number, height: number): ScanEvent[] {
     const pass = this.passes[this.next]!;
     this.next = (this.next + 1) % this.passes.length;
-    return this.reader.read(width, height, pass).map(toScanEvent);
+    return this.read(pass, width, height);
+  }
+
+  private read(pass: EncodedPass, width: number, height: number): ScanEvent[] {
+    const size = prepare(this.reader, pass, width, height);
+    return oneScanPerSymbol(
+      this.reader.read(size.width, size.height, pass.encoded).map(toScanEvent),
+    );
+  }
+
+  /**
+   * Decodes one still picture (written to `reader.pixels()`) with every pass of the still plan,
+   * until a pass reads something. The picture in `reader.pixels()` is left changed.
+   */
+  static decodeStill(reader: LumaReader, width: number, height: number): ScanEvent[] {
+    const decoder = new FrameDecoder(reader, stillPlan);
+    const size = width * height;
+    const still = new Uint8Array(reader.pixels(size).subarray(0, size));
+    for (const pass of decoder.passes) {
+      reader.pixels(size).set(still);
+      const events = decoder.read(pass, width, height);
+      if (events.length > 0) return events;
+    }
+    return [];
   }
 }
+
+/** Decodes one still picture, written to `reader.pixels()`, with the full plan. */
+export const decodeStill = (reader: LumaReader, width: number, height: number): ScanEvent[] =>
+  FrameDecoder.decodeStill(reader, width, height);

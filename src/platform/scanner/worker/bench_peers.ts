@@ -1,0 +1,144 @@
+// The other open readers the decode benchmark sets beside the app, as each is meant to be used on
+// one picture. Not part of the app: only bench.worker.ts imports this.
+import {
+  BarcodeFormat as LibraryFormat,
+  BinaryBitmap,
+  type DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+  ResultMetadataType,
+} from '@zxing/library';
+import { scanImageData, setModuleArgs } from '@undecaf/zbar-wasm';
+import jsQR from 'jsqr';
+import * as rxing from 'rxing-wasm-bg';
+import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+
+/** What kind of code an image shows, so that a reader of one kind only is run where it can read. */
+export type ImageKind = 'qr' | 'linear' | 'matrix' | 'none';
+
+export interface Picture {
+  data: ImageData;
+  /** 8-bit luma of `data`, ZXing's weights. */
+  grey: Uint8Array;
+}
+
+export interface Peer {
+  name: string;
+  kinds: readonly ImageKind[];
+  read(picture: Picture): Promise<string[]> | string[];
+}
+
+const all: ImageKind[] = ['qr', 'linear', 'matrix', 'none'];
+
+/** zxing-wasm's "every option on": its defaults plus denoising and add-ons. */
+const everyOption: ReaderOptions = {
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  tryDenoise: true,
+  eanAddOnSymbol: 'Read',
+};
+
+function zxingLibrary(): Peer {
+  const reader = new MultiFormatReader();
+  // Its defaults: its harder search costs about a second for each 640×480 picture of bars.
+  reader.setHints(new Map<DecodeHintType, unknown>());
+  return {
+    name: 'zxingLibrary',
+    kinds: all,
+    read: ({ data, grey }) => {
+      try {
+        const source = new RGBLuminanceSource(
+          new Uint8ClampedArray(grey.buffer, grey.byteOffset, grey.length),
+          data.width,
+          data.height,
+        );
+        const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source)));
+        const addOn = result.getResultMetadata()?.get(ResultMetadataType.UPC_EAN_EXTENSION);
+        const text = result.getText();
+        const format = result.getBarcodeFormat();
+        const ean = format === LibraryFormat.EAN_13 || format === LibraryFormat.UPC_A;
+        return typeof addOn === 'string' && ean ? [text + addOn, text] : [text];
+      } catch {
+        return []; // NotFoundException and its kin: nothing read
+      }
+    },
+  };
+}
+
+/** zbar gives an add-on as a symbol of its own: a main symbol and an add-on read together are one. */
+function joinAddOns(symbols: { type: string; text: string }[]): string[] {
+  const texts = symbols.map((s) => s.text);
+  const mains = symbols.filter((s) => /EAN13|UPCA|UPCE|EAN8/.test(s.type));
+  const addOns = symbols.filter((s) => /EAN2|EAN5/.test(s.type));
+  for (const main of mains) for (const addOn of addOns) texts.unshift(main.text + addOn.text);
+  return texts;
+}
+
+function zbar(wasmUrl: string): Peer {
+  setModuleArgs({ locateFile: () => wasmUrl });
+  return {
+    name: 'zbar',
+    kinds: all,
+    read: async ({ data }) =>
+      joinAddOns(
+        (await scanImageData(data)).map((s) => ({ type: s.typeName, text: s.decode('utf-8') })),
+      ),
+  };
+}
+
+async function rxingPeer(wasmUrl: string): Promise<Peer> {
+  const bytes = await (await fetch(wasmUrl)).arrayBuffer();
+  const module = await WebAssembly.compile(bytes);
+  const key = WebAssembly.Module.imports(module)[0]?.module ?? 'wbg';
+  // The bindings module is the import object wasm-bindgen generated for this wasm.
+  const imports = rxing as unknown as WebAssembly.ModuleImports;
+  const instance = await WebAssembly.instantiate(module, { [key]: imports });
+  rxing.__wbg_set_wasm(instance.exports);
+  // One set of hints for every picture: freeing them after a failed read throws.
+  const hints = new rxing.DecodeHintDictionary();
+  hints.set_hint(rxing.DecodeHintTypes.TryHarder, 'true');
+  hints.set_hint(rxing.DecodeHintTypes.AlsoInverted, 'true');
+  return {
+    name: 'rxing',
+    kinds: all,
+    read: ({ data, grey }) => {
+      try {
+        const result = rxing.decode_barcode_with_hints(grey, data.width, data.height, hints, false);
+        const texts = [result.text()];
+        result.free();
+        return texts;
+      } catch {
+        return []; // it throws where it reads nothing
+      }
+    },
+  };
+}
+
+export async function workerPeers(urls: { zbarWasm: string; rxingWasm: string }): Promise<Peer[]> {
+  return [
+    {
+      name: 'zxingDefaults',
+      kinds: all,
+      read: async ({ data }) => (await readBarcodes(data)).map((r) => r.text),
+    },
+    {
+      name: 'zxingEvery',
+      kinds: all,
+      read: async ({ data }) => (await readBarcodes(data, everyOption)).map((r) => r.text),
+    },
+    zxingLibrary(),
+    zbar(urls.zbarWasm),
+    await rxingPeer(urls.rxingWasm),
+    {
+      name: 'jsqr',
+      kinds: ['qr', 'none'],
+      read: ({ data }) => {
+        const code = jsQR(data.data, data.width, data.height);
+        return code === null ? [] : [code.data];
+      },
+    },
+  ];
+}
