@@ -192,9 +192,10 @@ function table(
           continue;
         }
         const outcome = outcomes[column];
-        if (outcome === undefined || outcome.error !== undefined) continue;
+        // A reader that failed on a picture read nothing there (its failures are listed above).
+        if (outcome === undefined) continue;
         used++;
-        ms.push(outcome.ms);
+        if (!Number.isNaN(outcome.ms)) ms.push(outcome.ms);
         const v = verdict(item, column, outcome);
         if (v === 'right') right++;
         if (v === 'wrong') wrong++;

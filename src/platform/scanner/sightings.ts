@@ -17,7 +17,7 @@ const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
  * check character, is misread from fragments of its own bars.
  */
 export function votesNeeded(event: ScanEvent): number {
-  if (eanUpc.has(event.format)) return 3;
+  if (eanUpc.has(event.format)) return 2;
   if (event.format === 'upcEanExtension' || event.format === 'itf') return 2;
   return 1;
 }

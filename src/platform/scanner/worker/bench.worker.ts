@@ -101,9 +101,16 @@ async function images(
     outcomes.appView = view;
     for (const peer of peers) {
       if (!peer.kinds.includes(image.kind)) continue;
-      outcomes[peer.name] = await timed(() => peer.read({ data, grey })).catch(
-        (error: unknown) => ({ texts: [], ms: NaN, error: String(error) }),
-      );
+      // Each reader gets its own copy: one that changes its input must not change the next one's.
+      const own = {
+        data: new ImageData(new Uint8ClampedArray(data.data), width, height),
+        grey: grey.slice(),
+      };
+      outcomes[peer.name] = await timed(() => peer.read(own)).catch((error: unknown) => ({
+        texts: [],
+        ms: NaN,
+        error: String(error),
+      }));
     }
     self.postMessage({ type: 'image', key: image.key, outcomes });
   }

@@ -29,13 +29,13 @@ export const appFormats: NonNullable<ReaderOptions['formats']> = [
 ];
 
 /** What a pass does to the picture before the decoder reads it. */
-export type PictureChange =
-  'asIs' | 'flatField' | 'rotate45' | 'negate' | 'upscaleMiddle' | 'sharpen';
+export type PictureChange = 'flatField' | 'rotate45' | 'negate' | 'upscaleMiddle' | 'sharpen';
 
 export interface DecodePass {
   /** A short name, for the benchmark's figures. */
   name: string;
-  picture: PictureChange;
+  /** Changes made to the picture, in this order, before the decoder reads it. */
+  picture: readonly PictureChange[];
   options: ReaderOptions;
 }
 
@@ -51,10 +51,10 @@ const common: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 
-const pass = (
+export const pass = (
   name: string,
   options: ReaderOptions = {},
-  picture: PictureChange = 'asIs',
+  picture: readonly PictureChange[] = [],
 ): DecodePass => ({
   name,
   picture,

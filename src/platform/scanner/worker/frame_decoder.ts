@@ -3,7 +3,7 @@ import { toScanEvent } from '../formats';
 import type { ScanEvent } from '../scanner';
 import { oneScanPerSymbol } from '../sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
-import { cameraPlan, stillPlan, type DecodePass } from './decode_plan';
+import { cameraPlan, stillPlan, type DecodePass, type PictureChange } from './decode_plan';
 import {
   flatField,
   negate,
@@ -18,33 +18,43 @@ interface EncodedPass extends DecodePass {
   encoded: ZXingReaderOptions;
 }
 
-let original = new Uint8Array(0);
+let buffers: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
+
+function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPicture {
+  const { width, height } = src;
+  switch (kind) {
+    case 'flatField':
+      flatField(src, out, Math.max(8, Math.round(Math.min(width, height) / 24)));
+      return { data: out, width, height };
+    case 'negate':
+      negate(src, out);
+      return { data: out, width, height };
+    case 'sharpen':
+      sharpen(src, out);
+      return { data: out, width, height };
+    case 'upscaleMiddle':
+      return { data: out, ...upscaleMiddle(src, out) };
+    case 'rotate45': {
+      const n = rotate45(src, out);
+      return { data: out, width: n, height: n };
+    }
+  }
+}
 
 /** Changes the picture in `reader.pixels()` as `pass` asks; gives the size of what is there now. */
 function prepare(reader: LumaReader, pass: DecodePass, width: number, height: number) {
-  if (pass.picture === 'asIs') return { width, height };
+  if (pass.picture.length === 0) return { width, height };
   const size = width * height;
-  if (original.length < size) original = new Uint8Array(size);
-  original.set(reader.pixels(size).subarray(0, size));
-  const src: GreyPicture = { data: original.subarray(0, size), width, height };
-  switch (pass.picture) {
-    case 'flatField':
-      flatField(src, reader.pixels(size), Math.max(8, Math.round(Math.min(width, height) / 16)));
-      return { width, height };
-    case 'negate':
-      negate(src, reader.pixels(size));
-      return { width, height };
-    case 'sharpen':
-      sharpen(src, reader.pixels(size));
-      return { width, height };
-    case 'upscaleMiddle':
-      return upscaleMiddle(src, reader.pixels(size));
-    case 'rotate45': {
-      const n = rotated45Size(src);
-      rotate45(src, reader.pixels(n * n));
-      return { width: n, height: n };
-    }
+  const room = Math.max(size, rotated45Size({ width, height }) ** 2);
+  if (buffers[0].length < room) buffers = [new Uint8Array(room), new Uint8Array(room)];
+  buffers[0].set(reader.pixels(size).subarray(0, size));
+  let picture: GreyPicture = { data: buffers[0].subarray(0, size), width, height };
+  for (const [i, kind] of pass.picture.entries()) {
+    picture = change(kind, picture, buffers[(i + 1) % 2]!);
   }
+  const n = picture.width * picture.height;
+  reader.pixels(n).set(picture.data.subarray(0, n));
+  return { width: picture.width, height: picture.height };
 }
 
 /** Decodes successive frames, each with the next pass of its plan. */

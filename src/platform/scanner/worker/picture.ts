@@ -6,38 +6,74 @@ export interface GreyPicture {
   height: number;
 }
 
-let sums = new Uint32Array(0);
+let blocks = new Float32Array(0);
+let smooth = new Float32Array(0);
 
 /**
  * Divides each pixel by the mean of its neighbourhood (a flat field), so that light falling off
- * across a code no longer moves its bars across one threshold. Mean grey becomes 128.
+ * across a code no longer moves its bars across one threshold. Mean grey becomes 128. The mean
+ * is taken over blocks of `block` pixels, blurred over 3×3 blocks and interpolated between block
+ * centres: a few operations a pixel, where a true box mean would cost a frame's time.
  */
-export function flatField(src: GreyPicture, out: Uint8Array, radius: number): void {
+export function flatField(src: GreyPicture, out: Uint8Array, block: number): void {
   const { width: w, height: h, data } = src;
-  const stride = w + 1;
-  if (sums.length < stride * (h + 1)) sums = new Uint32Array(stride * (h + 1));
+  const bw = Math.ceil(w / block);
+  const bh = Math.ceil(h / block);
+  if (blocks.length < bw * bh) {
+    blocks = new Float32Array(bw * bh);
+    smooth = new Float32Array(bw * bh);
+  }
+  blocks.fill(0, 0, bw * bh);
   for (let y = 0; y < h; y++) {
-    let row = 0;
-    for (let x = 0; x < w; x++) {
-      row += data[y * w + x]!;
-      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1]! + row;
+    const row = ((y / block) | 0) * bw;
+    for (let bx = 0, x = 0; bx < bw; bx++) {
+      let sum = 0;
+      const end = Math.min(w, x + block);
+      for (const i = y * w; x < end; x++) sum += data[i + x]!;
+      blocks[row + bx]! += sum;
     }
   }
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(h, y + radius + 1);
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(w, x + radius + 1);
-      const sum =
-        sums[y1 * stride + x1]! -
-        sums[y0 * stride + x1]! -
-        sums[y1 * stride + x0]! +
-        sums[y0 * stride + x0]!;
-      const mean = sum / ((y1 - y0) * (x1 - x0));
-      const v = (128 * data[y * w + x]!) / (mean + 1);
-      out[y * w + x] = v > 255 ? 255 : v;
+  for (let by = 0; by < bh; by++) {
+    for (let bx = 0; bx < bw; bx++) {
+      const pw = Math.min(block, w - bx * block);
+      const ph = Math.min(block, h - by * block);
+      blocks[by * bw + bx]! /= pw * ph;
     }
+  }
+  for (let by = 0; by < bh; by++) {
+    for (let bx = 0; bx < bw; bx++) {
+      let sum = 0;
+      let n = 0;
+      for (let y = Math.max(0, by - 1); y <= Math.min(bh - 1, by + 1); y++) {
+        for (let x = Math.max(0, bx - 1); x <= Math.min(bw - 1, bx + 1); x++) {
+          sum += blocks[y * bw + x]!;
+          n++;
+        }
+      }
+      smooth[by * bw + bx] = sum / n + 1;
+    }
+  }
+  const means = new Float32Array(bw);
+  for (let y = 0; y < h; y++) {
+    const fy = Math.max(0, Math.min(bh - 1, (y + 0.5) / block - 0.5));
+    const y0 = fy | 0;
+    const y1 = Math.min(bh - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let bx = 0; bx < bw; bx++) {
+      means[bx] = smooth[y0 * bw + bx]! * (1 - ty) + smooth[y1 * bw + bx]! * ty;
+    }
+    // Between two block centres the mean changes linearly: step it instead of interpolating.
+    const i = y * w;
+    const half = block >> 1;
+    let x = 0;
+    for (; x < Math.min(w, half); x++) out[i + x] = Math.min(255, (128 * data[i + x]!) / means[0]!);
+    for (let bx = 0; bx < bw - 1; bx++) {
+      let mean = means[bx]!;
+      const step = (means[bx + 1]! - mean) / block;
+      const end = Math.min(w, x + block);
+      for (; x < end; x++, mean += step) out[i + x] = Math.min(255, (128 * data[i + x]!) / mean);
+    }
+    for (; x < w; x++) out[i + x] = Math.min(255, (128 * data[i + x]!) / means[bw - 1]!);
   }
 }
 
