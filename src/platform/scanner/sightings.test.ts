@@ -62,13 +62,13 @@ describe('unsure reads wait for a second frame', () => {
     },
     {
       case: 'a main symbol alone is not delivered once its add-on has been read',
-      frames: [[ean], [ean], [withAddOn('12345')], [ean], [withAddOn('12345')], [ean]],
+      frames: [[ean], [withAddOn('12345')], [ean], [ean], [withAddOn('12345')], [ean]],
       delivered: [[], [], [], [], ['590123412345712345'], []],
     },
     {
-      case: 'a main symbol read alone in three frames is delivered alone',
-      frames: [[ean], [], [ean], [ean], [ean]],
-      delivered: [[], [], [], ['5901234123457'], []],
+      case: 'a main symbol read alone in two frames is delivered alone',
+      frames: [[ean], [], [ean], [ean]],
+      delivered: [[], [], ['5901234123457'], []],
     },
     {
       case: 'add-on digits read once, then others twice: the twice-read ones',
