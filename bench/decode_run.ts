@@ -6,6 +6,9 @@ import { readableFormats, renderBarcode } from '../e2e/support/barcodes.ts';
 import { chromiumPath } from '../e2e/support/chromium_path.ts';
 import { buildHardSet, type HardImage } from './hard_set/build.ts';
 import { expandUpcE, matchesCorpus, peerTexts, plain } from './decode_match.ts';
+import { cameraPlan } from '../src/platform/scanner/worker/decode_plan.ts';
+
+const passNames = cameraPlan.map((p) => p.name);
 
 const corpusDir = resolve(process.env.CORPUS_DIR ?? '../shared/corpus/zxing-cpp-samples');
 const hardDir = resolve(process.env.HARD_SET_DIR ?? '.bench-out/hard-set');
@@ -366,6 +369,15 @@ async function fps(page: Page, served: Map<string, Buffer>): Promise<void> {
         (small.read && large.read ? 'yes' : `${small.read ? 'y' : 'n'}/${large.read ? 'y' : 'n'}`),
     );
   }
+  console.log('\n1280x720 ms per pass of the plan (mean over the frames that got it)');
+  console.log(pad('frame', 20) + passNames.map((n) => pad(n, 12)).join(''));
+  for (const f of results.filter((r) => r.width === 1280)) {
+    const perPass = passNames.map((_, p) => {
+      const mine = f.frameMs.filter((_, i) => i % passNames.length === p);
+      return mine.reduce((a, b) => a + b, 0) / mine.length;
+    });
+    console.log(pad(f.label, 20) + perPass.map((ms) => pad(num(ms), 12)).join(''));
+  }
   const qr = results.find((f) => f.symbols !== undefined)?.symbols;
   if (qr) {
     console.log(
@@ -388,7 +400,8 @@ export async function main(baseUrl: string, args: string[]): Promise<void> {
       `Chromium ${page.context().browser()?.version()}; corpus ${corpusDir}; hard set ${hardDir}`,
     );
     const onlyPeers = option(args, 'peers') ?? null;
-    const viewFrames = Number(option(args, 'view-frames')?.[0] ?? 12);
+    // Held in view: two rounds of the plan, under a second of a 30 fps camera.
+    const viewFrames = Number(option(args, 'view-frames')?.[0] ?? 2 * cameraPlan.length);
     const sets: [string, Item[]][] = [];
     if (!args.includes('--fps-only') && !args.includes('--hard-only')) {
       sets.push(['Corpus', await listCorpus(option(args, 'sets'))]);

@@ -82,9 +82,15 @@ export class FrameDecoder {
 
   private read(pass: EncodedPass, width: number, height: number): ScanEvent[] {
     const size = prepare(this.reader, pass, width, height);
-    return oneScanPerSymbol(
-      this.reader.read(size.width, size.height, pass.encoded).map(toScanEvent),
-    );
+    let symbols;
+    try {
+      symbols = this.reader.read(size.width, size.height, pass.encoded);
+    } catch {
+      // The decoder throws (a C++ exception) on a few pictures with a few tries: that frame reads
+      // nothing, and the next frame is decoded as usual instead of the camera's frames stopping.
+      return [];
+    }
+    return oneScanPerSymbol(symbols.map(toScanEvent));
   }
 
   /**

@@ -77,9 +77,12 @@ export function flatField(src: GreyPicture, out: Uint8Array, block: number): voi
   }
 }
 
-/** The size of the picture turned 45° (`rotate45` writes it), corners cut to a square. */
+/**
+ * The side of the square `rotate45` writes: the picture's middle, turned. Its far corners, where
+ * a held code seldom is, are left out: the whole picture turned would take twice the pixels.
+ */
 export function rotated45Size(src: { width: number; height: number }): number {
-  return Math.ceil((src.width + src.height) / Math.SQRT2);
+  return Math.ceil((0.8 * (src.width + src.height)) / Math.SQRT2);
 }
 
 /**
