@@ -43,7 +43,7 @@ function inWorker(request: Record<string, unknown>): Promise<unknown[]> {
     };
     worker.addEventListener('message', onMessage);
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
-    worker.postMessage({ ...request, wasmUrl, zbarWasm, rxingWasm });
+    worker.postMessage({ ...request, wasmUrl, zbarWasm });
   });
 }
 
@@ -81,24 +81,11 @@ async function quagga(url: string): Promise<Outcome> {
 }
 
 async function wechat(url: string): Promise<Outcome> {
-  const image = new Image();
-  image.src = url;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  context.drawImage(image, 0, 0);
-  const data = context.getImageData(0, 0, canvas.width, canvas.height);
+  const data = await pictureOf(url);
   const start = performance.now();
   const result = await wechatScan(data);
   return { texts: result.text ? [result.text] : [], ms: performance.now() - start };
 }
-
-const pagePeers: { name: string; kinds: string[]; read: (url: string) => Promise<Outcome> }[] = [
-  { name: 'quagga', kinds: ['linear', 'none'], read: quagga },
-  { name: 'wechat', kinds: ['qr', 'none'], read: wechat },
-];
 
 /** A reader that never answers on some picture must not stop the run. */
 function withTimeout<T>(work: Promise<T>, ms = 5000): Promise<T> {
@@ -107,6 +94,65 @@ function withTimeout<T>(work: Promise<T>, ms = 5000): Promise<T> {
     new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms)),
   ]);
 }
+
+async function pictureOf(url: string): Promise<ImageData> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+let rxingWorker: Promise<Worker> | null = null;
+
+function startRxing(): Promise<Worker> {
+  const worker = new Worker(new URL('../worker/rxing_bench.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => {
+      if (event.data.type === 'ready') resolve(worker);
+      if (event.data.type === 'error') reject(new Error(JSON.stringify(event.data)));
+    });
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+    worker.postMessage({ type: 'init', wasmUrl: rxingWasm });
+  });
+}
+
+/** rxing in its own worker, stopped and started afresh where it does not answer in time. */
+async function rxing(url: string): Promise<Outcome> {
+  const data = await pictureOf(url);
+  const grey = new Uint8Array(data.width * data.height);
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    grey[i] = (306 * data.data[p]! + 601 * data.data[p + 1]! + 117 * data.data[p + 2]! + 512) >> 10;
+  }
+  rxingWorker ??= startRxing();
+  const worker = await rxingWorker;
+  const answer = new Promise<Outcome>((resolve) => {
+    worker.addEventListener('message', (event: MessageEvent<Outcome>) => resolve(event.data), {
+      once: true,
+    });
+  });
+  // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+  worker.postMessage({ type: 'read', grey, width: data.width, height: data.height }, [grey.buffer]);
+  try {
+    return await withTimeout(answer);
+  } catch (error) {
+    worker.terminate();
+    rxingWorker = null;
+    throw error;
+  }
+}
+
+const pagePeers: { name: string; kinds: string[]; read: (url: string) => Promise<Outcome> }[] = [
+  { name: 'rxing', kinds: ['qr', 'linear', 'matrix', 'none'], read: rxing },
+  { name: 'quagga', kinds: ['linear', 'none'], read: quagga },
+  { name: 'wechat', kinds: ['qr', 'none'], read: wechat },
+];
 
 window.bench = async (request) => {
   if (request.type !== 'images') return inWorker(request);

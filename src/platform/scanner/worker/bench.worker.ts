@@ -26,7 +26,6 @@ export interface ReaderOutcome {
 export interface BenchUrls {
   wasmUrl: string;
   zbarWasm: string;
-  rxingWasm: string;
 }
 export type BenchRequest = BenchUrls &
   (

@@ -11,7 +11,6 @@ import {
 } from '@zxing/library';
 import { scanImageData, setModuleArgs } from '@undecaf/zbar-wasm';
 import jsQR from 'jsqr';
-import * as rxing from 'rxing-wasm-bg';
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 /** What kind of code an image shows, so that a reader of one kind only is run where it can read. */
@@ -89,35 +88,7 @@ function zbar(wasmUrl: string): Peer {
   };
 }
 
-async function rxingPeer(wasmUrl: string): Promise<Peer> {
-  const bytes = await (await fetch(wasmUrl)).arrayBuffer();
-  const module = await WebAssembly.compile(bytes);
-  const key = WebAssembly.Module.imports(module)[0]?.module ?? 'wbg';
-  // The bindings module is the import object wasm-bindgen generated for this wasm.
-  const imports = rxing as unknown as WebAssembly.ModuleImports;
-  const instance = await WebAssembly.instantiate(module, { [key]: imports });
-  rxing.__wbg_set_wasm(instance.exports);
-  // One set of hints for every picture: freeing them after a failed read throws.
-  const hints = new rxing.DecodeHintDictionary();
-  hints.set_hint(rxing.DecodeHintTypes.TryHarder, 'true');
-  hints.set_hint(rxing.DecodeHintTypes.AlsoInverted, 'true');
-  return {
-    name: 'rxing',
-    kinds: all,
-    read: ({ data, grey }) => {
-      try {
-        const result = rxing.decode_barcode_with_hints(grey, data.width, data.height, hints, false);
-        const texts = [result.text()];
-        result.free();
-        return texts;
-      } catch {
-        return []; // it throws where it reads nothing
-      }
-    },
-  };
-}
-
-export async function workerPeers(urls: { zbarWasm: string; rxingWasm: string }): Promise<Peer[]> {
+export async function workerPeers(urls: { zbarWasm: string }): Promise<Peer[]> {
   return [
     {
       name: 'zxingDefaults',
@@ -131,7 +102,6 @@ export async function workerPeers(urls: { zbarWasm: string; rxingWasm: string })
     },
     zxingLibrary(),
     zbar(urls.zbarWasm),
-    await rxingPeer(urls.rxingWasm),
     {
       name: 'jsqr',
       kinds: ['qr', 'none'],
