@@ -127,10 +127,12 @@ function judgeHard(image: HardImage): Item['judge'] {
       return 'wrong';
     }
     const text = plain(answer);
-    const forms = [code];
+    const forms = [plain(code)];
+    // Some readers give a DataBar's GTIN without its application identifier (01).
+    if (image.reported === 'rss14') forms.push(code.slice(2));
     if (image.reported === 'upcA') forms.push(`0${code}`);
     if (image.reported === 'upcE') forms.push(expandUpcE(code), expandUpcE(code).slice(1));
-    if (forms.includes(text)) return 'right';
+    if (forms.includes(text) || answer === code) return 'right';
     if (addOn && text === mainDigits) return 'partial';
     return 'wrong';
   };

@@ -43,7 +43,7 @@ function inWorker(request: Record<string, unknown>): Promise<unknown[]> {
     };
     worker.addEventListener('message', onMessage);
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
-    worker.postMessage({ ...request, wasmUrl, zbarWasm });
+    worker.postMessage({ ...request, wasmUrl });
   });
 }
 
@@ -107,49 +107,65 @@ async function pictureOf(url: string): Promise<ImageData> {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-let rxingWorker: Promise<Worker> | null = null;
+/** Reads before a peer's worker is started afresh, before its wasm memory fills up. */
+const readsPerWorker = 40;
 
-function startRxing(): Promise<Worker> {
-  const worker = new Worker(new URL('../worker/rxing_bench.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  return new Promise((resolve, reject) => {
-    worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => {
-      if (event.data.type === 'ready') resolve(worker);
-      if (event.data.type === 'error') reject(new Error(JSON.stringify(event.data)));
+/** rxing or zbar in a worker of its own, started afresh now and then, or where it hangs. */
+function isolatedPeer(peer: 'rxing' | 'zbar', wasmUrl: string): (url: string) => Promise<Outcome> {
+  let worker: Promise<Worker> | null = null;
+  let reads = 0;
+  const start = (): Promise<Worker> => {
+    const w = new Worker(new URL('../worker/isolated_peer.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    return new Promise((resolve, reject) => {
+      const onReady = (event: MessageEvent<{ type: string }>): void => {
+        w.removeEventListener('message', onReady);
+        if (event.data.type === 'ready') resolve(w);
+        else reject(new Error(JSON.stringify(event.data)));
+      };
+      w.addEventListener('message', onReady);
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+      w.postMessage({ type: 'init', peer, wasmUrl });
+    });
+  };
+  const stop = async (): Promise<void> => {
+    (await worker)?.terminate();
+    worker = null;
+  };
+  return async (url) => {
+    const data = await pictureOf(url);
+    const grey = new Uint8Array(data.width * data.height);
+    for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+      grey[i] =
+        (306 * data.data[p]! + 601 * data.data[p + 1]! + 117 * data.data[p + 2]! + 512) >> 10;
+    }
+    if (reads++ % readsPerWorker === 0) await stop();
+    worker ??= start();
+    const w = await worker;
+    const answer = new Promise<Outcome>((resolve) => {
+      w.addEventListener('message', (event: MessageEvent<Outcome>) => resolve(event.data), {
+        once: true,
+      });
     });
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
-    worker.postMessage({ type: 'init', wasmUrl: rxingWasm });
-  });
-}
-
-/** rxing in its own worker, stopped and started afresh where it does not answer in time. */
-async function rxing(url: string): Promise<Outcome> {
-  const data = await pictureOf(url);
-  const grey = new Uint8Array(data.width * data.height);
-  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
-    grey[i] = (306 * data.data[p]! + 601 * data.data[p + 1]! + 117 * data.data[p + 2]! + 512) >> 10;
-  }
-  rxingWorker ??= startRxing();
-  const worker = await rxingWorker;
-  const answer = new Promise<Outcome>((resolve) => {
-    worker.addEventListener('message', (event: MessageEvent<Outcome>) => resolve(event.data), {
-      once: true,
-    });
-  });
-  // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
-  worker.postMessage({ type: 'read', grey, width: data.width, height: data.height }, [grey.buffer]);
-  try {
-    return await withTimeout(answer);
-  } catch (error) {
-    worker.terminate();
-    rxingWorker = null;
-    throw error;
-  }
+    w.postMessage({ type: 'read', data, grey }, [grey.buffer, data.data.buffer]);
+    try {
+      return await withTimeout(answer);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  };
 }
 
 const pagePeers: { name: string; kinds: string[]; read: (url: string) => Promise<Outcome> }[] = [
-  { name: 'rxing', kinds: ['qr', 'linear', 'matrix', 'none'], read: rxing },
+  { name: 'zbar', kinds: ['qr', 'linear', 'matrix', 'none'], read: isolatedPeer('zbar', zbarWasm) },
+  {
+    name: 'rxing',
+    kinds: ['qr', 'linear', 'matrix', 'none'],
+    read: isolatedPeer('rxing', rxingWasm),
+  },
   { name: 'quagga', kinds: ['linear', 'none'], read: quagga },
   { name: 'wechat', kinds: ['qr', 'none'], read: wechat },
 ];

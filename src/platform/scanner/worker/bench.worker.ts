@@ -25,7 +25,6 @@ export interface ReaderOutcome {
 }
 export interface BenchUrls {
   wasmUrl: string;
-  zbarWasm: string;
 }
 export type BenchRequest = BenchUrls &
   (
@@ -70,9 +69,7 @@ async function images(
   viewFrames: number,
 ): Promise<void> {
   const luma = await lumaReader(urls.wasmUrl);
-  const peers: Peer[] = (await workerPeers(urls)).filter(
-    (p) => only === null || only.includes(p.name),
-  );
+  const peers: Peer[] = workerPeers().filter((p) => only === null || only.includes(p.name));
   for (const image of list) {
     const data = await imageData(image.url);
     const { width, height } = data;

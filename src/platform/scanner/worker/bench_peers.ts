@@ -9,7 +9,6 @@ import {
   RGBLuminanceSource,
   ResultMetadataType,
 } from '@zxing/library';
-import { scanImageData, setModuleArgs } from '@undecaf/zbar-wasm';
 import jsQR from 'jsqr';
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
@@ -67,28 +66,7 @@ function zxingLibrary(): Peer {
   };
 }
 
-/** zbar gives an add-on as a symbol of its own: a main symbol and an add-on read together are one. */
-function joinAddOns(symbols: { type: string; text: string }[]): string[] {
-  const texts = symbols.map((s) => s.text);
-  const mains = symbols.filter((s) => /EAN13|UPCA|UPCE|EAN8/.test(s.type));
-  const addOns = symbols.filter((s) => /EAN2|EAN5/.test(s.type));
-  for (const main of mains) for (const addOn of addOns) texts.unshift(main.text + addOn.text);
-  return texts;
-}
-
-function zbar(wasmUrl: string): Peer {
-  setModuleArgs({ locateFile: () => wasmUrl });
-  return {
-    name: 'zbar',
-    kinds: all,
-    read: async ({ data }) =>
-      joinAddOns(
-        (await scanImageData(data)).map((s) => ({ type: s.typeName, text: s.decode('utf-8') })),
-      ),
-  };
-}
-
-export async function workerPeers(urls: { zbarWasm: string }): Promise<Peer[]> {
+export function workerPeers(): Peer[] {
   return [
     {
       name: 'zxingDefaults',
@@ -101,7 +79,6 @@ export async function workerPeers(urls: { zbarWasm: string }): Promise<Peer[]> {
       read: async ({ data }) => (await readBarcodes(data, everyOption)).map((r) => r.text),
     },
     zxingLibrary(),
-    zbar(urls.zbarWasm),
     {
       name: 'jsqr',
       kinds: ['qr', 'none'],
