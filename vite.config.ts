@@ -1,13 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './build/pwa/pwa_plugin.ts';
+import { sqliteWithoutOpfsProxy } from './build/sqlite_without_opfs_proxy.ts';
+import { woff2Fonts } from './build/woff2_fonts.ts';
 import { zxingLocalWasm } from './build/zxing_local_wasm.ts';
 
 export default defineConfig({
-  plugins: [react(), pwa()],
-  worker: { format: 'es', plugins: () => [zxingLocalWasm()] },
+  plugins: [react(), woff2Fonts(), pwa()],
+  worker: { format: 'es', plugins: () => [zxingLocalWasm(), sqliteWithoutOpfsProxy()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps only when asked for (`vite build --sourcemap`): they are not deployed.
+  build: { target: 'es2022' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screens render MUI in jsdom: seconds each on a loaded machine, so 5 s is no margin.
+          testTimeout: 20_000,
         },
       },
       {
@@ -38,6 +40,19 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      ...(['gecko', 'webkit'] as const).map((engine) => ({
+        extends: true as const,
+        test: {
+          name: engine,
+          environment: 'node' as const,
+          include: [`e2e/lanes/**/*.${engine}.ts`],
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          // Beside the Chromium browser tests, in the same group: one file, one browser each.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
+        },
+      })),
     ],
   },
 });

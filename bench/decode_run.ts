@@ -375,7 +375,7 @@ async function fps(page: Page, served: Map<string, Buffer>): Promise<void> {
   console.log(pad('frame', 20) + passNames.map((n) => pad(n, 12)).join(''));
   for (const f of results.filter((r) => r.width === 1280)) {
     const perPass = passNames.map((_, p) => {
-      const mine = f.frameMs.filter((_, i) => i % passNames.length === p);
+      const mine = f.frameMs.filter((_ms, i) => i % passNames.length === p);
       return mine.reduce((a, b) => a + b, 0) / mine.length;
     });
     console.log(pad(f.label, 20) + perPass.map((ms) => pad(num(ms), 12)).join(''));

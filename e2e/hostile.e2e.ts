@@ -17,8 +17,9 @@ const hostile = [
       '<script>window.hostileRan = true</script><img src=x onerror="window.hostileRan = true">',
   },
   { what: 'javascript: in mixed case', content: 'JaVaScRiPt:window.hostileRan = true' },
-  // A search address with a control character is none the system can open: nothing opens.
-  { what: 'a NUL', content: 'before\u0000after', searchable: false },
+  // Its search address escapes the control character, so the search page opens all the same.
+  { what: 'a NUL', content: 'before\u0000after' },
+  { what: 'a multi-line vCard', content: 'BEGIN:VCARD\nFN:Jo\u00A0Doe\tX\nEND:VCARD' },
   { what: '10,000 characters', content: `${'0123456789'.repeat(999)}ten chars` },
 ];
 
@@ -87,7 +88,7 @@ async function search(detail: Locator): Promise<{ url: string; opener: boolean }
 // One at a time: the list draws only the rows on screen, and a 10,000-character row fills it.
 test.each(hostile)(
   '$what: stored exactly, listed, shown, copied and searched as plain text',
-  async ({ content, searchable = true }) => {
+  async ({ content }) => {
     await callStore(store, 'deleteAll');
     await callStore(store, 'insert', 'QR_CODE', content, Date.now() * 1000);
     const stored = await callStore<{ content: string }[]>(store, 'query');
@@ -108,7 +109,7 @@ test.each(hostile)(
 
     // None of them is a link the app may open: each is searched for, on an https page of its own.
     phone.consoleLines.length = 0;
-    expect(await search(detail)).toEqual(searchable ? searchOpened : null);
+    expect(await search(detail)).toEqual(searchOpened);
     expect(phone.consoleLines.filter((line) => line.startsWith('URL: '))).toEqual([
       expect.stringMatching(/^URL: https:\/\/www\.google\.com\/search\?q=/),
     ]);
@@ -116,5 +117,47 @@ test.each(hostile)(
     expect(await ran(page)).toBe(false);
     expect(await injected(page)).toBe(0);
     expect(outside.filter((url) => !searchPage.test(url))).toEqual([]);
+  },
+);
+
+const spoofed = [
+  {
+    what: 'a Cyrillic look-alike host',
+    content: 'https://\u0430pple.com',
+    says: 'This link opens xn--pple-43d.com',
+    opens: 'https://xn--pple-43d.com/',
+  },
+  {
+    what: 'a right-to-left override',
+    content: 'https://example.com/\u202Egnp.exe',
+    says: 'This link opens example.com',
+    opens: 'https://example.com/%E2%80%AEgnp.exe',
+  },
+];
+
+test.each(spoofed)(
+  '$what: the detail screen shows where the link really goes, and keeps the text',
+  async ({ content, says, opens }) => {
+    await callStore(store, 'deleteAll');
+    await callStore(store, 'insert', 'QR_CODE', content, Date.now() * 1000);
+    await page.goto(server.url);
+    await historyShown(page);
+    await historyRows(page).first().click();
+    const detail = page.locator('[data-route="/history"]');
+    const open = detail.getByRole('button', { name: 'Open Browser' });
+    await open.waitFor();
+    const note = detail.getByRole('note', { name: 'Where this link goes' });
+    expect((await note.innerText()).split(/\n+/)).toEqual([says, opens]);
+    await expect
+      .poll(() => detail.getByRole('region', { name: 'Content' }).textContent())
+      .toBe(content);
+
+    const opened = phone.context.waitForEvent('page');
+    await open.click();
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe(opens);
+    await popup.close();
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(content);
   },
 );

@@ -22,17 +22,39 @@ interface StoredRecord {
   content: string | null;
 }
 
-/** Starts inserting one record after another in the page; `acked` hears each completed insert. */
-async function startBurst(page: Page, label: string, acked: string[]): Promise<void> {
+/** "label-round-index" as the label with its round, and the index. */
+function splitContent(content: string): [string, number] {
+  const cut = content.lastIndexOf('-');
+  return [content.slice(0, cut), Number(content.slice(cut + 1))];
+}
+
+/**
+ * Starts inserting one record after another in the page; `acked` hears each completed insert, and
+ * `failed` each failed one with its error.
+ */
+async function startBurst(
+  page: Page,
+  label: string,
+  acked: string[],
+  failed: string[] = [],
+): Promise<void> {
   await page.exposeFunction('acked', (content: string) => acked.push(content));
+  await page.exposeFunction('failed', (content: string) => failed.push(content));
   await page.evaluate((prefix) => {
-    type Store = { insert(type: string, content: string, us: number): Promise<{ ok: boolean }> };
-    const w = window as unknown as { store: Store; acked(content: string): void };
+    type Store = {
+      insert(type: string, content: string, us: number): Promise<{ ok: boolean; message?: string }>;
+    };
+    const w = window as unknown as {
+      store: Store;
+      acked(content: string): void;
+      failed(content: string): void;
+    };
     void (async () => {
       for (let i = 0; ; i++) {
         const content = `${prefix}-${i}`;
         const outcome = await w.store.insert('QR_CODE', content, Date.now() * 1000);
         if (outcome.ok) w.acked(content);
+        else w.failed(`${content}: ${outcome.message}`);
       }
     })();
   }, label);
@@ -86,8 +108,9 @@ test('a page closed or crashed during a burst of inserts leaves the file whole a
   console.log(`20 rounds, ${acked.length} acknowledged inserts, all listed`);
 }, 300_000);
 
-test('the tab that owns the database crashes while another is inserting: that one takes over, nothing lost or doubled', async () => {
+test('the tab that owns the database crashes while another is inserting: that one takes over, nothing lost, doubled or failed', async () => {
   const acked: string[] = [];
+  const failed: string[] = [];
   for (let round = 0; round < 5; round++) {
     const owner = await phone.context.newPage();
     await openStorePage(owner, server.url);
@@ -98,7 +121,7 @@ test('the tab that owns the database crashes while another is inserting: that on
       .toBe(2);
     const other = await phone.context.newPage();
     await openStorePage(other, server.url);
-    await startBurst(other, `handover-${round}`, acked);
+    await startBurst(other, `handover-${round}`, acked, failed);
     const before = acked.length;
     await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(before);
     await other.waitForTimeout(Math.random() * 300);
@@ -108,6 +131,8 @@ test('the tab that owns the database crashes while another is inserting: that on
     await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(after + 5);
     await other.close();
   }
+  // An insert running when the owner went is resolved by the next owner, not reported failed.
+  expect(failed).toEqual([]);
   const known = [...acked];
   const page = await phone.context.newPage();
   await openStorePage(page, server.url);
@@ -115,5 +140,16 @@ test('the tab that owns the database crashes while another is inserting: that on
   const listed = new Set(contents);
   expect(known.filter((content) => !listed.has(content))).toEqual([]);
   expect(contents.length).toBe(listed.size);
+  // Only inserts still running as their page closed may be stored unanswered: none before an answered one.
+  const lastAcked = new Map<string, number>();
+  for (const content of known) {
+    const [round, index] = splitContent(content);
+    lastAcked.set(round, Math.max(lastAcked.get(round) ?? -1, index));
+  }
+  const unansweredEarly = contents.filter((content) => {
+    const [round, index] = splitContent(content ?? '');
+    return !known.includes(content ?? '') && index < (lastAcked.get(round) ?? -1);
+  });
+  expect(unansweredEarly).toEqual([]);
   await page.close();
 }, 300_000);

@@ -8,13 +8,18 @@ import { androidAdIds } from './services/ads_manager';
 import { uiBinding } from './toolkit/binding';
 
 // The screens have their own tests; here the home screen only needs to be recognisable.
+const home = vi.hoisted(() => ({ fails: false }));
 vi.mock('./screens/homepage', () => ({
-  HomePage: (): ReactNode => <main aria-label="Home" />,
+  HomePage: (): ReactNode => {
+    if (home.fails) throw new Error('cannot draw the home screen');
+    return <main aria-label="Home" />;
+  },
 }));
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
+  home.fails = false;
   fakes = new FakePlatform().install();
   document.body.innerHTML = '<div id="root"></div>';
   document.title = '';
@@ -107,5 +112,13 @@ describe('main', () => {
     ];
     for (const kind of kinds) fakes.ads.banners[0]!.deliver(new AdEvent(kind));
     expect(fakes.console.lines).toEqual(kinds.map((kind) => `BannerAd event AdEvent.${kind}`));
+  });
+
+  it('an error while building a screen goes to the error report and leaves the page standing', async () => {
+    home.fails = true;
+    await main();
+    await waitFor(() => expect(fakes.errors.errors).toHaveLength(1));
+    expect(fakes.errors.errors[0]).toEqual(new Error('cannot draw the home screen'));
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be shown.');
   });
 });

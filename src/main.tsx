@@ -9,13 +9,21 @@ import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
 import { uiBinding } from './toolkit/binding';
 import { Navigator } from './toolkit/navigator';
+import { PlatformLookContext } from './toolkit/platform_look';
 
 export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
 export const supportedLocales = ['en-US'] as const;
 
-// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's.
-const theme = createTheme({ palette: { primary: blue } }, enUS);
+// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's. Icon
+// buttons get Material's 48 × 48 touch target (MUI's own is 40).
+const theme = createTheme(
+  {
+    palette: { primary: blue },
+    components: { MuiIconButton: { styleOverrides: { root: { padding: 12 } } } },
+  },
+  enUS,
+);
 
 function bannerListener(event: AdEvent): void {
   platform().console.log(`BannerAd event ${event}`);
@@ -53,7 +61,13 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator initialRoute="/" onGenerateRoute={generateRoute} />
+      <PlatformLookContext.Provider value={platform().os.name === 'ios' ? 'cupertino' : 'material'}>
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={generateRoute}
+          onRouteError={(error) => platform().errors.report(error)}
+        />
+      </PlatformLookContext.Provider>
     </ThemeProvider>
   );
 }

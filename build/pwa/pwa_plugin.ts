@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rolldown } from 'rolldown';
 import sharp from 'sharp';
-import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
+import {
+  shareTargetField,
+  shareTargetPath,
+} from '../../src/platform/shared_pictures/share_target_names.ts';
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { iconSvg } from './icon.ts';
 
@@ -47,6 +52,14 @@ function manifest(base: string): string {
       orientation: 'portrait',
       theme_color: themeColour,
       background_color: '#FFFFFF',
+      // Another app's share sheet offers the installed app for pictures; the service worker
+      // takes the post.
+      share_target: {
+        action: base + shareTargetPath,
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: shareTargetField, accept: ['image/*'] }] },
+      },
       icons: [
         ...pngIcons.filter((i) => i.file.includes('/icon-')).map(icon),
         { src: `${base}icons/icon.svg`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
@@ -55,6 +68,31 @@ function manifest(base: string): string {
     null,
     2,
   );
+}
+
+/** The media type a host sends for each kind of file the build writes. */
+const mediaTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+/** The service worker's modules, bundled into one classic script. */
+async function serviceWorkerScript(): Promise<string> {
+  const bundle = await rolldown({ input: serviceWorkerSource, platform: 'browser' });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', sourcemap: false });
+    return output[0].code;
+  } finally {
+    await bundle.close();
+  }
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -125,17 +163,20 @@ export function pwa(): Plugin[] {
       const base = config.base;
       const files = await filesUnder(outDir);
       const hash = createHash('sha256');
+      const built: Record<string, { sha256: string; type: string }> = {};
       for (const file of files) {
-        hash
-          .update(file)
-          .update('\0')
-          .update(await readFile(join(outDir, file)));
+        const bytes = await readFile(join(outDir, file));
+        hash.update(file).update('\0').update(bytes);
+        const type = mediaTypes[extname(file)];
+        if (type === undefined) this.error(`No media type known for the built file ${file}`);
+        const url = file === 'index.html' ? base : base + file;
+        built[url] = { sha256: createHash('sha256').update(bytes).digest('hex'), type };
       }
-      const precache = files.map((file) => (file === 'index.html' ? base : base + file));
-      const source = await readFile(serviceWorkerSource, 'utf8');
-      const { code } = await transformWithOxc(source, serviceWorkerSource, { sourcemap: false });
+      const precache = Object.keys(built);
+      const code = await serviceWorkerScript();
       const prelude =
         `const PRECACHE = ${JSON.stringify(precache)};\n` +
+        `const PRECACHE_FILES = ${JSON.stringify(built)};\n` +
         `const VERSION = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +
         `const BASE = ${JSON.stringify(base)};\n` +
         `const HASHED = ${JSON.stringify(`${base}${config.build.assetsDir}/`)};\n`;

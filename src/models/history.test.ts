@@ -109,8 +109,20 @@ describe('fromMap', () => {
     expect(() => History.fromMap(map)).toThrow(message);
   });
 
-  test('takes integers SQLite gives as bigint', () => {
-    expect(History.fromMap({ _id: 9n, dateTime: 12n })).toMatchObject({ id: 9 });
+  test.each([
+    ['within 2^53, as a number', 9n, 9],
+    ['2^53 + 1, exactly', 2n ** 53n + 1n, 2n ** 53n + 1n],
+    ['the largest row id', 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ['the smallest row id', -(2n ** 63n), -(2n ** 63n)],
+  ])('takes an _id SQLite gives as bigint: %s', (_name, value, id) => {
+    const history = History.fromMap({ _id: value, dateTime: 12n });
+    expect(history.id).toBe(id);
+    expect(history.toString()).toMatch(new RegExp(`^id: ${String(value)} \n`));
+    expect(history.toMap().get('_id')).toBe(id);
+  });
+
+  test('a dateTime beyond 2^53 is out of the range of dates', () => {
+    expect(() => History.fromMap({ dateTime: 2n ** 60n })).toThrow('range of dates');
   });
 });
 

@@ -12,8 +12,8 @@ export const historyColumns = {
   columnFavourite: 'favourite',
 } as const;
 
-/** A row value: an integer, a text, or absent (null). */
-export type RowValue = number | string | null;
+/** A row value: an integer (a bigint beyond 2^53, as SQLite's 64-bit integers may be), a text, or absent (null). */
+export type RowValue = number | bigint | string | null;
 
 /** Column name to value, in insertion order. */
 export type RowMap = Map<string, RowValue>;
@@ -23,7 +23,8 @@ const { columnId, columnType, columnContent, columnDateTime, columnSoftDelete, c
 
 /** One scanned code. Every field may be absent (null). */
 export class History {
-  id: number | null = null;
+  /** A bigint where beyond 2^53: another program may have written such row ids. */
+  id: number | bigint | null = null;
   type: string | null = null;
   content: string | null = null;
   createdOn: DateTime | null = null;
@@ -40,6 +41,7 @@ export class History {
     history.content = textOrAbsent(read(columnContent), columnContent);
     const millis = integerOrAbsent(read(columnDateTime), columnDateTime);
     if (millis === null) throw new TypeError(`"${columnDateTime}" is missing`);
+    if (typeof millis === 'bigint') throw new RangeError(`Out of the range of dates: ${millis} ms`);
     history.createdOn = DateTime.fromMillisecondsSinceEpoch(millis);
     history.delete = textOrAbsent(read(columnSoftDelete), columnSoftDelete) === 'Y';
     history.favourite = textOrAbsent(read(columnFavourite), columnFavourite) === 'Y';
@@ -69,13 +71,14 @@ export class History {
   }
 }
 
-function show(value: number | string | boolean | DateTime | null): string {
+function show(value: number | bigint | string | boolean | DateTime | null): string {
   return value === null ? 'null' : String(value);
 }
 
-function integerOrAbsent(value: unknown, key: string): number | null {
+/** An integer exactly: a number within 2^53, a bigint beyond it. */
+function integerOrAbsent(value: unknown, key: string): number | bigint | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw new TypeError(`"${key}" must be an integer, not ${describe(value)}`);
 }

@@ -9,8 +9,10 @@ import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
+import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
 import { FakeSqliteDriver } from './sqlite/fake_sqlite';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
+import { FakeVibration } from './vibration/fake_vibration';
 
 /** Every capability as a fake a test can script and inspect. */
 export class FakePlatform {
@@ -26,6 +28,8 @@ export class FakePlatform {
   readonly shareSheet = new FakeShareSheet();
   readonly clipboard = new FakeClipboard();
   readonly notices = new FakeNoticeBar();
+  readonly vibration = new FakeVibration();
+  readonly sharedPictures = new FakeSharedPictures();
 
   asPlatform(): Platform {
     return {
@@ -41,6 +45,8 @@ export class FakePlatform {
       shareSheet: this.shareSheet,
       clipboard: this.clipboard,
       notices: this.notices,
+      vibration: this.vibration,
+      sharedPictures: this.sharedPictures,
     };
   }
 

@@ -8,8 +8,10 @@ import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
 import type { ScannerView } from './scanner/scanner';
 import type { ShareSheet } from './share/share_sheet';
+import type { SharedPictures } from './shared_pictures/shared_pictures';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
 import type { UrlOpener } from './url_opener/url_opener';
+import type { Vibration } from './vibration/vibration';
 
 /** Everything the phone provides. `main` installs the real one; a test installs fakes. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   clipboard: Clipboard;
   notices: NoticeBar;
+  vibration: Vibration;
+  sharedPictures: SharedPictures;
 }
 
 let installed: Platform | null = null;

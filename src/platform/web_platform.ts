@@ -9,8 +9,10 @@ import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
 import { WebScannerView } from './scanner/web_scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
+import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
+import { webVibration } from './vibration/web_vibration';
 
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
@@ -27,5 +29,7 @@ export function createWebPlatform(): Platform {
     shareSheet: webShareSheet,
     clipboard: webClipboard,
     notices: webNoticeBar,
+    vibration: webVibration,
+    sharedPictures: createWebSharedPictures(webNoticeBar),
   };
 }

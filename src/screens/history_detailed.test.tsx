@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
 import { FakeNativeAdController } from '../platform/ads/fake_ad_service';
 import { FakePlatform } from '../platform/fake_platform';
+import { allowedUrl } from '../platform/url_opener/allowed_url';
 import { androidAdIds } from '../services/ads_manager';
 import { captureUnhandledRejections } from '../test/uncaught_rejections';
 import { Navigator } from '../toolkit/navigator';
@@ -95,6 +96,22 @@ describe('open button', () => {
     expect(openButton('Google')).toBeInTheDocument();
   });
 
+  // Texts no link is made of: the real refusal rules apply to the address opened.
+  it.each([
+    ['a vCard', 'BEGIN:VCARD\nFN:Jo Doe\nEND:VCARD', 'BEGIN:VCARD%0AFN:Jo+Doe%0AEND:VCARD'],
+    ['an ideographic space', '東京\u3000タワー', '東京%E3%80%80タワー'],
+    ['a no-break space', 'a\u00A0b', 'a%C2%A0b'],
+    ['tabs and a line end', 'a\tb\r\nc', 'a%09b%0D%0Ac'],
+    ['control characters', 'x\u0000y\u007F\u0085z', 'x%00y%7F%C2%85z'],
+    ['a line separator', 'p\u2028q', 'p%E2%80%A8q'],
+  ])('searches %s, escaping only what an address cannot hold', async (_, content, query) => {
+    fake.urlOpener.answer = (text) => allowedUrl(text) !== null;
+    const { user } = await openDetail(record(content));
+    await user.click(openButton('Google'));
+    await waitFor(() => expect(fake.urlOpener.opened).toEqual([webSearchPrefix + query]));
+    expect(fake.console.lines).toEqual([`URL: ${webSearchPrefix}${content.replaceAll(' ', '+')}`]);
+  });
+
   it('drops a search address that cannot be opened, after its console line', async () => {
     const { user } = await openDetail(record('plain'));
     await user.click(openButton('Google'));
@@ -117,6 +134,31 @@ describe('open button', () => {
     } finally {
       uncaught.restore();
     }
+  });
+});
+
+describe('where a link goes', () => {
+  it.each([
+    ['https://\u0430pple.com', 'xn--pple-43d.com', 'https://xn--pple-43d.com/'],
+    ['https://example.com/\u202Egnp.exe', 'example.com', 'https://example.com/%E2%80%AEgnp.exe'],
+  ])(
+    '%j: shown once it can be opened, the text itself kept as it is',
+    async (content, host, address) => {
+      fake.urlOpener.canOpen(content);
+      const { user } = await openDetail(record(content));
+      const note = await screen.findByRole('note', { name: 'Where this link goes' });
+      expect(note).toHaveTextContent(`This link opens ${host}${address}`);
+      expect(screen.getByRole('region', { name: 'Content' })).toHaveTextContent(content);
+      await user.click(screen.getByRole('button', { name: 'Copy' }));
+      await waitFor(() => expect(fake.clipboard.text).toBe(content));
+    },
+  );
+
+  it('is not shown for a link that shows where it goes', async () => {
+    fake.urlOpener.canOpen('https://example.com/a');
+    await openDetail(record('https://example.com/a'));
+    await screen.findByRole('button', { name: 'Open Browser' });
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
@@ -16,9 +15,12 @@ import type { NativeAdController, NativeAdStatus, Subscription } from '../platfo
 import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
+import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { NativeAdPanel } from './native_ad_panel';
+import { hiddenDestination } from './link_destination';
+import { openableSearchAddress } from './search_address';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -103,7 +105,9 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     }
     const address = webSearchPrefix + text.replaceAll(' ', '+');
     platform().console.log(`URL: ${address}`);
-    if (await canOpen(address)) await urls.openUrl(address);
+    // Our own fixed https page: what a URL cannot hold is escaped, so every text can be searched.
+    const openable = openableSearchAddress(address);
+    if (await canOpen(openable)) await urls.openUrl(openable);
   }
 
   /** Pops this screen itself, and tells the navigator not to pop another. */
@@ -147,7 +151,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
                 aria-label="Back"
                 onClick={() => void this.context.navigator.maybePop()}
               >
-                <ArrowBackIcon />
+                <BackButtonIcon />
               </IconButton>
             </Toolbar>
           </AppBar>
@@ -181,6 +185,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
                 >
                   {this._buildHeader(history.type ?? '')}
                   {this._buildContent(this._content)}
+                  {this.canOpenContent && this._buildDestination(this._content)}
                   {this._buildOpenBar()}
                 </Box>
               </Card>
@@ -286,6 +291,31 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
           </Box>
         </Box>
       </Card>
+    );
+  }
+
+  /** Where the link really goes, beside a text that could make it look like somewhere else. */
+  private _buildDestination(content: string): ReactNode {
+    const destination = hiddenDestination(content);
+    if (destination === null) return null;
+    return (
+      <Box
+        role="note"
+        aria-label="Where this link goes"
+        sx={{ alignSelf: 'stretch', pt: '8px', fontSize: 14, overflowWrap: 'anywhere' }}
+      >
+        {destination.host !== '' && (
+          <Box component="p" sx={{ m: 0 }}>
+            This link opens{' '}
+            <Box component="strong" dir="ltr">
+              {destination.host}
+            </Box>
+          </Box>
+        )}
+        <Box component="p" dir="ltr" sx={{ m: 0, fontFamily: 'monospace', color: '#424242' }}>
+          {destination.address}
+        </Box>
+      </Box>
     );
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { DateTime, History } from '../models/history';
 import type { AdEventKind } from '../platform/ads/ad_service';
 import type { FakeAd } from '../platform/ads/fake_ad_service';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -53,12 +54,24 @@ describe('body', () => {
     expect(screen.getByRole('heading', { name: 'Veltrana Scanner' })).toBeInTheDocument();
   });
 
+  test('rows with ids beyond 2^53 are listed, and a tap opens the detail screen with the exact id', async () => {
+    const big = new History();
+    Object.assign(big, { id: 2n ** 62n, type: 'EAN_13', content: 'big id', favourite: false });
+    Object.assign(big, { delete: false, createdOn: DateTime.now() });
+    await DatabaseHelper.instance.insert(big);
+    await store('stored after');
+    const { pushes } = await openLoaded();
+    expect(home.rowNames()).toEqual(['stored after', 'big id']);
+    await userEvent.click(screen.getByRole('button', { name: /big id/ }));
+    expect(pushes.map((pushed) => [pushed.id, pushed.content])).toEqual([[2n ** 62n, 'big id']]);
+  });
+
   test('an empty history gives a list with no rows', async () => {
     await openLoaded();
     expect(home.rows()).toHaveLength(0);
   });
 
-  test('a failing first load leaves the spinner, and the error goes uncaught', async () => {
+  test('a failing first load shows a message, not an endless spinner; the error goes uncaught', async () => {
     const failure = new Error('no documents directory');
     fake.documents.failure = failure;
     const errors = await collectUncaught(async () => {
@@ -66,8 +79,39 @@ describe('body', () => {
       await settle();
     });
     expect(errors).toEqual([failure]);
-    expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).toBeInTheDocument();
+    expect(home.spinner()).not.toBeInTheDocument();
     expect(home.list()).not.toBeInTheDocument();
+    // Try again: the spinner while the load runs, then the list.
+    fake.documents.failure = null;
+    await store('stored elsewhere');
+    const load = holdNextLoad();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).not.toBeInTheDocument();
+    load.release();
+    await waitFor(() => expect(home.rowNames()).toEqual(['stored elsewhere']));
+  });
+
+  test('the fallback store is told of once, above the list, until closed', async () => {
+    fake.documents.fallback = true;
+    await openLoaded();
+    const notice = screen.getByRole('status', { name: 'Your history is kept in a smaller store' });
+    expect(notice).toHaveTextContent('Your history is kept in a smaller store');
+    expect(notice).toHaveTextContent('16 MB');
+    await selectDeleteAll();
+    await settle();
+    expect(screen.getByText('Your history is kept in a smaller store')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close the storage notice' }));
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
+    await selectDeleteAll();
+    await settle();
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
+  });
+
+  test('the usual store brings no notice', async () => {
+    await openLoaded();
+    expect(screen.queryByText('Your history is kept in a smaller store')).not.toBeInTheDocument();
   });
 
   test('while a load is under way the spinner shows even though scanning is on', async () => {
@@ -123,8 +167,11 @@ describe('scan button', () => {
   test('a press while scanning pauses the camera and returns to the list', async () => {
     await openLoaded();
     const controller = await startScanning();
+    // Named for what a press does now.
+    expect(home.scanButton()).toHaveAccessibleName('Stop scanning');
     await userEvent.click(home.scanButton());
     await settle();
+    expect(home.scanButton()).toHaveAccessibleName('Scan');
     expect(controller.pauses).toHaveLength(1);
     expect(fake.console.lines).toEqual(['Camera is scanning', 'Camera has paused']);
     expect(home.camera()).not.toBeInTheDocument();
@@ -234,7 +281,7 @@ describe('reloads', () => {
     expect(errors).toEqual([failure]);
   });
 
-  test('a later load that fails shows the spinner from the next rebuild on', async () => {
+  test('a later load that fails shows the message from the next rebuild on', async () => {
     await store('kept');
     await openLoaded();
     const failure = new Error('database is locked');
@@ -242,11 +289,33 @@ describe('reloads', () => {
     const errors = await collectUncaught(async () => {
       await selectDeleteAll();
       await settle();
-      expect(home.list()).toBeInTheDocument();
-      await userEvent.click(home.scanButton());
     });
     expect(errors).toEqual([failure]);
+    expect(home.loadFailed()).toBeInTheDocument();
+    expect(home.list()).not.toBeInTheDocument();
+  });
+
+  test('a failed load while another is under way keeps the spinner', async () => {
+    await openLoaded();
+    const failure = new Error('database is locked');
+    const query = vi.spyOn(DatabaseHelper.instance, 'queryScanResults');
+    let fail!: () => void;
+    query.mockImplementationOnce(() => new Promise((_, reject) => (fail = () => reject(failure))));
+    const held = holdNextLoad();
+    const errors = await collectUncaught(async () => {
+      await selectDeleteAll();
+      await selectDeleteAll();
+      await settle();
+      fail();
+      await settle();
+    });
+    expect(errors).toEqual([failure]);
+    // The second load is still running: no message yet.
+    await userEvent.click(home.scanButton());
     expect(home.spinner()).toBeInTheDocument();
+    expect(home.loadFailed()).not.toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(home.list()).toBeInTheDocument());
   });
 });
 

@@ -13,10 +13,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
-import type { AdHandle } from '../platform/ads/ad_service';
+import type { AdHandle, Subscription } from '../platform/ads/ad_service';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -24,6 +25,7 @@ import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryRow } from '../widgets/history_row';
+import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 /** The name stored in a record's `type` for each format the scanner reads. */
 export const formatNames: Readonly<Record<Exclude<BarcodeFormat, 'unknown'>, string>> = {
@@ -54,6 +56,15 @@ export function formatName(format: BarcodeFormat | null | undefined): string {
     : 'NOT_VALID';
 }
 
+/** As much of a scanned text as is worth hearing at once. */
+function spoken(content: string | null): string {
+  const characters = Array.from(content ?? '');
+  return characters.length <= spokenLength
+    ? characters.join('')
+    : `${characters.slice(0, spokenLength).join('')}…`;
+}
+const spokenLength = 200;
+
 const scanButtonBlue = '#2196F3';
 const scanButtonRed = '#F44336';
 const accentBlue = '#448AFF';
@@ -73,24 +84,52 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  /** The last load failed and no other is under way: a message, not an endless spinner. */
+  loadFailed = false;
+  /** The history opened in the fallback store: the user is told, until they close the notice. */
+  fallbackNotice = false;
+  private loadsUnderway = 0;
+  private _sharedScans: Subscription | null = null;
 
   override initState(): void {
     void this._fetchData();
+    // A code read from a picture shared to the app is taken in as a camera scan is.
+    this._sharedScans = platform().sharedPictures.scans.listen(
+      (scanData) => void this._onScan(scanData),
+    );
   }
 
   override dispose(): void {
+    this._sharedScans?.cancel();
     this.controller?.close();
   }
 
   async _fetchData(): Promise<void> {
     // No rebuild here: the spinner shows only if something else rebuilds during the load.
     this.isLoading = true;
-    const histories = await DatabaseHelper.instance.queryScanResults();
+    // After a failure the spinner comes back while this load is under way.
+    if (this.loadFailed) this.setState(() => (this.loadFailed = false));
+    this.loadsUnderway++;
+    let histories: History[];
+    try {
+      histories = await DatabaseHelper.instance.queryScanResults();
+    } catch (error) {
+      // The load stays unfinished (isLoading set) and its error goes on uncaught, as before.
+      if (--this.loadsUnderway === 0) this.setState(() => (this.loadFailed = true));
+      throw error;
+    }
+    this.loadsUnderway--;
+    const notice = platform().documents.takeFallbackNotice();
     this.setState(() => {
       this.isLoading = false;
       this.histories = histories;
+      if (notice) this.fallbackNotice = true;
     });
   }
+
+  _onRetryLoad = (): void => void this._fetchData();
+
+  _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
   async _deleteData(): Promise<void> {
     await DatabaseHelper.instance.deleteAllData();
@@ -166,7 +205,14 @@ export class _HomePageState extends State<object> {
     platform().console.log(scanData.code);
     if (scanData.code !== '') {
       // A failing store ends the intake here: the panel stays, paused, and nothing reloads.
-      const history = await this._saveData(scanData);
+      let history: History | null;
+      try {
+        history = await this._saveData(scanData);
+      } catch (error) {
+        // Never silently: a full store would otherwise look like a camera that stopped.
+        platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        throw error;
+      }
       if (history !== null) void this.context.navigator.pushNamed('/history', history);
     }
     this.isScanning = false;
@@ -184,6 +230,8 @@ export class _HomePageState extends State<object> {
     const id = await helper.insert(history);
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
+    announce(`Scan saved: ${spoken(history.content)}`);
+    platform().vibration.vibrate();
     return history;
   }
 
@@ -191,7 +239,12 @@ export class _HomePageState extends State<object> {
     return (
       <AppBar position="static" color="primary">
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
+          {/* Bold: white on blue 500 is readable as large text only. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flexGrow: 1, textAlign: 'left', fontWeight: 700 }}
+          >
             Veltrana Scanner
           </Typography>
           <HomeMenu onSelected={this._onMenuSelected} />
@@ -222,6 +275,7 @@ export class _HomePageState extends State<object> {
 
   _body(): ReactNode {
     if (this.isLoading) {
+      if (this.loadFailed) return <HistoryLoadFailed onRetry={this._onRetryLoad} />;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner label="Loading history" />
@@ -244,6 +298,9 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        {this.fallbackNotice ? (
+          <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
+        ) : null}
         <Box
           component="main"
           aria-label="Home"
@@ -257,7 +314,7 @@ export class _HomePageState extends State<object> {
         />
         <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
           <ScanButton
-            label="Scan"
+            label={this.isScanning ? 'Stop scanning' : 'Scan'}
             firstIcon={<QrCodeScannerIcon sx={{ color: '#fff' }} />}
             secondIcon={<CloseIcon />}
             firstBackgroundColor={scanButtonBlue}
@@ -286,8 +343,15 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Drawn over the whole page, above the banner; a region of its own for screen readers. */}
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
+      >
         <MenuItem
+          sx={{ minHeight: 48 }}
           onClick={() => {
             setAnchor(null);
             onSelected(deleteAllValue);

@@ -41,7 +41,7 @@ export async function freshPlatform(): Promise<FakePlatform> {
   return fake;
 }
 
-export async function store(content: string, type = 'QR_CODE'): Promise<number> {
+export async function store(content: string, type = 'QR_CODE'): Promise<number | bigint> {
   const history = new History();
   history.type = type;
   history.content = content;
@@ -62,6 +62,7 @@ export async function openHome(fake: FakePlatform) {
 /** The visible home screen's parts, found as a person would. */
 export const home = {
   spinner: () => screen.queryByRole('progressbar'),
+  loadFailed: () => screen.queryByRole('alert', { name: 'Your history could not be opened' }),
   list: () => screen.queryByRole('list', { name: 'History' }),
   rows: () => within(screen.getByRole('list', { name: 'History' })).queryAllByRole('listitem'),
   /** Each row's accessible name, which is the record's content. */
@@ -72,7 +73,8 @@ export const home = {
         (row) => document.getElementById(row.getAttribute('aria-labelledby') ?? '')?.textContent,
       ),
   camera: () => screen.queryByRole('img', { name: 'Camera view' }),
-  scanButton: () => screen.getByRole('button', { name: 'Scan' }),
+  /** The scan button, named for what a press does now. */
+  scanButton: () => screen.getByRole('button', { name: /^(Scan|Stop scanning)$/ }),
   /** "close" or "scanner": the icon the scan button shows. */
   scanLook: () => (within(home.scanButton()).queryByTestId('CloseIcon') ? 'close' : 'scanner'),
 };

@@ -77,6 +77,10 @@ describe('scan intake', () => {
       /^Scan data save successfully: 1 -> id: null \ntype: QR_CODE /,
     );
 
+    // Screen readers hear of it, politely, whichever screen is on top.
+    expect(screen.getByRole('status')).toHaveTextContent('Scan saved: abc');
+    expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+
     // Beneath the detail screen the home screen is back on its list, the new scan first.
     expect(screen.getByRole('main', { name: 'Detail' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -90,6 +94,7 @@ describe('scan intake', () => {
     await settle();
     expect(controller.pauses).toHaveLength(1);
     expect(fake.console.lines).toEqual(['']);
+    expect(screen.getByRole('status')).toHaveTextContent('');
     expect(await stored()).toEqual([]);
     expect(pushes).toEqual([]);
     expect(home.camera()).not.toBeInTheDocument();
@@ -134,9 +139,9 @@ describe('scan intake', () => {
     expect(formatName(null)).toBe('NOT_VALID');
   });
 
-  test('a failing store leaves the paused panel, opens nothing and reloads nothing', async () => {
+  test('a failing store says so, leaves the paused panel, opens nothing and reloads nothing', async () => {
     const { controller, pushes } = await scanning();
-    const failure = new Error('SQLITE_FULL');
+    const failure = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     vi.spyOn(DatabaseHelper.instance, 'insert').mockRejectedValueOnce(failure);
     const loads = vi.spyOn(DatabaseHelper.instance, 'queryScanResults');
     const errors = await collectUncaught(async () => {
@@ -149,6 +154,9 @@ describe('scan intake', () => {
     expect(pushes).toEqual([]);
     expect(loads).not.toHaveBeenCalled();
     expect(home.camera()).toBeInTheDocument();
+    expect(fake.notices.notices.map((notice) => notice.message)).toEqual([
+      'This scan was not kept: the history is full.',
+    ]);
   });
 
   test('two scans in quick succession give two rows and two detail screens', async () => {

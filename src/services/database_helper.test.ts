@@ -156,6 +156,20 @@ describe('storing and loading', () => {
     ]);
   });
 
+  test('row ids of another writer beyond 2^53 load exactly; the next record gets the one after', async () => {
+    await helper().queryScanResults();
+    await otherWriter(
+      "INSERT INTO scan_result_table VALUES (9007199254740993, 'QR_CODE', 'big', 'N', 'N', 5)",
+    );
+    const id = await helper().insert(scan('after'));
+    expect(id).toBe(9_007_199_254_740_994n);
+    const list = await helper().queryScanResults();
+    expect(list.map((h) => [h.id, h.content])).toEqual([
+      [9_007_199_254_740_994n, 'after'],
+      [9_007_199_254_740_993n, 'big'],
+    ]);
+  });
+
   test('a row of another writer without a time makes the whole load fail', async () => {
     await helper().insert(scan('good'));
     await otherWriter("INSERT INTO scan_result_table (type, content) VALUES ('QR_CODE', 'bad')");

@@ -78,7 +78,7 @@ export class DatabaseHelper {
     );
   }
 
-  async insert(history: History): Promise<number> {
+  async insert(history: History): Promise<number | bigint> {
     const db = await this.database;
     const row = history.toMap();
     const keys: string[] = [];

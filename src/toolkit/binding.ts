@@ -13,7 +13,8 @@ export const uiBinding = {
       container.id = 'root';
       document.body.append(container);
     }
-    root = createRoot(container);
+    // Each route's error boundary reports what it catches; React's own line would be a second.
+    root = createRoot(container, { onCaughtError: () => {} });
   },
 
   /** Starts the UI with `app` as its root; returns at once, React renders it next. */

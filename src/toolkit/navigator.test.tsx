@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BackInterceptor } from './back_interceptor';
 import { Navigator } from './navigator';
+import { BackButtonIcon, PlatformLookContext } from './platform_look';
 import { useNavigator, type NavigatorHandle } from './navigator_context';
 import { PageRoute, type RouteFactory } from './page_route';
 
@@ -44,6 +45,7 @@ function factory(asked: string[] = []): RouteFactory {
   };
 }
 
+const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 const visibleNames = (): string[] =>
   screen.queryAllByRole('main').map((m) => m.getAttribute('aria-label')!);
 const mountedNames = (): string[] =>
@@ -85,6 +87,21 @@ describe('Navigator', () => {
     // The last route never pops.
     act(() => nav.pop());
     expect(visibleNames()).toEqual(['/a']);
+  });
+
+  it('moves focus into a pushed route, and back to where it was when that route is uncovered', async () => {
+    render(<Navigator initialRoute="/a" onGenerateRoute={factory()} />);
+    // The first screen takes no focus of its own.
+    expect(document.activeElement).toBe(document.body);
+    await userEvent.click(screen.getByRole('button', { name: '/a count 0' }));
+    act(() => void nav.pushNamed('/b'));
+    expect(document.activeElement).toBe(route('/b'));
+    act(() => void nav.pushNamed('/c'));
+    expect(document.activeElement).toBe(route('/c'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(route('/b'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '/a count 1' }));
   });
 
   it('a pushed name builds a new route each time, even the same name', () => {
@@ -142,5 +159,30 @@ describe('Navigator', () => {
     expect(mountedNames()).toEqual(['/a', '/b']);
     await userBack();
     await waitFor(() => expect(visibleNames()).toEqual(['/a']));
+  });
+});
+
+const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+
+describe('the platform look', () => {
+  it.each([
+    ['material', 'ArrowBackIcon'],
+    ['cupertino', 'ArrowBackIosNewIcon'],
+  ] as const)('%s: its page transition on push and pop, and its back icon', async (look, icon) => {
+    render(
+      <PlatformLookContext.Provider value={look}>
+        <BackButtonIcon />
+        <Navigator initialRoute="/a" onGenerateRoute={factory()} syncBrowserHistory={false} />
+      </PlatformLookContext.Provider>,
+    );
+    expect(screen.getByTestId(icon)).toBeInTheDocument();
+    expect(routeOf('/a').parentElement).toHaveClass(`vt-${look}`);
+    act(() => void nav.pushNamed('/b'));
+    expect(routeOf('/b')).toHaveClass('vt-route-enter');
+    expect(routeOf('/a')).toHaveAttribute('data-covered');
+    act(() => nav.pop());
+    await waitFor(() => expect(visibleNames()).toEqual(['/a']));
+    // The page beneath plays its reveal: in Cupertino it slides back from the left.
+    expect(routeOf('/a')).toHaveClass('vt-route-revealed');
   });
 });

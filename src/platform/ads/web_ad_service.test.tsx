@@ -84,6 +84,33 @@ describe('web ad service', () => {
     ]);
   });
 
+  it('shows one interstitial at a time: those asked for while one shows report their load only', async () => {
+    const ads = createWebAdService({ loadDelayMs: 100, lifecycle: new FakeAppLifecycle() });
+    const request = (): string[] => {
+      const events: string[] = [];
+      const ad = ads.newInterstitial('unit-i', (e) => events.push(e.kind));
+      void ad.load();
+      void ad.show(bottom);
+      return events;
+    };
+    const presses = Array.from({ length: 20 }, request);
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getAllByRole('dialog', { name: 'Interstitial ad' })).toHaveLength(1);
+    expect(presses[0]).toEqual(['loaded', 'opened', 'impression']);
+    for (const events of presses.slice(1)) expect(events).toEqual(['loaded']);
+
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    for (const events of presses.slice(1)) expect(events).toEqual(['loaded']);
+    // Once it has closed, the next one shows.
+    vi.useFakeTimers();
+    const next = request();
+    act(() => vi.advanceTimersByTime(100));
+    expect(next).toEqual(['loaded', 'opened', 'impression']);
+    expect(screen.getAllByRole('dialog', { name: 'Interstitial ad' })).toHaveLength(1);
+  });
+
   it.each(['banner', 'interstitial'] as const)(
     'without fill a %s fails to load and shows nothing',
     (kind) => {

@@ -21,6 +21,11 @@ export interface WebAdServiceOptions {
 
 type AdState = 'idle' | 'loading' | 'loaded' | 'failed' | 'shown';
 
+/** Like a phone's ad service, one full-screen ad at a time. */
+interface FullScreenSlot {
+  taken: boolean;
+}
+
 /**
  * One banner or interstitial. `show` may come before the load has completed: the ad then
  * appears as soon as it has loaded, and never if the load fails. Events always arrive later,
@@ -36,6 +41,7 @@ class WebAd implements AdHandle {
     private readonly listener: AdListener,
     private readonly loadDelayMs: number,
     private readonly lifecycle: AppLifecycle,
+    private readonly fullScreen: FullScreenSlot,
   ) {}
 
   load(): Promise<boolean> {
@@ -69,6 +75,14 @@ class WebAd implements AdHandle {
       );
       this.emit('impression');
     } else {
+      // Another full-screen ad is showing: this one is not shown over it. It has reported its
+      // load, and stays loaded; it opens nothing and so reports nothing more.
+      if (this.fullScreen.taken) {
+        this.state = 'loaded';
+        this.showOptions = null;
+        return;
+      }
+      this.fullScreen.taken = true;
       // AdMob's interstitial is an activity of its own: the app beneath, its camera included,
       // pauses until it closes. The page is marked covered for as long.
       const uncover = this.lifecycle.cover();
@@ -76,6 +90,7 @@ class WebAd implements AdHandle {
         this.unitId,
         () => this.emitAll('clicked', 'leftApplication'),
         () => {
+          this.fullScreen.taken = false;
           uncover();
           this.emit('closed');
         },
@@ -100,12 +115,13 @@ class WebAd implements AdHandle {
 export function createWebAdService(options: WebAdServiceOptions = {}): AdService {
   const loadDelayMs = options.loadDelayMs ?? 150;
   const lifecycle = options.lifecycle ?? webAppLifecycle();
+  const fullScreen: FullScreenSlot = { taken: false };
   return {
     initialize: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),
     newBanner: (unitId, _size, listener) =>
-      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle),
+      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle, fullScreen),
     newInterstitial: (unitId, listener) =>
-      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle),
+      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle, fullScreen),
     newNativeAdController: () => new WebNativeAdController(loadDelayMs),
     NativeAdView: WebNativeAdView,
   };

@@ -3,7 +3,9 @@ import type { AdShowOptions } from './ad_service';
 // The web stand-in's test creatives, drawn with plain DOM calls and textContent only: no
 // markup from outside, no image, no network request. Each says plainly that it is a test ad.
 
-const bannerZ = 1500;
+// The banner lies over the pages but under every surface raised over them (MUI's menus, sheets
+// and dialogs from 1300 up), so that a tap meant for such a surface never reaches the ad.
+const bannerZ = 1250;
 const interstitialZ = 1600;
 
 /** The smart banner's height on a phone, in CSS pixels. */
@@ -70,7 +72,37 @@ export function drawBanner(
   return banner;
 }
 
-/** A full-screen interstitial over everything, closed only by its "Close ad" button. */
+const adEntryKey = 'veltranaInterstitial';
+
+/**
+ * On a phone, back closes a full-screen ad. The browser's back action arrives as a history step,
+ * so the ad stands on a history entry of its own (a copy of the page's state, which the page's
+ * own history handling then reads as no step at all): going back from it closes the ad.
+ */
+function takeBackAction(onBack: () => void): { release(): void } {
+  const state: unknown = window.history.state;
+  const base = typeof state === 'object' && state !== null ? state : {};
+  window.history.pushState({ ...base, [adEntryKey]: true }, '');
+  const onPopState = (): void => {
+    if (isAdEntry(window.history.state)) return;
+    window.removeEventListener('popstate', onPopState);
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState);
+  return {
+    release() {
+      window.removeEventListener('popstate', onPopState);
+      // Closed by its button: the ad's entry is taken away again.
+      if (isAdEntry(window.history.state)) window.history.back();
+    },
+  };
+}
+
+function isAdEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && adEntryKey in state;
+}
+
+/** A full-screen interstitial over everything, closed by its "Close ad" button or a back action. */
 export function drawInterstitial(
   unitId: string,
   onClick: () => void,
@@ -132,12 +164,20 @@ export function drawInterstitial(
     (node): node is HTMLElement => node instanceof HTMLElement && !node.inert,
   );
   for (const node of covered) node.inert = true;
-  close.addEventListener('click', (event) => {
-    event.stopPropagation();
+  const backEntry = takeBackAction(() => dismiss());
+  let open = true;
+  const dismiss = (): void => {
+    if (!open) return;
+    open = false;
+    backEntry.release();
     for (const node of covered) node.inert = false;
     dialog.remove();
     if (previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
     onClose();
+  };
+  close.addEventListener('click', (event) => {
+    event.stopPropagation();
+    dismiss();
   });
   dialog.append(close, body);
   document.body.append(dialog);

@@ -10,7 +10,17 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
   /** When set, the next look-ups fail with it. */
   failure: Error | null = null;
 
+  /** A directory in the smaller fallback store: the first notice asked for is given. */
+  fallback = false;
+  private told = false;
+
   constructor(public directory?: string | null) {}
+
+  takeFallbackNotice(): boolean {
+    if (!this.fallback || this.told) return false;
+    this.told = true;
+    return true;
+  }
 
   async documentsDirectory(): Promise<string | null> {
     this.lookUps++;

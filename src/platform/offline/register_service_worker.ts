@@ -1,3 +1,6 @@
+import { appUpdate } from './app_update';
+import { showUpdateNoticeWhenReady } from './update_notice';
+
 /**
  * Registers the service worker that keeps the app working offline. Only a build has one:
  * the build names it in `import.meta.env.VITE_SERVICE_WORKER`; the dev server, whose
@@ -10,6 +13,10 @@ export function registerServiceWorker(): void {
   const register = (): void => {
     navigator.serviceWorker
       .register(script, { scope: base, updateViaCache: 'none' })
+      .then((registration) => {
+        appUpdate.watch(registration);
+        showUpdateNoticeWhenReady();
+      })
       // Without a worker the app still runs, only not offline; nothing to tell the user.
       .catch(() => undefined);
   };

@@ -3,28 +3,73 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CameraProblem } from './camera';
 
-const messages: Record<CameraProblem, { title: string; body: string }> = {
-  denied: {
-    title: 'Camera access is blocked',
-    body:
-      'Veltrana needs the camera to scan codes. Allow camera access for this site in your ' +
-      "browser's site settings (tap the icon beside the address), then press Try again.",
-  },
-  absent: {
-    title: 'No camera found',
-    body: 'This device shows no camera. Connect one or turn it on, then press Try again.',
-  },
-  busy: {
-    title: 'The camera could not be started',
-    body: 'Another app may be using the camera. Close it, then press Try again.',
-  },
-  lost: {
-    title: 'The camera stopped',
-    body:
-      'The camera was disconnected or taken by another app. Scanning starts again when it ' +
-      'comes back, or press Try again.',
-  },
-};
+export interface CameraMessageText {
+  title: string;
+  body: string;
+  /** Whether trying again can help at all. */
+  retry: boolean;
+}
+
+export interface Surroundings {
+  /** Runs as an installed app, with no address bar to reach the site's settings from. */
+  installed: boolean;
+}
+
+/** What the view tells the user about a camera problem, in words that fit where the app runs. */
+export function cameraMessage(problem: CameraProblem, where: Surroundings): CameraMessageText {
+  switch (problem) {
+    case 'denied':
+      return {
+        title: 'Camera access is blocked',
+        body: where.installed
+          ? 'Veltrana needs the camera to scan codes. Allow camera access for Veltrana in your ' +
+            "phone's settings (or in those of the browser it was installed from), then press " +
+            'Try again.'
+          : 'Veltrana needs the camera to scan codes. Allow camera access for this site in your ' +
+            "browser's site settings (tap the icon beside the address), then press Try again.",
+        retry: true,
+      };
+    case 'absent':
+      return {
+        title: 'No camera found',
+        body:
+          'Veltrana could not find a camera on this device. Check that the camera is not ' +
+          'turned off in your settings, then press Try again.',
+        retry: true,
+      };
+    case 'busy':
+      return {
+        title: 'The camera could not be started',
+        body: 'Another app may be using the camera. Close it, then press Try again.',
+        retry: true,
+      };
+    case 'lost':
+      return {
+        title: 'The camera stopped',
+        body:
+          'The camera was disconnected or taken by another app. Scanning starts again when it ' +
+          'comes back, or press Try again.',
+        retry: true,
+      };
+    case 'insecure':
+      return {
+        title: 'This page cannot use the camera',
+        body:
+          'Browsers give the camera only to secure pages. Open Veltrana at its https address ' +
+          'to scan codes.',
+        retry: false,
+      };
+  }
+}
+
+function installedApp(): boolean {
+  const standalone = (navigator as { standalone?: boolean }).standalone === true;
+  if (typeof window.matchMedia !== 'function') return standalone;
+  return (
+    standalone ||
+    window.matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches
+  );
+}
 
 export function CameraMessage({
   problem,
@@ -33,7 +78,7 @@ export function CameraMessage({
   problem: CameraProblem;
   onRetry: () => void;
 }) {
-  const { title, body } = messages[problem];
+  const { title, body, retry } = cameraMessage(problem, { installed: installedApp() });
   return (
     <Box
       role="alert"
@@ -56,9 +101,11 @@ export function CameraMessage({
         {title}
       </Typography>
       <Typography variant="body2">{body}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Try again
-      </Button>
+      {retry && (
+        <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
+          Try again
+        </Button>
+      )}
     </Box>
   );
 }

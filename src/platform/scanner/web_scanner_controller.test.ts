@@ -161,3 +161,29 @@ describe('a getUserMedia failure says what the user can do', () => {
     expect(problemOf(new DOMException('x', name))).toBe(problem);
   });
 });
+
+describe('a decode worker that does not load', () => {
+  it('is reported once, ends every wait on it, and a retry starts a new worker and the camera', async () => {
+    const report = vi.fn<(error: Error) => void>();
+    const controller = new WebScannerController('back', new FakeAppLifecycle(), report);
+    const failed = FakeDecoder.last;
+    failed.postMessage = () => {}; // it never answers anything
+    const paused = controller.pause();
+    failed.dispatchEvent(new Event('error'));
+    await settle();
+    await paused;
+    expect(controller.decoderState).toBe('failed');
+    expect(report.mock.calls).toEqual([[new Error('The decoder did not load')]]);
+    await controller.resume(); // nothing waits for a worker that is gone
+
+    controller.retryDecoder();
+    expect(FakeDecoder.last).not.toBe(failed);
+    await settle();
+    expect(controller.decoderState).toBe('ready');
+    expect(controller.state).toBe('running');
+    expect(opened).toHaveLength(2);
+    expect(opened[0]!.readyState).toBe('ended');
+    expect(report).toHaveBeenCalledTimes(1);
+    controller.close();
+  });
+});

@@ -2,7 +2,8 @@ import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import type { Subscription } from '../ads/ad_service';
-import { openCamera, problemOf, type CameraProblem } from './camera';
+import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
+import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
 import type { ScanEvent, ScannerController } from './scanner';
 import { decoderWasm } from './wasm_module';
@@ -10,6 +11,15 @@ import type { FromDecoder, ToDecoder } from './decoder_protocol';
 
 /** `released`: the page is hidden, so the camera is given back until it shows again. */
 export type CameraState = 'starting' | 'running' | 'released' | CameraProblem | 'closed';
+
+/** `failed`: the decode worker did not load or could not start its decoder; nothing is read. */
+export type DecoderState = 'loading' | 'ready' | 'failed';
+
+/** Hands an error to the page's report of uncaught errors, as if nothing had caught it. */
+function reportUncaught(error: Error): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
 
 type Waiter = () => void;
 
@@ -30,8 +40,14 @@ export class WebScannerController implements ScannerController {
   private stream: MediaStream | null = null;
   private capture: Capture | null = null;
   private video: HTMLVideoElement | null = null;
-  private readonly worker: Worker;
-  private readonly workerReady: Promise<boolean>;
+  private controls: TrackControls | null = null;
+  /** The zoom the user chose, kept for the camera taken again after the page was hidden. */
+  private chosenZoom: number | null = null;
+  private readonly controlsChanges = new Broadcast<ControlsState>();
+  private worker!: Worker;
+  private workerReady!: Promise<boolean>;
+  private decoder: DecoderState = 'loading';
+  private readonly decoderChanges = new Broadcast<DecoderState>();
   private readonly acks = new Map<number, Waiter>();
   private nextId = 1;
   private runningWaiters: Waiter[] = [];
@@ -50,28 +66,11 @@ export class WebScannerController implements ScannerController {
   constructor(
     private readonly camera: 'back' | 'front',
     private readonly lifecycle: AppLifecycle = webAppLifecycle(),
+    private readonly report: (error: Error) => void = reportUncaught,
   ) {
-    this.worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'decoder',
-    });
-    this.workerReady = new Promise<boolean>((resolve, reject) => {
-      this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
-        if (event.data.type === 'ready') resolve(event.data.processorInWorker);
-        if (event.data.type === 'failed') reject(new Error(event.data.message));
-      });
-    });
-    this.workerReady.catch(() => {});
-    this.worker.addEventListener('message', (event: MessageEvent<FromDecoder>) =>
-      this.onWorkerMessage(event.data),
-    );
     this.appActive = lifecycle.state === 'active';
-    if (!this.appActive) this.post({ type: 'sleep' });
+    this.spawnWorker();
     this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
-    decoderWasm().then(
-      (wasm) => this.post({ type: 'init', wasm }),
-      (error: unknown) => this.onWorkerMessage({ type: 'failed', message: String(error) }),
-    );
     navigator.mediaDevices?.addEventListener('devicechange', this.recover);
     navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
       (status) => {
@@ -88,12 +87,111 @@ export class WebScannerController implements ScannerController {
     return this.current;
   }
 
+  get decoderState(): DecoderState {
+    return this.decoder;
+  }
+
+  readonly decoderListenable = this.decoderChanges;
+
+  private spawnWorker(): void {
+    const worker = new Worker(new URL('./worker/decode.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'decoder',
+    });
+    this.worker = worker;
+    this.setDecoder('loading');
+    this.workerReady = new Promise<boolean>((resolve, reject) => {
+      worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
+        if (event.data.type === 'ready') resolve(event.data.processorInWorker);
+        if (event.data.type === 'failed') reject(new Error(event.data.message));
+      });
+      // A script that does not load (gone with a newer deploy, or a page in its place) says
+      // so only here; without a listener the camera would run and nothing would ever be read.
+      worker.addEventListener('error', (event) => {
+        if (this.worker !== worker || this.decoder !== 'loading') return;
+        event.preventDefault();
+        const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+        reject(new Error(`The decoder did not load${detail}`));
+      });
+    });
+    this.workerReady.then(
+      () => {
+        if (this.worker === worker) this.setDecoder('ready');
+      },
+      (error: Error) => {
+        if (this.worker === worker && this.current !== 'closed') this.decoderFailed(error);
+      },
+    );
+    worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
+      if (this.worker === worker) this.onWorkerMessage(event.data);
+    });
+    if (!this.appActive) this.post({ type: 'sleep' });
+    decoderWasm().then(
+      (wasm) => this.post({ type: 'init', wasm }),
+      (error: unknown) => {
+        if (this.worker === worker)
+          this.onWorkerMessage({ type: 'failed', message: String(error) });
+      },
+    );
+  }
+
+  private decoderFailed(error: Error): void {
+    this.setDecoder('failed');
+    // Nothing will answer what was asked of the worker: let every wait end.
+    const waiters = [...this.acks.values()];
+    this.acks.clear();
+    waiters.forEach((w) => w());
+    this.report(error);
+  }
+
+  private setDecoder(state: DecoderState): void {
+    if (this.decoder === state) return;
+    this.decoder = state;
+    this.decoderChanges.send(state);
+  }
+
+  /** Loads the decoder anew after it failed, and starts the camera with it. */
+  retryDecoder(): void {
+    if (this.current === 'closed' || this.decoder !== 'failed') return;
+    this.attempt++;
+    this.dropCamera();
+    this.worker.terminate();
+    this.spawnWorker();
+    if (this.paused) this.post({ type: 'pause', id: this.nextId++ });
+    this.setState('released');
+    this.start();
+  }
+
   /** How frames reach the decoder, once the camera runs. */
   get captureMode(): CaptureMode | null {
     return this.capture?.mode ?? null;
   }
 
   readonly stateListenable = this.stateChanges;
+
+  /** The torch and zoom of the running camera, where it offers them. */
+  get controlsState(): ControlsState {
+    return this.controls?.state ?? noControls;
+  }
+
+  readonly controlsListenable = this.controlsChanges;
+
+  setTorch(on: boolean): void {
+    this.controls?.setTorch(on);
+  }
+
+  setZoom(zoom: number): void {
+    if (this.controls === null) return;
+    this.controls.setZoom(zoom);
+    this.chosenZoom = this.controls.state.zoom;
+  }
+
+  private setControls(controls: TrackControls | null): void {
+    this.controls?.release();
+    this.controls = controls;
+    controls?.states.listen((state) => this.controlsChanges.send(state));
+    this.controlsChanges.send(this.controlsState);
+  }
 
   /** The view's video element, which shows the live picture. */
   attach(video: HTMLVideoElement | null): void {
@@ -148,6 +246,9 @@ export class WebScannerController implements ScannerController {
     }
     const video = this.video ?? document.createElement('video');
     this.capture = startCapture(this.worker, track, video, processorInWorker, () => this.appActive);
+    // The worker's clone shares the camera, so its frames are zoomed with this track.
+    this.setControls(new TrackControls(track, cameraShape));
+    if (this.chosenZoom !== null) this.controls?.setZoom(this.chosenZoom);
     this.setState('running');
   }
 
@@ -190,6 +291,8 @@ export class WebScannerController implements ScannerController {
   }
 
   private dropCamera(): void {
+    // The torch goes off with the camera, before its track stops.
+    if (this.controls !== null) this.setControls(null);
     if (this.capture !== null) this.post({ type: 'release' });
     this.capture?.stop();
     this.capture = null;
@@ -223,6 +326,10 @@ export class WebScannerController implements ScannerController {
   private ask(type: 'pause' | 'resume'): Promise<void> {
     const id = this.nextId++;
     return new Promise((resolve) => {
+      if (this.decoder === 'failed') {
+        resolve();
+        return;
+      }
       this.acks.set(id, resolve);
       this.post({ type, id });
     });
@@ -254,7 +361,8 @@ export class WebScannerController implements ScannerController {
         break;
       }
       case 'failed':
-        console.error(`Decoder failed: ${message.message}`);
+        // Before `ready`, the failed `workerReady` reports it.
+        if (this.decoder === 'ready') this.report(new Error(message.message));
         break;
       case 'ready':
         break;
@@ -265,6 +373,7 @@ export class WebScannerController implements ScannerController {
     this.paused = true;
     this.wanted = 'pause';
     if (this.current === 'closed') return;
+    this.controls?.setTorch(false);
     this.video?.pause();
     await this.ask('pause');
   }
@@ -288,6 +397,8 @@ export class WebScannerController implements ScannerController {
     this.setState('closed');
     this.broadcast.close();
     this.stateChanges.close();
+    this.controlsChanges.close();
+    this.decoderChanges.close();
     this.runningWaiters = [];
     this.lifecycleSubscription.cancel();
     navigator.mediaDevices?.removeEventListener('devicechange', this.recover);

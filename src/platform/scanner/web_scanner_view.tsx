@@ -1,10 +1,22 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { takeNewVersion } from '../offline/app_update';
+import { activeScanners } from './active_scanners';
+import { noControls, type ControlsState } from './camera_controls';
+import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
+import { DecoderMessage } from './decoder_message';
+import { usePinchZoom } from './pinch_zoom';
 import type { ScannerViewProps } from './scanner';
-import { WebScannerController, type CameraState } from './web_scanner_controller';
+import {
+  WebScannerController,
+  type CameraState,
+  type DecoderState,
+} from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
+const noControlsState = (): ControlsState => noControls;
+const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 
 /**
@@ -33,6 +45,9 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     };
   }, []);
 
+  // While a view is on screen the user is scanning: no update is offered then.
+  useEffect(() => activeScanners.enter(), []);
+
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
@@ -42,12 +57,43 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     [controller],
   );
   const state = useSyncExternalStore(subscribe, () => controller?.state ?? noState());
+  const subscribeDecoder = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.decoderListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
+  const subscribeControls = useCallback(
+    (onChange: () => void) => {
+      if (controller === null) return noSubscribe();
+      const subscription = controller.controlsListenable.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [controller],
+  );
+  const decoder = useSyncExternalStore(
+    subscribeDecoder,
+    () => controller?.decoderState ?? noDecoderState(),
+  );
+  const controls = useSyncExternalStore(
+    subscribeControls,
+    () => controller?.controlsState ?? noControlsState(),
+  );
+  const setZoom = (zoom: number): void => controller?.setZoom(zoom);
+  const pinch = usePinchZoom(controls.zoom, setZoom);
   const videoRef = useCallback(
     (video: HTMLVideoElement | null) => controller?.attach(video),
     [controller],
   );
 
-  const problem = state === 'denied' || state === 'absent' || state === 'busy' || state === 'lost';
+  const problem =
+    state === 'denied' ||
+    state === 'absent' ||
+    state === 'busy' ||
+    state === 'lost' ||
+    state === 'insecure';
   return (
     <Box
       role="region"
@@ -69,7 +115,16 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
         muted
         playsInline
         autoPlay
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        {...(controls.zoomRange === null ? {} : pinch)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          // Two fingers on the picture zoom the camera, not the page.
+          touchAction: controls.zoomRange === null ? 'auto' : 'none',
+        }}
       />
       {overlay !== undefined && overlay !== null && (
         <Box
@@ -85,7 +140,18 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
           {overlay}
         </Box>
       )}
-      {problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />}
+      {state === 'running' && decoder !== 'failed' && (
+        <CameraControlsView
+          controls={controls}
+          onTorch={(on) => controller?.setTorch(on)}
+          onZoom={setZoom}
+        />
+      )}
+      {decoder === 'failed' ? (
+        <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={takeNewVersion} />
+      ) : (
+        problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
+      )}
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SmsIcon from '@mui/icons-material/Sms';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -74,12 +75,14 @@ function Sheet({ text, anchor, onPick }: SheetProps): ReactNode {
       >
         {text}
       </Typography>
-      <List>
+      <List aria-label="Share to">
         {targetList.map((target) => (
-          <ListItemButton key={target.label} onClick={() => onPick(target)}>
-            <ListItemIcon>{target.icon}</ListItemIcon>
-            <ListItemText primary={target.label} />
-          </ListItemButton>
+          <ListItem key={target.label} disablePadding>
+            <ListItemButton onClick={() => onPick(target)} sx={{ minHeight: 48 }}>
+              <ListItemIcon>{target.icon}</ListItemIcon>
+              <ListItemText primary={target.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Popover>

@@ -1,5 +1,6 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
-import type { SqliteErrorData, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { PendingReplies } from './pending_replies';
+import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
 
 type WorkerBody = SqliteRequest extends infer R
   ? R extends SqliteRequest
@@ -41,24 +42,13 @@ export class DatabaseOwner {
   /** The tab whose transaction is open, and on which file. */
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
-  private readonly waiting = new Map<number, (reply: SqliteReply) => void>();
-  private nextId = 1;
-  private broken: SqliteErrorData | null = null;
+  private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
 
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
-      const resolve = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      resolve?.(event.data);
-    });
-    worker.addEventListener('error', (event) => {
-      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
-      this.broken = { name: 'Error', message: `The SQLite worker ${message}` };
-      for (const [id, resolve] of this.waiting) {
-        resolve({ id, ok: false, error: this.broken, trace: [] });
-      }
-      this.waiting.clear();
-    });
+  constructor(private readonly worker: SqliteEndpoint) {
+    worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
+    this.waiting.failWhenCrashed(worker, (resolve, id, error) =>
+      resolve({ id, ok: false, error, trace: [] }),
+    );
   }
 
   submit(
@@ -154,10 +144,12 @@ export class DatabaseOwner {
           connection: open.handle,
           sql: body.sql,
           params: body.params,
+          ...(body.record && { record: body.record }),
         });
         if (reply.inTransaction) this.pinned = { client, path: body.path };
         else if (this.pinned?.client === client) this.pinned = null;
-        return ownerReply(reply, [...opened.trace, ...reply.trace]);
+        const inTransaction = reply.inTransaction === true;
+        return { ...ownerReply(reply, [...opened.trace, ...reply.trace]), inTransaction };
       }
       case 'close': {
         const open = this.paths.get(body.path);
@@ -177,7 +169,7 @@ export class DatabaseOwner {
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
       const reply = await this.call({ kind: 'documents' });
-      if (reply.ok || this.broken || Date.now() + pause > deadline)
+      if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);
     }
@@ -194,10 +186,10 @@ export class DatabaseOwner {
   }
 
   private call(body: WorkerBody): Promise<SqliteReply> {
-    const id = this.nextId++;
-    if (this.broken) return Promise.resolve({ id, ok: false, error: this.broken, trace: [] });
+    const broken = this.waiting.broken;
+    if (broken) return Promise.resolve({ id: 0, ok: false, error: broken, trace: [] });
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+      const id = this.waiting.add(resolve);
       this.worker.postMessage({ ...body, id } as SqliteRequest, []);
     });
   }

@@ -33,7 +33,7 @@ function openNodeConnection(path: string, { trace }: SqliteDriverOptions): Sqlit
         }
       : undefined,
   });
-  let lastInsertRowId = 0;
+  let lastInsertRowId: number | bigint = 0;
   let closed = false;
   return {
     path,
@@ -50,8 +50,8 @@ function openNodeConnection(path: string, { trace }: SqliteDriverOptions): Sqlit
           const columns = statement.columns().map((column) => column.name);
           result = { columns, rows, lastInsertRowId, changes: 0 };
         } else {
-          const info = statement.run(...bound);
-          lastInsertRowId = Number(info.lastInsertRowid);
+          const info = statement.safeIntegers(true).run(...bound);
+          lastInsertRowId = exact(BigInt(info.lastInsertRowid));
           result = { columns: [], rows: [], lastInsertRowId, changes: info.changes };
         }
         return Promise.resolve(result);
@@ -81,8 +81,7 @@ function fromSqlite(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [key, value] of Object.entries(row)) {
     if (typeof value === 'bigint') {
-      const small = value >= -maxSafe && value <= maxSafe;
-      out[key] = small ? Number(value) : value;
+      out[key] = exact(value);
     } else if (Buffer.isBuffer(value)) {
       out[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
     } else {
@@ -93,6 +92,10 @@ function fromSqlite(row: Record<string, unknown>): SqlRow {
 }
 
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
+function exact(value: bigint): number | bigint {
+  return value >= -maxSafe && value <= maxSafe ? Number(value) : value;
+}
 
 const madeDirectories: string[] = [];
 

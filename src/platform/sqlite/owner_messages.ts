@@ -1,5 +1,5 @@
 import type { SqlValue } from './sqlite_connection';
-import type { SqliteErrorData } from './sqlite_protocol';
+import type { RecordedRun, SqliteErrorData } from './sqlite_protocol';
 
 /**
  * What a tab asks of the origin's database owner. Connections are named by path and by the tab's
@@ -8,12 +8,24 @@ import type { SqliteErrorData } from './sqlite_protocol';
 export type OwnerRequest =
   | { kind: 'documents' }
   | { kind: 'open'; path: string; trace: boolean; ref: number }
-  | { kind: 'execute'; path: string; trace: boolean; ref: number; sql: string; params: SqlValue[] }
+  | {
+      kind: 'execute';
+      path: string;
+      trace: boolean;
+      ref: number;
+      sql: string;
+      params: SqlValue[];
+      record?: RecordedRun;
+    }
   | { kind: 'close'; path: string; ref: number };
 
-export type OwnerReply =
+export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }
-  | { ok: false; error: SqliteErrorData; trace: string[] };
+  | { ok: false; error: SqliteErrorData; trace: string[] }
+) & {
+  /** After an execute that ran: its connection is inside a transaction. */
+  inTransaction?: boolean;
+};
 
 /** Messages between tabs on the origin's channel. `epoch` names one owner for its page's life. */
 export type ChannelMessage =

@@ -1,12 +1,16 @@
-import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import type { SqliteReply, SqliteRequest, StoreHint } from './sqlite_protocol';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
 const engine = new SqliteEngine();
 let queue: Promise<void> = Promise.resolve();
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
-self.addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+self.addEventListener('message', (event: MessageEvent<SqliteRequest | { hint: StoreHint }>) => {
   const request = event.data;
+  if ('hint' in request) {
+    engine.hint = request.hint;
+    return;
+  }
   queue = queue.then(() => handle(request));
 });
 
@@ -30,9 +34,8 @@ function run(request: SqliteRequest) {
     case 'open':
       return engine.open(request.path, request.trace);
     case 'execute':
-      return engine.execute(request.connection, request.sql, request.params);
+      return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
-      engine.close(request.connection);
-      return Promise.resolve(null);
+      return engine.close(request.connection).then(() => null);
   }
 }

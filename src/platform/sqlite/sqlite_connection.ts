@@ -9,9 +9,9 @@ export interface SqlResult {
   rows: SqlRow[];
   /**
    * SQLite's last inserted row id after the statement. A statement that gives rows leaves it as the
-   * statement before it left it.
+   * statement before it left it. A bigint where beyond 2^53, so that none loses digits.
    */
-  lastInsertRowId: number;
+  lastInsertRowId: number | bigint;
   /** Rows changed by the statement; 0 for a statement that gives rows. */
   changes: number;
 }

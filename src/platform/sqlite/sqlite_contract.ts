@@ -108,6 +108,20 @@ export function describeSqliteContract(name: string, target: () => ContractTarge
       await db.execute('COMMIT');
     });
 
+    test('gives row ids beyond 2^53 exactly, as the last row id and in rows', async () => {
+      const { db } = await fresh(target);
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, x)');
+      const big = 2n ** 53n + 1n;
+      expect((await db.execute('INSERT INTO t VALUES (?, ?)', [big, 'a'])).lastInsertRowId).toBe(
+        big,
+      );
+      expect((await db.execute("INSERT INTO t (x) VALUES ('b')")).lastInsertRowId).toBe(big + 1n);
+      // A statement that gives rows leaves it as it was.
+      const { rows, lastInsertRowId } = await db.execute('SELECT id FROM t');
+      expect(rows).toEqual([{ id: big }, { id: big + 1n }]);
+      expect(lastInsertRowId).toBe(big + 1n);
+    });
+
     test.each(roundTripTexts)('text round-trips exactly: %s', async (_name, text) => {
       const { db } = await fresh(target);
       await db.execute('CREATE TABLE t (x TEXT)');

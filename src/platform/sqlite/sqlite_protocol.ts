@@ -4,13 +4,51 @@ import type { SqlResult, SqlValue } from './sqlite_connection';
 export type SqliteRequest =
   | { id: number; kind: 'documents' }
   | { id: number; kind: 'open'; path: string; trace: boolean }
-  | { id: number; kind: 'execute'; connection: number; sql: string; params: SqlValue[] }
+  | {
+      id: number;
+      kind: 'execute';
+      connection: number;
+      sql: string;
+      params: SqlValue[];
+      /** Set for a statement relayed from another tab. */
+      record?: RecordedRun;
+    }
   | { id: number; kind: 'close'; connection: number };
+
+/** Where databases are kept: the private file system, or the smaller fallback store. */
+export type StoreKind = 'private' | 'fallback';
+
+export interface StoreFound {
+  root: string;
+  store: StoreKind;
+}
+
+/**
+ * Sent to a new worker before any request: the stores the page sees. A browser gives a page and
+ * its workers the same ones; a store the page lacks is not used.
+ */
+export interface StoreHint {
+  privateFiles: boolean;
+  indexedDB: boolean;
+}
+
+/** A statement relayed from another tab, named so that a later owner can tell whether it committed. */
+export interface RecordedRun {
+  token: string;
+  /** The owner that ran it may have gone: give what it stored, if it committed, instead of running it again. */
+  resolve: boolean;
+  /** With `resolve`: it ran inside a transaction, so it must not run again; fail unless it committed. */
+  ifKnown?: boolean;
+}
+
+/** Why a statement of a transaction that went with the tab that kept the database fails. */
+export const transactionLost =
+  'The tab that kept the database closed during this transaction, which was rolled back';
 
 /** What each kind of request gives. */
 export interface SqliteReplyValues {
-  /** The root of the database pool, or null where the browser lacks what the pool needs. */
-  documents: string | null;
+  /** The root of the store's files and which store it is, or null where the browser has none. */
+  documents: StoreFound | null;
   /** The connection's handle. */
   open: number;
   execute: SqlResult;

@@ -4,8 +4,11 @@ import type {
   SqliteReply,
   SqliteReplyValues,
   SqliteRequest,
+  StoreHint,
 } from './sqlite_protocol';
+import { PendingReplies } from './pending_replies';
 import { TabEndpoint } from './tab_endpoint';
+import { webTabPorts } from './tab_ports';
 
 type Kind = SqliteRequest['kind'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
@@ -18,18 +21,11 @@ interface Pending {
 
 /** Requests to the SQLite worker, each answered in order with its value or its error. */
 export class SqliteWorkerClient {
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  private broken: Error | null = null;
+  private readonly pending = new PendingReplies<Pending>();
 
   constructor(private readonly endpoint: SqliteEndpoint) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
-    endpoint.addEventListener('error', (event) => {
-      const message = event instanceof ErrorEvent && event.message ? event.message : 'failed';
-      this.broken = new Error(`The SQLite worker ${message}`);
-      for (const waiting of this.pending.values()) waiting.reject(this.broken);
-      this.pending.clear();
-    });
+    this.pending.failWhenCrashed(endpoint, (waiting, _id, error) => waiting.reject(toError(error)));
   }
 
   request<K extends Kind>(
@@ -37,18 +33,17 @@ export class SqliteWorkerClient {
     body: BodyOf<K>,
     onTrace?: (statement: string) => void,
   ): Promise<SqliteReplyValues[K]> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
+    if (this.pending.broken) return Promise.reject(toError(this.pending.broken));
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onTrace });
+      const waiting = { resolve: resolve as (value: unknown) => void, reject, onTrace };
+      const id = this.pending.add(waiting);
       this.endpoint.postMessage({ ...body, kind, id } as SqliteRequest, []);
     });
   }
 
   private receive(reply: SqliteReply): void {
-    const waiting = this.pending.get(reply.id);
+    const waiting = this.pending.take(reply.id);
     if (!waiting) return;
-    this.pending.delete(reply.id);
     if (waiting.onTrace) for (const line of reply.trace) waiting.onTrace(line);
     if (reply.ok) waiting.resolve(reply.value);
     else waiting.reject(toError(reply.error));
@@ -64,8 +59,19 @@ function toError(data: SqliteErrorData): Error {
 
 let shared: SqliteWorkerClient | null = null;
 
-const startWorker = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+const startWorker = () => {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+  const hint: StoreHint = {
+    privateFiles: typeof navigator.storage?.getDirectory === 'function',
+    indexedDB: typeof indexedDB !== 'undefined',
+  };
+  // Before any request, so the worker picks its store by what this page sees.
+  worker.postMessage({ hint }, []);
+  return worker;
+};
 
 /**
  * The page's way to the origin's one SQLite worker, set up at first use: the worker runs in the tab
@@ -74,7 +80,7 @@ const startWorker = () =>
 export function sqliteWorker(): SqliteWorkerClient {
   shared ??= new SqliteWorkerClient(
     typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function'
-      ? new TabEndpoint(startWorker)
+      ? new TabEndpoint(webTabPorts(startWorker))
       : // Without Web Locks there is no telling tabs apart: this one runs its own worker.
         startWorker(),
   );

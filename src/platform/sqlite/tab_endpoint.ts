@@ -1,13 +1,19 @@
 import { DatabaseOwner } from './database_owner';
 import {
-  channelName,
   ownerLockName,
   tabLockName,
   type ChannelMessage,
   type OwnerReply,
   type OwnerRequest,
 } from './owner_messages';
-import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { PendingReplies } from './pending_replies';
+import {
+  transactionLost,
+  type SqliteEndpoint,
+  type SqliteReply,
+  type SqliteRequest,
+} from './sqlite_protocol';
+import type { TabPorts } from './tab_ports';
 
 interface Relayed {
   body: OwnerRequest;
@@ -18,6 +24,8 @@ interface Relayed {
 interface Ref {
   path: string;
   trace: boolean;
+  /** As the last statement answered left it. */
+  inTransaction: boolean;
 }
 
 const forever = () => new Promise<never>(() => {});
@@ -28,12 +36,9 @@ const notOpen: OwnerReply = {
   trace: [],
 };
 
-const ownerWentAway: OwnerReply = {
+const rolledBack: OwnerReply = {
   ok: false,
-  error: {
-    name: 'Error',
-    message: 'The tab that kept the database closed while running this statement',
-  },
+  error: { name: 'Error', message: transactionLost },
   trace: [],
 };
 
@@ -41,38 +46,36 @@ const ownerWentAway: OwnerReply = {
  * This tab's way to the origin's database. The opfs-sahpool files admit one worker at a time, so
  * one tab, the one holding the owner lock, runs the SQLite worker; every other tab relays its
  * requests to it over a BroadcastChannel. When the owner goes, the lock passes to another tab,
- * which starts the worker and announces itself; requests not yet started are sent to it again, and
- * one that had started fails rather than run twice.
+ * which starts the worker and announces itself; what was not answered is sent to it again. A
+ * statement that had started goes with its name, so that the new owner gives what it stored if it
+ * committed under the old one rather than run it twice; one inside a transaction fails unless it
+ * was the COMMIT and that committed, as the transaction went with the owner.
  */
 export class TabEndpoint implements SqliteEndpoint {
-  readonly tab = crypto.randomUUID();
+  readonly tab: string;
   private readonly messageListeners: ((event: MessageEvent<SqliteReply>) => void)[] = [];
   private readonly refs = new Map<number, Ref>();
   private nextRef = 1;
   private owner: DatabaseOwner | null = null;
   private epoch: string | null = null;
-  private readonly relayed = new Map<number, Relayed>();
-  private nextRid = 1;
-  private readonly channel: BroadcastChannel;
+  private readonly relayed = new PendingReplies<Relayed>();
   private readonly watched = new Set<string>();
   /** Relayed requests about to run here, each waiting for its tab's word that it knows. */
   private readonly awaitingGo = new Map<string, (run: boolean) => void>();
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
 
-  constructor(private readonly startWorker: () => Worker) {
-    this.channel = new BroadcastChannel(channelName);
-    this.channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
-      this.heard(event.data),
-    );
+  constructor(private readonly ports: TabPorts) {
+    this.tab = ports.tab;
+    ports.channel.listen((message) => this.heard(message));
     // Held until the page goes, so that an owner can tell this tab has gone.
     this.alive = new Promise((held) => {
-      void navigator.locks.request(tabLockName(this.tab), () => {
+      ports.locks.request(tabLockName(this.tab), () => {
         held();
         return forever();
       });
     });
-    void navigator.locks.request(ownerLockName, () => {
+    ports.locks.request(ownerLockName, () => {
       this.becomeOwner();
       return forever();
     });
@@ -107,13 +110,15 @@ export class TabEndpoint implements SqliteEndpoint {
           trace: request.trace,
           ref,
         });
-        if (reply.ok) this.refs.set(ref, { path: request.path, trace: request.trace });
+        if (reply.ok) {
+          this.refs.set(ref, { path: request.path, trace: request.trace, inTransaction: false });
+        }
         return reply;
       }
       case 'execute': {
         const ref = this.refs.get(request.connection);
         if (!ref) return notOpen;
-        return this.send({
+        const reply = await this.send({
           kind: 'execute',
           path: ref.path,
           trace: ref.trace,
@@ -121,6 +126,8 @@ export class TabEndpoint implements SqliteEndpoint {
           sql: request.sql,
           params: request.params,
         });
+        if (reply.inTransaction !== undefined) ref.inTransaction = reply.inTransaction;
+        return reply;
       }
       case 'close': {
         const ref = this.refs.get(request.connection);
@@ -135,21 +142,55 @@ export class TabEndpoint implements SqliteEndpoint {
     await this.alive;
     if (this.owner) return this.owner.submit(this.tab, body);
     return new Promise((done) => {
-      const rid = this.nextRid++;
-      this.relayed.set(rid, { body, started: false, done });
-      if (this.epoch) this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body });
+      const relayed: Relayed = { body, started: false, done };
+      const rid = this.relayed.add(relayed);
+      if (body.kind === 'execute') {
+        relayed.body = { ...body, record: { token: `${this.tab}:${rid}`, resolve: false } };
+      }
+      if (this.epoch) {
+        this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body: relayed.body });
+      }
     });
   }
 
+  /**
+   * What to ask the next owner for a request the last one left unanswered, or null where it cannot
+   * be had. Called for every such request before their connections are taken as out of any
+   * transaction.
+   */
+  private again(relayed: Relayed): OwnerRequest | null {
+    const { body } = relayed;
+    if (body.kind !== 'execute') return body;
+    const inTransaction = this.refs.get(body.ref)?.inTransaction === true;
+    if (!relayed.started || !body.record) return inTransaction ? null : body;
+    // One inside a transaction stands only if it committed it.
+    const record = { ...body.record, resolve: true, ...(inTransaction && { ifKnown: true }) };
+    return { ...body, record };
+  }
+
+  /** The owner has gone: its transactions were rolled back with it. */
+  private ownerGone(): [number, Relayed, OwnerRequest | null][] {
+    const all = this.relayed
+      .entries()
+      .map(([rid, relayed]): [number, Relayed, OwnerRequest | null] => [
+        rid,
+        relayed,
+        this.again(relayed),
+      ]);
+    for (const ref of this.refs.values()) ref.inTransaction = false;
+    return all;
+  }
+
   private becomeOwner(): void {
-    const owner = new DatabaseOwner(this.startWorker());
+    const owner = new DatabaseOwner(this.ports.startWorker());
     this.owner = owner;
     this.epoch = this.tab;
     // What waited for the previous owner runs here, in the order it was asked.
-    for (const [rid, relayed] of this.relayed) {
-      this.relayed.delete(rid);
-      if (relayed.started) relayed.done(ownerWentAway);
-      else void owner.submit(this.tab, relayed.body).then(relayed.done);
+    const waiting = this.ownerGone();
+    this.relayed.takeAll();
+    for (const [, relayed, body] of waiting) {
+      if (body) void owner.submit(this.tab, body).then(relayed.done);
+      else relayed.done(rolledBack);
     }
     this.post({ t: 'owner', epoch: this.tab });
   }
@@ -162,18 +203,14 @@ export class TabEndpoint implements SqliteEndpoint {
       case 'owner':
         if (this.owner || message.epoch === this.epoch) return;
         this.epoch = message.epoch;
-        for (const [rid, relayed] of this.relayed) {
-          if (relayed.started) {
-            this.relayed.delete(rid);
-            relayed.done(ownerWentAway);
+        for (const [rid, relayed, body] of this.ownerGone()) {
+          if (body) {
+            relayed.body = body;
+            relayed.started = false;
+            this.post({ t: 'request', from: this.tab, epoch: message.epoch, rid, body });
           } else {
-            this.post({
-              t: 'request',
-              from: this.tab,
-              epoch: message.epoch,
-              rid,
-              body: relayed.body,
-            });
+            this.relayed.take(rid);
+            relayed.done(rolledBack);
           }
         }
         return;
@@ -203,10 +240,8 @@ export class TabEndpoint implements SqliteEndpoint {
         return;
       }
       case 'reply': {
-        const relayed = message.to === this.tab ? this.relayed.get(message.rid) : undefined;
-        if (!relayed) return;
-        this.relayed.delete(message.rid);
-        relayed.done(message.reply);
+        const relayed = message.to === this.tab ? this.relayed.take(message.rid) : undefined;
+        relayed?.done(message.reply);
         return;
       }
     }
@@ -217,7 +252,7 @@ export class TabEndpoint implements SqliteEndpoint {
     if (!this.watched.has(from)) {
       this.watched.add(from);
       // Granted only once that tab has gone.
-      void navigator.locks.request(tabLockName(from), () => {
+      this.ports.locks.request(tabLockName(from), async () => {
         this.watched.delete(from);
         for (const [key, go] of this.awaitingGo) {
           if (key.startsWith(`${from}/`)) {
@@ -241,8 +276,6 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private post(message: ChannelMessage): void {
-    // A BroadcastChannel reaches only this origin's pages; it takes no target origin.
-    // oxlint-disable-next-line unicorn/require-post-message-target-origin
-    this.channel.postMessage(message);
+    this.ports.channel.post(message);
   }
 }

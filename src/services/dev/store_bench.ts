@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../database_helper';
 export interface StoreBenchFigures {
   /** Median milliseconds of one `insert` of a new scan, as the scan intake does it. */
   insert: number;
-  sizes: { rows: number; query: number; rawSelect: number }[];
+  sizes: { rows: number; insert: number; query: number; rawSelect: number }[];
 }
 
 const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
@@ -59,13 +59,36 @@ export async function runStoreBench(
       [rows + 1, size],
     );
     rows = size;
+    // One more scan on a table this full, as the intake stores it; the rows are taken out again.
+    const insertAt = await timed(50, () => helper.insert(newScan(n++)));
+    await db.execute('DELETE FROM scan_result_table WHERE _id > ?', [size]);
     const repeats = size >= 100_000 ? 5 : 9;
     const query = await timed(repeats, async () => {
       if ((await helper.queryScanResults()).length !== size) throw new Error('rows lost');
     });
     const rawSelect = await timed(repeats, () => db.execute(select));
-    figures.sizes.push({ rows: size, query, rawSelect });
+    figures.sizes.push({ rows: size, insert: insertAt, query, rawSelect });
   }
   await helper.deleteAllData();
   return figures;
+}
+
+/** Fills the table to `size` rows of scans, in one statement. */
+export async function seedStore(size: number): Promise<void> {
+  const helper = DatabaseHelper.instance;
+  await helper.deleteAllData();
+  const db = await helper.database;
+  await db.execute(
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+      'INSERT INTO scan_result_table (type, content, dateTime, softDelete, favourite) ' +
+      "SELECT 'QR_CODE', 'https://example.com/scanned/' || i, 1700000000000 + i, 'N', 'N' FROM n",
+    [size],
+  );
+}
+
+/** On a page that has not touched the store yet: the first load, opening the file included. */
+export async function coldLoad(): Promise<number> {
+  const start = performance.now();
+  await DatabaseHelper.instance.queryScanResults();
+  return performance.now() - start;
 }

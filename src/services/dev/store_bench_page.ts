@@ -1,14 +1,18 @@
-// The store benchmark in Chromium (bench/pages/db.html): the app's platform, its worker and OPFS.
+// The store benchmark in Chromium (bench/pages/db.html): the app's platform, its worker and its store.
 import { installPlatform } from '../../platform/platform';
 import { createWebPlatform } from '../../platform/web_platform';
-import { runStoreBench } from './store_bench';
+import { coldLoad, runStoreBench, seedStore } from './store_bench';
 
 installPlatform(createWebPlatform());
 
 declare global {
   interface Window {
     runStoreBench?: typeof runStoreBench;
+    seedStore?: typeof seedStore;
+    coldLoad?: typeof coldLoad;
   }
 }
 
 window.runStoreBench = runStoreBench;
+window.seedStore = seedStore;
+window.coldLoad = coldLoad;

@@ -6,11 +6,12 @@ import { installPlatform } from '../../platform/platform';
 import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
 import { fromWire, toWire, type Outcome, type WireValue } from '../../platform/sqlite/sqlite_wire';
+import type { SqliteReply, SqliteRequest } from '../../platform/sqlite/sqlite_protocol';
 import { createWebPlatform } from '../../platform/web_platform';
 import { DatabaseHelper } from '../database_helper';
 
 export interface StoreRecord {
-  id: number | null;
+  id: number | bigint | null;
   type: string | null;
   content: string | null;
   favourite: boolean | null;
@@ -82,7 +83,42 @@ const store = {
     }),
   query: () => outcome(async () => (await DatabaseHelper.instance.queryScanResults()).map(record)),
   deleteAll: () => outcome(() => DatabaseHelper.instance.deleteAllData()),
+  /**
+   * Runs `requests` one after another in a SQLite worker of its own, then ends that worker without a
+   * word, as a tab that crashes does. Each connection named is the one that request's own open gave.
+   * Waits for the pool while a worker ended before still holds it.
+   */
+  lifetime: async (requests: DistributiveOmit<SqliteRequest, 'id'>[]): Promise<SqliteReply[]> => {
+    const worker = new Worker(new URL('../../platform/sqlite/sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    let id = 0;
+    const ask = (request: DistributiveOmit<SqliteRequest, 'id'>) =>
+      new Promise<SqliteReply>((resolve) => {
+        const mine = ++id;
+        const heard = (event: MessageEvent<SqliteReply>) => {
+          if (event.data.id !== mine) return;
+          worker.removeEventListener('message', heard);
+          resolve(event.data);
+        };
+        worker.addEventListener('message', heard);
+        worker.postMessage({ ...request, id: mine }, []);
+      });
+    const replies: SqliteReply[] = [];
+    try {
+      for (let tries = 0; !(await ask({ kind: 'documents' })).ok; tries++) {
+        if (tries > 80) throw new Error('The pool stayed held');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      for (const request of requests) replies.push(await ask(request));
+    } finally {
+      worker.terminate();
+    }
+    return replies;
+  },
 };
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 declare global {
   interface Window {

@@ -111,11 +111,11 @@ async function pictureOf(url: string): Promise<ImageData> {
 const readsPerWorker = 40;
 
 /** rxing or zbar in a worker of its own, started afresh now and then, or where it hangs. */
-function isolatedPeer(peer: 'rxing' | 'zbar', wasmUrl: string): (url: string) => Promise<Outcome> {
-  let worker: Promise<Worker> | null = null;
+function isolatedPeer(peer: 'rxing' | 'zbar', peerWasm: string): (url: string) => Promise<Outcome> {
+  let peerWorker: Promise<Worker> | null = null;
   let reads = 0;
   const start = (): Promise<Worker> => {
-    const w = new Worker(new URL('../worker/isolated_peer.worker.ts', import.meta.url), {
+    const w = new Worker(new URL('../peerWorker/isolated_peer.peerWorker.ts', import.meta.url), {
       type: 'module',
     });
     return new Promise((resolve, reject) => {
@@ -125,13 +125,13 @@ function isolatedPeer(peer: 'rxing' | 'zbar', wasmUrl: string): (url: string) =>
         else reject(new Error(JSON.stringify(event.data)));
       };
       w.addEventListener('message', onReady);
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
-      w.postMessage({ type: 'init', peer, wasmUrl });
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a peerWorker has no origin
+      w.postMessage({ type: 'init', peer, wasmUrl: peerWasm });
     });
   };
   const stop = async (): Promise<void> => {
-    (await worker)?.terminate();
-    worker = null;
+    (await peerWorker)?.terminate();
+    peerWorker = null;
   };
   return async (url) => {
     const data = await pictureOf(url);
@@ -141,14 +141,14 @@ function isolatedPeer(peer: 'rxing' | 'zbar', wasmUrl: string): (url: string) =>
         (306 * data.data[p]! + 601 * data.data[p + 1]! + 117 * data.data[p + 2]! + 512) >> 10;
     }
     if (reads++ % readsPerWorker === 0) await stop();
-    worker ??= start();
-    const w = await worker;
+    peerWorker ??= start();
+    const w = await peerWorker;
     const answer = new Promise<Outcome>((resolve) => {
       w.addEventListener('message', (event: MessageEvent<Outcome>) => resolve(event.data), {
         once: true,
       });
     });
-    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a peerWorker has no origin
     w.postMessage({ type: 'read', data, grey }, [grey.buffer, data.data.buffer]);
     try {
       return await withTimeout(answer);

@@ -3,7 +3,7 @@ import { toScanEvent } from '../formats';
 import type { ScanEvent } from '../scanner';
 import { oneScanPerSymbol } from '../sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
-import { cameraPlan, stillPlan, type DecodePass, type PictureChange } from './decode_plan';
+import { cameraPlan, type DecodePass, type PictureChange } from './decode_plan';
 import {
   flatField,
   negate,
@@ -42,7 +42,12 @@ function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPic
 }
 
 /** Changes the picture in `reader.pixels()` as `pass` asks; gives the size of what is there now. */
-function prepare(reader: LumaReader, pass: DecodePass, width: number, height: number) {
+export function preparePicture(
+  reader: LumaReader,
+  pass: DecodePass,
+  width: number,
+  height: number,
+) {
   if (pass.picture.length === 0) return { width, height };
   const size = width * height;
   const room = Math.max(size, rotated45Size({ width, height }) ** 2);
@@ -81,7 +86,7 @@ export class FrameDecoder {
   }
 
   private read(pass: EncodedPass, width: number, height: number): ScanEvent[] {
-    const size = prepare(this.reader, pass, width, height);
+    const size = preparePicture(this.reader, pass, width, height);
     let symbols;
     try {
       symbols = this.reader.read(size.width, size.height, pass.encoded);
@@ -92,24 +97,4 @@ export class FrameDecoder {
     }
     return oneScanPerSymbol(symbols.map(toScanEvent));
   }
-
-  /**
-   * Decodes one still picture (written to `reader.pixels()`) with every pass of the still plan,
-   * until a pass reads something. The picture in `reader.pixels()` is left changed.
-   */
-  static decodeStill(reader: LumaReader, width: number, height: number): ScanEvent[] {
-    const decoder = new FrameDecoder(reader, stillPlan);
-    const size = width * height;
-    const still = new Uint8Array(reader.pixels(size).subarray(0, size));
-    for (const pass of decoder.passes) {
-      reader.pixels(size).set(still);
-      const events = decoder.read(pass, width, height);
-      if (events.length > 0) return events;
-    }
-    return [];
-  }
 }
-
-/** Decodes one still picture, written to `reader.pixels()`, with the full plan. */
-export const decodeStill = (reader: LumaReader, width: number, height: number): ScanEvent[] =>
-  FrameDecoder.decodeStill(reader, width, height);

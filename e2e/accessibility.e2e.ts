@@ -1,0 +1,178 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { audit, type ForcedContrast } from './support/axe';
+import { renderBarcode } from './support/barcodes';
+import { historyRows, historyShown, withoutAds } from './support/history_page';
+import { openPhone, type Phone } from './support/phone';
+import { writeY4m } from './support/y4m';
+
+// axe-core's checks and 48-pixel touch targets on every screen the app shows.
+
+/** The only contrasts allowed to fall short: colours the app's look fixes. */
+const forced: ForcedContrast[] = [
+  {
+    what: 'format chip: bold white text on blue 0xFF2196F3 (3.12:1)',
+    selector: '[data-route="/history"] .MuiChip-root',
+  },
+  {
+    what: 'open button: white label on blue 0xFF2196F3 (3.12:1)',
+    selector: '[data-route="/history"] .MuiButton-contained',
+  },
+];
+const allForced = forced.map((entry) => entry.what);
+// The open button's bar is 40 high.
+const exempt = ['Google', 'Open Browser'];
+
+const link = 'https://example.com/accessible';
+const words = 'Accessible words';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'veltrana-a11y-'));
+});
+
+async function phoneShowing(text: string | null, fault = false): Promise<Phone> {
+  const cameraFile =
+    text === null
+      ? undefined
+      : await writeY4m(
+          await renderBarcode('qrcode', text, { scale: 4 }),
+          join(dir, `${encodeURIComponent(text)}.y4m`),
+          { width: 640, height: 480, frames: 30, fill: 0.7 },
+        );
+  const phone = await openPhone({ cameraFile });
+  if (fault) {
+    // The camera refuses until the test lets it go, as a blocked camera does.
+    await phone.context.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const real = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) =>
+        (window as { cameraFault?: boolean }).cameraFault
+          ? Promise.reject(new DOMException('refused', 'NotAllowedError'))
+          : real(constraints);
+    });
+  }
+  return phone;
+}
+
+const detail = (page: Page) => page.locator('[data-route="/history"]');
+const scanButton = (page: Page) => page.locator('[data-route="/"] .MuiFab-root');
+const focusedRoute = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route'));
+
+/** What the audit finds wrong on the page; `excused` names the forced contrasts it must meet. */
+async function clean(page: Page, screen: string, excused: string[] = []): Promise<string[]> {
+  const found = await audit(page, forced, exempt);
+  expect(found.forced.toSorted()).toEqual(excused.toSorted());
+  return [
+    ...found.violations,
+    ...found.smallTargets.map((target) => `small target: ${target}`),
+    ...found.underAd.map((control) => `under the banner ad: ${control}`),
+  ].map((line) => `${screen}: ${line}`);
+}
+
+describe('home, menu, interstitial, scanner panel and camera message', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(null, true);
+  });
+  afterAll(() => phone?.close());
+
+  test('pass the audit, and the scan button is named for what a press does', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
+    expect(await clean(page, 'home, empty')).toEqual([]);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete all history' }).waitFor();
+    expect(await clean(page, 'menu')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    expect(await scanButton(page).getAttribute('aria-label')).toBe('Scan');
+    await scanButton(page).click();
+    await page.getByRole('dialog', { name: 'Interstitial ad' }).waitFor();
+    expect(await clean(page, 'interstitial')).toEqual([]);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+
+    await expect
+      .poll(() => page.locator('[data-camera-state]').getAttribute('data-camera-state'))
+      .toBe('running');
+    expect(await scanButton(page).getAttribute('aria-label')).toBe('Stop scanning');
+    expect(await clean(page, 'scanner panel')).toEqual([]);
+
+    await scanButton(page).click();
+    await expect.poll(() => scanButton(page).getAttribute('aria-label')).toBe('Scan');
+  });
+
+  test('the camera message passes the audit', async () => {
+    const { page } = phone;
+    await page.evaluate(() => ((window as { cameraFault?: boolean }).cameraFault = true));
+    await page.evaluate(() => localStorage.setItem('veltrana.adFill', 'none'));
+    await scanButton(page).click();
+    await page.getByRole('alert').filter({ hasText: 'Camera access is blocked' }).waitFor();
+    expect(await clean(page, 'camera message')).toEqual([]);
+  });
+});
+
+describe('a link, with ads served: detail, share sheet, home with rows', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(link);
+  });
+  afterAll(() => phone?.close());
+
+  test('a scan is announced, focus follows each screen, and every screen passes the audit', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
+    await scanButton(page).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
+    await detail(page).getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail(page).getByRole('complementary', { name: 'Native ad' }).waitFor();
+    const status = page.getByRole('status');
+    await expect.poll(() => status.textContent()).toContain(link);
+    expect(await status.getAttribute('aria-live')).toBe('polite');
+    expect(await focusedRoute(page)).toBe('/history');
+    expect(await clean(page, 'detail of a link', allForced)).toEqual([]);
+
+    await detail(page).getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('dialog', { name: 'Share' }).waitFor();
+    expect(await clean(page, 'share sheet')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => detail(page).count()).toBe(0);
+    await expect.poll(() => historyRows(page).count()).toBe(1);
+    expect(await focusedRoute(page)).toBe('/');
+    expect(await clean(page, 'home with rows')).toEqual([]);
+  });
+});
+
+describe('words: detail', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(words);
+    await withoutAds(phone.context);
+  });
+  afterAll(() => phone?.close());
+
+  test('the detail of a text passes the audit', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await historyShown(page);
+    await scanButton(page).click();
+    await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
+    await detail(page).getByText(words, { exact: true }).waitFor();
+    await detail(page).getByText('Failed to load the ad').waitFor();
+    expect(await clean(page, 'detail of a text', allForced)).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+import { describeLane } from './scan_road';
+import { openGecko } from './gecko_lane';
+
+// Firefox ESR (Gecko) as an Android phone. Its history is kept in the private file system
+// (opfs-sahpool). Frames reach the decoder through createImageBitmap: Gecko has no
+// MediaStreamTrackProcessor. No touch emulation in Gecko: taps are mouse clicks.
+describeLane('Gecko', {
+  open: openGecko,
+  store: 'private',
+  // The testing pref lets the page read the clipboard without a paste prompt.
+  backIcon: 'ArrowBackIcon',
+  readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
+});

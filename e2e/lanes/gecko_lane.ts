@@ -1,0 +1,45 @@
+import { launch, type Browser, type Page } from 'puppeteer-core';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { androidFirefoxUserAgent, phoneViewport, type LanePage } from './lane';
+
+export const firefoxPath = (): string => process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+/**
+ * Debian's Firefox ESR through puppeteer-core over WebDriver BiDi (no geckodriver), as an Android
+ * phone: its user agent and viewport. Gecko has no touch emulation, so taps are mouse clicks.
+ */
+export async function openGecko(): Promise<LanePage> {
+  const browser: Browser = await launch({
+    browser: 'firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    userDataDir: await mkdtemp(join(tmpdir(), 'veltrana-gecko-')),
+    extraPrefsFirefox: {
+      'general.useragent.override': androidFirefoxUserAgent,
+      // The fake camera answers only when no permission prompt waits as well.
+      'media.navigator.streams.fake': true,
+      'media.navigator.permission.disabled': true,
+      // Lets a test read the clipboard back.
+      'dom.events.testing.asyncClipboard': true,
+    },
+  });
+  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport({ ...phoneViewport, deviceScaleFactor: 2.625 });
+  return {
+    engine: 'gecko',
+    goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+    reload: async () => void (await page.reload({ waitUntil: 'load' })),
+    back: async () => void (await page.goBack()),
+    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    inject: async (script) => void (await page.evaluate(script)),
+    click: async (selector) => {
+      const element = await page.waitForSelector(selector, { timeout: 5_000 });
+      if (!element) throw new Error(`nothing at ${selector}`);
+      await element.click();
+    },
+    screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,277 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  describeSqliteContract,
+  type ContractTarget,
+} from '../../src/platform/sqlite/sqlite_contract';
+import { renderBarcode } from '../support/barcodes';
+import { inPageScript, until, type LanePage } from './lane';
+import { startLaneServer, type LaneServer } from './lane_server';
+import { laneStoreTarget, openLaneStorePage, storeInUse } from './lane_store';
+
+export interface LaneFacts {
+  open: () => Promise<LanePage>;
+  /** Where this engine keeps the history. */
+  store: 'private' | 'fallback';
+  /** The platform's own back control icon: Android's arrow, iOS's chevron. */
+  backIcon: 'ArrowBackIcon' | 'ArrowBackIosNewIcon';
+  /** How the test reads a copy back. */
+  readClipboard: (page: LanePage) => Promise<string>;
+}
+
+const scanned = 'https://example.com/veltrana/lane';
+
+/** The whole scan road and the store's contract suite in one engine, on the production build. */
+export function describeLane(name: string, facts: LaneFacts): void {
+  let server: LaneServer;
+  let page: LanePage;
+  let shots: string;
+
+  beforeAll(async () => {
+    server = await startLaneServer();
+    page = await facts.open();
+    shots = await mkdtemp(join(tmpdir(), `veltrana-${name}-`));
+  });
+  afterAll(async () => {
+    await page?.close();
+    await server?.close();
+  });
+
+  /** A navigation, then the helpers into the new document (the driver may return before it loads). */
+  const load = async (go: () => Promise<void>) => {
+    await page.inject('window.__laneLeft = true');
+    await go();
+    await until(
+      () => page.evaluate<boolean>("!window.__laneLeft && document.readyState === 'complete'"),
+      Boolean,
+      'the new document',
+    );
+    await page.inject(inPageScript);
+  };
+  const count = (role: string, label?: string) =>
+    page.evaluate<number>(`__lane.count(${JSON.stringify(role)}, ${JSON.stringify(label)})`);
+  const texts = (role: string, label?: string) =>
+    page.evaluate<string[]>(`__lane.texts(${JSON.stringify(role)}, ${JSON.stringify(label)})`);
+  const tap = async (role: string, label: string) => {
+    // A control that is still sliding in may be missed by the driver's click.
+    await still();
+    const selector = await until(
+      () =>
+        page.evaluate<string | null>(
+          `__lane.mark(${JSON.stringify(role)}, ${JSON.stringify(label)})`,
+        ),
+      (found) => found !== null,
+      `${role} "${label}"`,
+    );
+    try {
+      await page.click(selector!);
+    } catch (error) {
+      await page.screenshot(join(shots, 'failed-tap.png'));
+      throw new Error(`tap on ${role} "${label}": ${String(error)}`, { cause: error });
+    }
+  };
+  const notice = () => count('status', 'Your history is kept in a smaller store');
+  /** The page transitions have ended: no route moving, no exit picture left. */
+  const still = () =>
+    until(
+      () =>
+        page.evaluate<number>(
+          `document.getAnimations().filter((a) => a.playState === 'running' &&
+             a.effect && a.effect.target && a.effect.target.matches('.vt-route, .vt-route-ghost')).length +
+           document.querySelectorAll('.vt-route-ghost').length`,
+        ),
+      (n) => n === 0,
+      'the page transition to end',
+    );
+  const listShown = () =>
+    until(
+      () => count('list', 'History'),
+      (n) => n === 1,
+      'the history list',
+    );
+  const rows = () => texts('listitem');
+  const onDetail = () =>
+    page.evaluate<string[]>('__lane.routes()').then((routes) => routes.includes('/history'));
+  /**
+   * The engine's mock camera shows a test pattern, not a code: getUserMedia gives a canvas's
+   * captureStream() of a rendered QR code instead, and the app's real frame path decodes it.
+   */
+  const camera = async () => {
+    const png = await renderBarcode('qrcode', scanned);
+    await page.evaluate(
+      `__lane.camera(${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)})`,
+    );
+    expect(await page.evaluate('navigator.mediaDevices.getUserMedia.lane === true')).toBe(true);
+  };
+
+  /** On a failure, a picture of the page beside the error, for the engine that cannot be watched. */
+  async function pictureOnFailure(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      const picture = join(shots, 'failed.png');
+      await page.screenshot(picture).catch(() => undefined);
+      const lines = await page.evaluate<string[]>('__lane.lines()').catch(() => []);
+      const videos = await page.evaluate<unknown>('__lane.videoSources()').catch(() => null);
+      throw new Error(
+        `${String(error)}\npicture: ${picture}\nconsole: ${lines.join(' | ')}\nvideos: ${JSON.stringify(videos)}`,
+        { cause: error },
+      );
+    }
+  }
+
+  async function road(): Promise<void> {
+    // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
+    await load(() => page.goto(server.url));
+    await page.evaluate("localStorage.setItem('veltrana.adFill', 'none')");
+    await load(() => page.reload());
+    await until(
+      () => count('heading', 'Veltrana Scanner'),
+      (n) => n === 1,
+      'the home screen',
+    );
+    await listShown();
+    expect(await rows()).toEqual([]);
+    // Where the history is in the fallback store, the user is told so, once.
+    expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
+
+    // Scan: the detail screen opens on the stored row.
+    await camera();
+    await tap('button', 'Scan');
+    await until(onDetail, Boolean, 'the detail screen', 30_000);
+    expect(await texts('region', 'Content')).toEqual([scanned]);
+    expect((await texts('region', 'Scan'))[0]).toContain('QR_CODE');
+    const lines = await page.evaluate<string[]>('__lane.lines()');
+    expect(lines).toContain(scanned);
+    expect(lines.some((line) => line.startsWith('Scan data save successfully: 1 -> '))).toBe(true);
+    await page.screenshot(join(shots, 'detail.png'));
+
+    // Copy: the notice, and the text on the clipboard.
+    await tap('button', 'Copy');
+    await until(
+      () => texts('alert'),
+      (all) => all.includes('Copied'),
+      'the "Copied" notice',
+    );
+    expect(await facts.readClipboard(page)).toBe(scanned);
+
+    // Back: the list, the new row first. The notice covers the top bar for its second.
+    await until(
+      () => texts('alert'),
+      (all) => !all.includes('Copied'),
+      'the notice to go',
+    );
+    await tap('button', 'Back');
+    await until(onDetail, (shown) => !shown, 'the detail screen to close');
+    await until(rows, (all) => all.length === 1, 'one row');
+    expect((await rows())[0]).toContain(scanned);
+    await still();
+    await page.screenshot(join(shots, 'home.png'));
+
+    // Reload keeps the row.
+    await load(() => page.reload());
+    await listShown();
+    await until(rows, (all) => all.length === 1 && all[0]!.includes(scanned), 'the kept row');
+    expect(await notice()).toBe(0);
+
+    // Offline start: the service worker serves the app; the row is still there.
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)',
+        ),
+      Boolean,
+      'the service worker to control the page',
+    );
+    server.setOffline(true);
+    try {
+      await load(() => page.reload());
+      await until(
+        () => count('heading', 'Veltrana Scanner'),
+        (n) => n === 1,
+        'the offline start',
+      );
+      await listShown();
+      await until(rows, (all) => all.length === 1, 'the row, offline');
+      // Scanning offline too: the decoder and its WebAssembly came from the cache.
+      await camera();
+      await tap('button', 'Scan');
+      await until(onDetail, Boolean, 'the detail screen, offline', 30_000);
+    } finally {
+      server.setOffline(false);
+    }
+    console.log(`${name} screenshots: ${shots}`);
+  }
+
+  const buildScript = () =>
+    page.evaluate<string>("document.querySelector('script[type=module][src]').src");
+
+  /** A new build waits while a page of the old one is open, and is offered there: one tap takes it. */
+  async function update(): Promise<void> {
+    await load(() => page.goto(server.url));
+    await listShown();
+    const kept = (await rows()).length;
+    const first = await buildScript();
+    await server.deployNewBuild();
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.getRegistration().then((r) => r.update()).then(() => true)',
+        ),
+      Boolean,
+      'the update check',
+    );
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)',
+        ),
+      Boolean,
+      'the new build to install and wait',
+    );
+    // The page goes on in the old build and offers the new one; one tap takes it.
+    await load(() => page.reload());
+    await listShown();
+    expect(await buildScript()).toBe(first);
+    await until(
+      () => texts('alert'),
+      (all) => all.some((text) => text.includes('A new version of Veltrana is ready')),
+      'the offer of the new build',
+    );
+    await page.inject('window.__laneLeft = true');
+    await tap('button', 'Update');
+    await until(
+      () => page.evaluate<boolean>("!window.__laneLeft && document.readyState === 'complete'"),
+      Boolean,
+      'the reload into the new build',
+    );
+    await page.inject(inPageScript);
+    await listShown();
+    expect(await buildScript()).not.toBe(first);
+    await until(rows, (all) => all.length === kept, 'the rows kept across the update');
+  }
+
+  describe(`${name}: the scan road`, () => {
+    test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', () =>
+      pictureOnFailure(road));
+
+    test('a new build is offered while the old one runs, and taken with one tap, the history kept', () =>
+      pictureOnFailure(update));
+  });
+
+  describe(`${name}: the store contract`, () => {
+    let target: ContractTarget;
+    beforeAll(async () => {
+      await load(() => openLaneStorePage(page, server.url));
+      target = laneStoreTarget(page, 'lane');
+    });
+
+    describeSqliteContract(`SQLite WASM worker in ${name}`, () => target);
+
+    test(`the store is the ${facts.store === 'private' ? 'private file system' : 'fallback store'}`, async () => {
+      expect(await storeInUse(page)).toBe(facts.store);
+    });
+  });
+}

@@ -1,0 +1,13 @@
+import { describeLane } from './scan_road';
+import { openWebKit } from './webkit_lane';
+
+// WebKitGTK's MiniBrowser as an iPhone. Its file system backend refuses OPFS sync access handles
+// (NotSupportedError), so its history is kept in the fallback store. The page is 447 CSS pixels
+// wide, not a phone's 390 to 430: the browser window's header bar is no narrower. Frames reach
+// the decoder through createImageBitmap: MediaStreamTrackProcessor is off in this build.
+describeLane('WebKit', {
+  open: openWebKit,
+  store: 'fallback',
+  backIcon: 'ArrowBackIosNewIcon',
+  readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
+});

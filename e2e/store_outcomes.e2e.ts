@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SqliteReply } from '../src/platform/sqlite/sqlite_protocol';
+import { openPhone, type Phone } from './support/phone';
+import { startDevServer } from './support/scanner_page';
+import { openStorePage } from './support/store_page';
+
+// The SQLite worker itself, as the owner of the database runs it for other tabs' statements.
+let server: Awaited<ReturnType<typeof startDevServer>>;
+let phone: Phone;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  phone = await openPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+/** Requests run in a worker of their own that then ends without a word (store page's `lifetime`). */
+function lifetime(page: Page, requests: object[]): Promise<SqliteReply[]> {
+  return page.evaluate(
+    (list) =>
+      (
+        window as unknown as { store: { lifetime(r: object[]): Promise<SqliteReply[]> } }
+      ).store.lifetime(list),
+    requests,
+  );
+}
+
+const path = '/outcomes.db';
+const open = { kind: 'open', path, trace: true };
+const run = (sql: string, params: unknown[] = [], record?: object) => ({
+  kind: 'execute',
+  connection: 1,
+  sql,
+  params,
+  ...(record && { record }),
+});
+const insertKept = (token: string, resolve: boolean) =>
+  run('INSERT INTO t (x) VALUES (?)', ['kept'], { token, resolve });
+
+test('a relayed write that committed is known to the next owner: it gives the row id and runs it no more', async () => {
+  const page = phone.page;
+  await openStorePage(page, server.url);
+  const first = await lifetime(page, [
+    open,
+    run('CREATE TABLE t (x TEXT NOT NULL)'),
+    run('INSERT INTO t (x) VALUES (?)', ['before']),
+    insertKept('tab-b:1', false),
+    run('INSERT INTO t (x) VALUES (NULL)', [], { token: 'tab-b:2', resolve: false }),
+    run('BEGIN', [], { token: 'tab-b:4', resolve: false }),
+    run('INSERT INTO t (x) VALUES (?)', ['in a transaction'], { token: 'tab-b:5', resolve: false }),
+    run('COMMIT', [], { token: 'tab-b:6', resolve: false }),
+  ]);
+  expect(first.slice(5).map((reply) => [reply.ok, reply.trace, reply.inTransaction])).toEqual([
+    [true, ['BEGIN'], true],
+    [true, ["INSERT INTO t (x) VALUES ('in a transaction')"], true],
+    [true, ['COMMIT'], false],
+  ]);
+  // Only the statement itself is traced; the bookkeeping is not the app's.
+  expect(first[3]).toMatchObject({
+    ok: true,
+    value: { lastInsertRowId: 2, changes: 1 },
+    trace: ["INSERT INTO t (x) VALUES ('kept')"],
+    inTransaction: false,
+  });
+  expect(first[4]).toMatchObject({
+    ok: false,
+    error: { code: 'SQLITE_CONSTRAINT_NOTNULL' },
+    inTransaction: false,
+  });
+
+  // Its reply was lost with that worker; the next one is asked again, with the statement's name.
+  const next = await lifetime(page, [
+    open,
+    insertKept('tab-b:1', true),
+    run('INSERT INTO t (x) VALUES (NULL)', [], { token: 'tab-b:2', resolve: true }),
+    insertKept('tab-b:3', true),
+    run("UPDATE t SET x = x || '.' WHERE x = 'before'"),
+    run('SELECT x FROM t'),
+    run("SELECT name FROM sqlite_schema WHERE type = 'table'"),
+    // Statements of a transaction stand only where they committed it.
+    run('COMMIT', [], { token: 'tab-b:6', resolve: true, ifKnown: true }),
+    run('INSERT INTO t (x) VALUES (?)', ['lost'], {
+      token: 'tab-b:7',
+      resolve: true,
+      ifKnown: true,
+    }),
+    run('SELECT count(*) AS n FROM t'),
+  ]);
+  expect(next[1]).toMatchObject({ ok: true, value: { lastInsertRowId: 2, changes: 1 }, trace: [] });
+  // One that did not commit, or never ran, runs now.
+  expect(next[2]).toMatchObject({ ok: false, error: { code: 'SQLITE_CONSTRAINT_NOTNULL' } });
+  expect(next[3]).toMatchObject({ ok: true, value: { lastInsertRowId: 4, changes: 1 } });
+  expect(next[4]).toMatchObject({ ok: true, value: { lastInsertRowId: 4, changes: 1 } });
+  expect(next[5]).toMatchObject({
+    ok: true,
+    value: { rows: [{ x: 'before.' }, { x: 'kept' }, { x: 'in a transaction' }, { x: 'kept' }] },
+  });
+  // The database file holds only its own table.
+  expect(next[6]).toMatchObject({ ok: true, value: { rows: [{ name: 't' }] } });
+  expect(next[7]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 0 }, trace: [] });
+  expect(next[8]).toMatchObject({
+    ok: false,
+    error: { message: expect.stringContaining('which was rolled back') },
+    trace: [],
+  });
+  expect(next[9]).toMatchObject({ ok: true, value: { rows: [{ n: 4 }] } });
+});

@@ -1,0 +1,127 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { RecordMirror, type RecordChanges } from './record_mirror';
+
+/** What the fallback store asks of SQLite WASM's key-value VFS beyond the package's own types. */
+interface KvvfsListener {
+  storage: string;
+  includeJournal: boolean;
+  events: {
+    write(event: { data: [string, string] }): void;
+    delete(event: { data: string }): void;
+  };
+}
+
+interface KvvfsExport {
+  name: string;
+  timestamp: number;
+  size: number;
+  pages: (string | null)[];
+}
+
+interface Kvvfs {
+  import(exported: KvvfsExport, overwrite: boolean): void;
+  reserve(name: string): void;
+  unlink(name: string): boolean;
+  listen(listener: KvvfsListener): void;
+  unlisten(listener: KvvfsListener): boolean;
+}
+
+interface FallbackFile {
+  users: number;
+  /** Records changed in memory since the last write to IndexedDB. */
+  changes: RecordChanges;
+  listener: KvvfsListener;
+}
+
+/** The key-value VFS's record of a file's size; every other key but the journal's is a page number. */
+const sizeKey = 'sz';
+
+/**
+ * The fallback store: SQLite WASM's key-value VFS (kvvfs) holds each open file in memory, one
+ * record per page, and every record it changes is written to IndexedDB. Writes go out only at a
+ * transaction's end, in one IndexedDB transaction, so IndexedDB always holds a committed state
+ * and needs no journal.
+ */
+export class FallbackFiles {
+  readonly vfs = 'kvvfs';
+  private readonly files = new Map<string, FallbackFile>();
+
+  private constructor(
+    private readonly kvvfs: Kvvfs,
+    private readonly mirror: RecordMirror,
+  ) {}
+
+  static async open(sqlite: Sqlite3Static): Promise<FallbackFiles> {
+    const kvvfs = (sqlite as unknown as { kvvfs?: Kvvfs }).kvvfs;
+    if (!kvvfs || !sqlite.capi.sqlite3_vfs_find('kvvfs')) {
+      throw new Error('This SQLite build has no key-value VFS');
+    }
+    return new FallbackFiles(kvvfs, await RecordMirror.open());
+  }
+
+  /** Makes the file's stored records the VFS's storage, before a connection opens it. */
+  async attach(path: string): Promise<void> {
+    const open = this.files.get(path);
+    if (open) {
+      open.users++;
+      return;
+    }
+    const records = await this.mirror.load(path);
+    // Another attach may have finished while this one read.
+    const raced = this.files.get(path);
+    if (raced) {
+      raced.users++;
+      return;
+    }
+    const size = Number(records.get(sizeKey) ?? 0);
+    if (size > 0) {
+      const pages: (string | null)[] = [];
+      for (const [key, value] of records) {
+        const page = Number(key);
+        if (Number.isInteger(page) && page > 0) pages[page - 1] = value;
+      }
+      for (let i = 0; i < pages.length; i++) pages[i] ??= null;
+      this.kvvfs.import({ name: path, timestamp: Date.now(), size, pages }, true);
+    } else {
+      this.kvvfs.reserve(path);
+    }
+    const file: FallbackFile = {
+      users: 1,
+      changes: new Map(),
+      listener: {
+        storage: path,
+        includeJournal: false,
+        events: {
+          write: ({ data: [key, value] }) => void file.changes.set(key, value),
+          delete: ({ data: key }) => void file.changes.set(key, null),
+        },
+      },
+    };
+    this.kvvfs.listen(file.listener);
+    this.files.set(path, file);
+  }
+
+  /** Writes what changed to IndexedDB; fails when the browser would not keep it. */
+  async persist(path: string): Promise<void> {
+    const file = this.files.get(path);
+    if (!file || file.changes.size === 0) return;
+    const changes = file.changes;
+    file.changes = new Map();
+    try {
+      await this.mirror.write(path, changes);
+    } catch (error) {
+      // Kept for the caller to throw away with the memory copy; never counted as written.
+      for (const [key, value] of changes) if (!file.changes.has(key)) file.changes.set(key, value);
+      throw error;
+    }
+  }
+
+  /** A connection to the file has closed; the last one takes the memory copy with it. */
+  detach(path: string): void {
+    const file = this.files.get(path);
+    if (!file || --file.users > 0) return;
+    this.files.delete(path);
+    this.kvvfs.unlisten(file.listener);
+    this.kvvfs.unlink(path);
+  }
+}

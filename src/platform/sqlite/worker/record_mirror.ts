@@ -1,0 +1,87 @@
+/** The IndexedDB database that keeps the fallback store's records, and its one object store. */
+const databaseName = 'veltrana-history';
+const storeName = 'records';
+
+interface StoredRecord {
+  file: string;
+  key: string;
+  value: string;
+}
+
+/** A record's new value, or null for a record that was deleted. */
+export type RecordChanges = Map<string, string | null>;
+
+const settled = (request: IDBRequest): Promise<void> =>
+  new Promise((resolve, reject) => {
+    request.addEventListener('success', () => resolve());
+    request.addEventListener('error', () =>
+      reject(request.error ?? new Error('IndexedDB request failed')),
+    );
+  });
+
+/**
+ * The records of each database file of the fallback store (its pages and its size, one record
+ * each), kept in IndexedDB. A write lands whole or not at all: one IndexedDB transaction per write.
+ */
+export class RecordMirror {
+  private constructor(private readonly database: IDBDatabase) {}
+
+  static open(): Promise<RecordMirror> {
+    return new Promise((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('This browser has no IndexedDB to keep the history in'));
+        return;
+      }
+      const request = indexedDB.open(databaseName, 1);
+      request.addEventListener('upgradeneeded', () => {
+        request.result.createObjectStore(storeName, { keyPath: ['file', 'key'] });
+      });
+      request.addEventListener('success', () => resolve(new RecordMirror(request.result)));
+      request.addEventListener('error', () =>
+        reject(request.error ?? new Error('IndexedDB would not open')),
+      );
+      request.addEventListener('blocked', () =>
+        reject(new Error('IndexedDB is blocked by another page')),
+      );
+    });
+  }
+
+  /** Every record of one file, by key. */
+  async load(file: string): Promise<Map<string, string>> {
+    const transaction = this.database.transaction(storeName, 'readonly');
+    // Arrays sort after strings, so [file, []] is above every key of the file.
+    const request = transaction
+      .objectStore(storeName)
+      .getAll(IDBKeyRange.bound([file, ''], [file, []]));
+    await settled(request);
+    const records = new Map<string, string>();
+    for (const record of request.result as StoredRecord[]) records.set(record.key, record.value);
+    return records;
+  }
+
+  /** Writes the changes of one file in one transaction; resolves once it is on disk. */
+  write(file: string, changes: RecordChanges): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let transaction: IDBTransaction;
+      try {
+        // Strict: the browser reports the write done only once it is on disk.
+        transaction = this.database.transaction(storeName, 'readwrite', { durability: 'strict' });
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      const store = transaction.objectStore(storeName);
+      for (const [key, value] of changes) {
+        if (value === null) store.delete([file, key]);
+        else store.put({ file, key, value } satisfies StoredRecord);
+      }
+      transaction.addEventListener('complete', () => resolve());
+      transaction.addEventListener('error', () =>
+        reject(transaction.error ?? new Error('IndexedDB write failed')),
+      );
+      transaction.addEventListener('abort', () =>
+        reject(transaction.error ?? new Error('IndexedDB write was aborted')),
+      );
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+
+/** In place of the spinner once a load has failed and no other is under way. */
+export function HistoryLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  const title = useId();
+  return (
+    <Box
+      role="alert"
+      aria-labelledby={title}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ justifyContent: 'center', padding: 24, gap: 16, textAlign: 'center' }}
+    >
+      <Typography id={title} variant="h6" component="h2">
+        Your history could not be opened
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        This browser would not open the storage that keeps your scans, so new scans cannot be kept
+        either.
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+/** Told once, the first time the history opens in the fallback store. */
+export function FallbackStoreNotice({ onClose }: { onClose: () => void }): ReactNode {
+  const title = useId();
+  return (
+    <Alert
+      severity="info"
+      role="status"
+      aria-labelledby={title}
+      onClose={onClose}
+      slotProps={{ closeButton: { 'aria-label': 'Close the storage notice' } }}
+      sx={{ borderRadius: 0 }}
+    >
+      <AlertTitle id={title}>Your history is kept in a smaller store</AlertTitle>
+      This browser gives the app no private file storage, so your scans are kept in its website
+      storage instead. It holds up to 16 MB of scans, and it is deleted when you clear this
+      site&apos;s data.
+    </Alert>
+  );
+}
+
+/** What the user is told when a scan could not be stored. */
+export function scanNotKept(error: unknown): string {
+  const full = (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+  return full
+    ? 'This scan was not kept: the history is full.'
+    : 'This scan was not kept: the history could not be written.';
+}
