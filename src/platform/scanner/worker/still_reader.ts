@@ -23,7 +23,10 @@ export class StillReader {
     private readonly reader: LumaReader,
     ownDownscale = true,
   ) {
-    this.passes = stillPlan.map((pass) => ({
+    // The picture changes cost seconds on the many windows of a 12 MP photo: the closer looks
+    // take the passes that read the picture as it is.
+    const plan = ownDownscale ? stillPlan : stillPlan.filter((p) => p.picture.length === 0);
+    this.passes = plan.map((pass) => ({
       pass,
       encoded: encodeReaderOptions({
         ...pass.options,
@@ -40,6 +43,8 @@ export class StillReader {
     // Each pass may change the picture in place: each starts from the picture as it was given.
     const original = this.reader.pixels(size).slice(0, size);
     for (const { pass, encoded } of this.passes) {
+      // A changed picture is a second chance: not needed where the picture as it is gave a code.
+      if (pass.picture.length > 0 && found.size > 0) continue;
       this.reader.pixels(size).set(original);
       const changed = preparePicture(this.reader, pass, width, height);
       let symbols;
