@@ -1,6 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The native add-on (better-sqlite3) is built for the Node that `npm run check` runs on.
+if (Number(process.versions.node.split('.')[0]) < 24) {
+  throw new Error(
+    `Node ${process.version} is older than the project's 24: run \`source scripts/node_env.sh\` in this shell first`,
+  );
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -22,7 +29,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.node.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
       {

@@ -3,6 +3,7 @@
 # Ends with the line "checks: N passed, M failed" and exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh || { echo "checks: 0 passed, 1 failed"; exit 1; }
 bash scripts/ensure_deps.sh --browser || { echo "checks: 0 passed, 1 failed"; exit 1; }
 
 failed=0
@@ -18,6 +19,7 @@ step() {
 step typecheck npx tsc -b
 step lint npx oxlint --deny-warnings
 step format npx prettier --check .
+step native-sync bash scripts/native_sync.sh
 echo "== tests"
 report=$(mktemp)
 npx vitest run --reporter=default --reporter=json --outputFile="$report"

@@ -1,12 +1,21 @@
 #!/usr/bin/env bash
-# Installs what is missing: npm packages from the lock file, and (with --browser) the browsers the
-# tests drive: Debian's chromium, firefox-esr, and WebKitGTK's WebKitWebDriver and MiniBrowser under Xvfb.
+# Installs what is missing: Node 24+ (see node_env.sh), npm packages from the lock file built for
+# that Node, and (with --browser) the browsers the tests drive: Debian's chromium, firefox-esr, and
+# WebKitGTK's WebKitWebDriver and MiniBrowser under Xvfb.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh
 
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages from package-lock.json"
   npm ci --no-audit --no-fund
+fi
+
+# node_modules built under another Node (an older system one, or a copied tree) has a
+# better-sqlite3 compiled for that Node's ABI: build it again for this one.
+if ! node -e "new (require('better-sqlite3'))(':memory:').close()" >/dev/null 2>&1; then
+  echo "Building better-sqlite3 for Node $(node -v)"
+  npm rebuild better-sqlite3 --no-audit --no-fund
 fi
 
 if [ "${1:-}" = "--browser" ]; then

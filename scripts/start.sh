@@ -2,6 +2,7 @@
 # Installs what is missing, builds the app and serves it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh
 bash scripts/ensure_deps.sh
 npx vite build --logLevel warn
 host="${HOST:-127.0.0.1}"

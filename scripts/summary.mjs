@@ -20,6 +20,7 @@ if (report !== null) {
 // A suite that could not run, or a setup that failed, fails no single test: count it once.
 if (Number(testsStatus) !== 0 && failed === 0) failed = 1;
 const total = failed + Number(failedSteps);
+console.log(`checks ran on Node ${process.version}`);
 if (skipped > 0) console.log(`${skipped} tests skipped`);
 console.log(`checks: ${passed} passed, ${total} failed`);
 process.exit(total > 0 ? 1 : 0);

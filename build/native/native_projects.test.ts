@@ -1,0 +1,112 @@
+import { readFile } from 'node:fs/promises';
+import { JSDOM } from 'jsdom';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { allowedSchemes } from '../../src/platform/url_opener/allowed_url.ts';
+
+const root = new URL('../../', import.meta.url);
+const read = (path: string) => readFile(new URL(path, root), 'utf8');
+const xml = async (path: string) =>
+  new JSDOM(await read(path), { contentType: 'text/xml' }).window.document;
+
+// The app's own project typechecks this module; read here only for the id it is built with.
+const adsManager = '../../src/services/ads_manager.ts';
+const { androidAdIds } = (await import(/* @vite-ignore */ adsManager)) as {
+  androidAdIds: { appId: string };
+};
+
+const androidNs = 'http://schemas.android.com/apk/res/android';
+const attr = (element: Element, name: string) => element.getAttributeNS(androidNs, name);
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(element: Element): PlistValue {
+  switch (element.tagName) {
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'array':
+      return [...element.children].map(plistValue);
+    case 'dict': {
+      const dict: Record<string, PlistValue> = {};
+      const children = [...element.children];
+      for (let i = 0; i + 1 < children.length; i += 2) {
+        dict[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
+      }
+      return dict;
+    }
+    default:
+      return element.textContent?.trim() ?? '';
+  }
+}
+
+describe('the Android project', async () => {
+  const manifest = await xml('android/app/src/main/AndroidManifest.xml');
+  const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
+
+  it('carries the AdMob application id the app is built with', () => {
+    const meta = [...manifest.querySelectorAll('application > meta-data')].find(
+      (m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(meta && attr(meta, 'value')).toBe(androidAdIds.appId);
+  });
+
+  it('asks for the camera, and lists exactly the schemes our rules allow for "can this be opened?"', () => {
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((p) =>
+      attr(p, 'name'),
+    );
+    expect(permissions).toContain('android.permission.CAMERA');
+    const schemes = [...manifest.querySelectorAll('queries > intent')].map((intent) => {
+      expect(attr(intent.querySelector('action')!, 'name')).toBe('android.intent.action.VIEW');
+      return attr(intent.querySelector('data')!, 'scheme');
+    });
+    expect(schemes.toSorted()).toEqual([...allowedSchemes].toSorted());
+  });
+
+  it('is Veltrana, portrait, with the configured app id', async () => {
+    const activity = manifest.querySelector('activity')!;
+    expect(attr(activity, 'screenOrientation')).toBe('portrait');
+    const strings = await xml('android/app/src/main/res/values/strings.xml');
+    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('Veltrana');
+    expect(await read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
+  });
+});
+
+describe('the iOS project', async () => {
+  const plistDocument = await xml('ios/App/App/Info.plist');
+  const plist = plistValue(plistDocument.querySelector('plist > dict')!) as Record<
+    string,
+    PlistValue
+  >;
+
+  it('carries an AdMob application id and Google’s SKAdNetwork id', () => {
+    expect(plist.GADApplicationIdentifier).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+    expect(plist.SKAdNetworkItems).toContainEqual({
+      SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork',
+    });
+  });
+
+  it('explains the camera and lists exactly the schemes our rules allow', () => {
+    expect(plist.NSCameraUsageDescription).toMatch(/camera/);
+    expect((plist.LSApplicationQueriesSchemes as string[]).toSorted()).toEqual(
+      [...allowedSchemes].toSorted(),
+    );
+  });
+
+  it('is Veltrana, portrait only, with the configured bundle id and an opaque icon', async () => {
+    expect(plist.CFBundleDisplayName).toBe('Veltrana');
+    expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ]);
+    const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+/g));
+    expect([...ids]).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId}`]);
+    const icon = await sharp(
+      new URL('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', root).pathname,
+    ).metadata();
+    expect([icon.width, icon.height, icon.hasAlpha]).toEqual([1024, 1024, false]);
+  });
+});

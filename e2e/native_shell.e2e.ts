@@ -1,0 +1,123 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { renderBarcode } from './support/barcodes';
+import { fakeCapacitorBridge, type BridgeRecord } from './support/capacitor_bridge';
+import { openPhone, type Phone } from './support/phone';
+import { serveProductionBuild, type ServedBuild } from './support/serve_build';
+import { writeY4m } from './support/y4m';
+
+const link = 'https://example.com/veltrana-native';
+
+// The build the shells carry: the web app with its native platform.
+let served: ServedBuild;
+let cameraFile: string;
+beforeAll(async () => {
+  process.env.VITE_NATIVE_SHELL = 'true';
+  try {
+    served = await serveProductionBuild();
+  } finally {
+    delete process.env.VITE_NATIVE_SHELL;
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'veltrana-native-'));
+  cameraFile = await writeY4m(
+    await renderBarcode('qrcode', link, { scale: 4 }),
+    join(dir, 'link.y4m'),
+    { width: 640, height: 480, frames: 30, fill: 0.7 },
+  );
+});
+afterAll(() => served?.close());
+
+let phone: Phone | null = null;
+afterAll(() => phone?.close());
+
+const calls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __bridge: { calls: BridgeRecord[] } }).__bridge.calls,
+  );
+const names = async (page: Page) => (await calls(page)).map((c) => `${c.plugin}.${c.method}`);
+
+describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bridge', (os) => {
+  test('starts on the native platform: Firebase, then AdMob with the banner at the bottom', async () => {
+    await phone?.close();
+    phone = await openPhone({ cameraFile });
+    await phone.context.addInitScript(fakeCapacitorBridge, os);
+    const { page } = phone;
+    await page.goto(served.url);
+    await page.locator('[data-route="/"]').waitFor();
+    await expect
+      .poll(() => phone!.consoleLines)
+      .toEqual(
+        expect.arrayContaining([
+          'Firebase is not set up: Default FirebaseApp is not initialized',
+          'BannerAd event AdEvent.loaded',
+          'BannerAd event AdEvent.impression',
+        ]),
+      );
+    expect(await names(page)).toEqual([
+      'FirebaseApp.getName',
+      'AdMob.initialize',
+      'AdMob.showBanner',
+    ]);
+    const banner = (await calls(page))[2]!.options;
+    expect(banner).toEqual({
+      adId:
+        os === 'android'
+          ? 'ca-app-pub-3940256099942544/6300978111'
+          : '<YOUR_IOS_BANNER_AD_UNIT_ID>',
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+      isTesting: true,
+    });
+    // AdMob draws the banner natively: no web stand-in, and no service worker in the shells.
+    expect(await page.getByRole('complementary', { name: 'Banner ad' }).count()).toBe(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  });
+
+  test('a scan after the interstitial is felt; the detail screen checks the link through the app launcher', async () => {
+    const page = phone!.page;
+    await page.getByRole('button', { name: 'Scan' }).click();
+    const detail = page.locator('[data-route="/history"]');
+    await detail.getByText(link, { exact: true }).waitFor({ timeout: 15_000 });
+    await detail.getByText('Failed to load the ad').waitFor();
+    await detail.getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
+    await detail.getByRole('button', { name: 'Share' }).click();
+    await detail.getByRole('button', { name: 'Open Browser' }).click();
+    await expect.poll(async () => (await names(page)).at(-1)).toBe('AppLauncher.openUrl');
+    const after = (await calls(page)).slice(3);
+    expect(after.map((c) => `${c.plugin}.${c.method}`)).toEqual([
+      'AdMob.prepareInterstitial',
+      'AdMob.showInterstitial',
+      // The stored scan is felt.
+      'Haptics.impact',
+      'AppLauncher.canOpenUrl',
+      'Clipboard.write',
+      'Share.share',
+      // The open action asks again, as the detail screen does on the web.
+      'AppLauncher.canOpenUrl',
+      'AppLauncher.openUrl',
+    ]);
+    expect(after.map((c) => c.options).slice(2)).toEqual([
+      { style: 'MEDIUM' },
+      { url: link },
+      { string: link },
+      { text: link },
+      { url: link },
+      { url: link },
+    ]);
+
+    // Android's back button: the detail screen goes, the home screen stays.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }
+      ).__bridge.emit('App', 'backButton', { canGoBack: true }),
+    );
+    await expect.poll(() => detail.count()).toBe(0);
+    expect(await page.locator('[data-route="/"]').count()).toBe(1);
+  });
+});

@@ -1,0 +1,166 @@
+import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import type { SharePlugin } from '@capacitor/share';
+import { describe, expect, it } from 'vitest';
+import { createNativeClipboard } from './clipboard/native_clipboard';
+import { FakeCapacitorBridge } from './fake_capacitor';
+import { createNativeFirebaseCore } from './firebase/native_firebase';
+import { handleNativeBackButton } from './native_back_button';
+import { isNativeShell } from './native_shell';
+import { nativeOperatingSystem } from './os/native_os';
+import { createNativeShareSheet } from './share/native_share_sheet';
+import { createNativeUrlOpener } from './url_opener/native_url_opener';
+import { createNativeVibration } from './vibration/native_vibration';
+
+const origin = { left: 10, top: 20, width: 48, height: 48 };
+
+describe('start-up choice and system name', () => {
+  it.each([
+    [{ Capacitor: { isNativePlatform: () => true } }, true],
+    [{ Capacitor: { isNativePlatform: () => false } }, false],
+    [{ Capacitor: {} }, false],
+    [{}, false],
+  ])('%j is the native shell: %s', (scope, expected) => {
+    expect(isNativeShell(scope)).toBe(expected);
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'other'],
+    ['electron', 'other'],
+  ])('Capacitor platform %s is %s', (capacitor, name) => {
+    expect(nativeOperatingSystem(capacitor).name).toBe(name);
+  });
+});
+
+describe('native Firebase core', () => {
+  it('completes once the plugin answers with the default app', async () => {
+    const bridge = new FakeCapacitorBridge();
+    const lines: string[] = [];
+    const plugin = bridge.plugin<FirebaseAppPlugin>('FirebaseApp', {
+      getName: async () => ({ name: '[DEFAULT]' }),
+    });
+    await createNativeFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
+    expect(bridge.names).toEqual(['FirebaseApp.getName']);
+    expect(lines).toEqual([]);
+  });
+
+  it('completes without the config files, and says so on the console', async () => {
+    const bridge = new FakeCapacitorBridge();
+    const lines: string[] = [];
+    const plugin = bridge.plugin<FirebaseAppPlugin>('FirebaseApp', {
+      getName: () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
+    });
+    await createNativeFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
+    expect(lines).toEqual(['Firebase is not set up: Default FirebaseApp is not initialized']);
+  });
+});
+
+function opener(answer: boolean) {
+  const bridge = new FakeCapacitorBridge();
+  const launcher = bridge.plugin<AppLauncherPlugin>('AppLauncher', {
+    canOpenUrl: async () => ({ value: answer }),
+    openUrl: async () => ({ completed: answer }),
+  });
+  return { bridge, urlOpener: createNativeUrlOpener(launcher) };
+}
+
+describe('native URL opener (app launcher plugin)', () => {
+  // Refused by our rules before the plugin hears of them: on Android a bare text would be taken
+  // for a package name or an intent action.
+  it.each([
+    'com.android.settings',
+    'android.settings.SETTINGS',
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+    'hello\nhttps://example.com',
+    '',
+  ])('%j never reaches the plugin', async (text) => {
+    const { bridge, urlOpener } = opener(true);
+    expect(await urlOpener.canOpenUrl(text)).toBe(false);
+    expect(await urlOpener.openUrl(text)).toBe(false);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'an allowed link goes to the plugin, normalised; its answer %s holds',
+    async (answer) => {
+      const { bridge, urlOpener } = opener(answer);
+      expect(await urlOpener.canOpenUrl('  HTTPS://Example.com ')).toBe(answer);
+      expect(await urlOpener.openUrl('tel:+441234567890')).toBe(answer);
+      expect(bridge.calls).toEqual([
+        { plugin: 'AppLauncher', method: 'canOpenUrl', args: [{ url: 'https://example.com/' }] },
+        { plugin: 'AppLauncher', method: 'openUrl', args: [{ url: 'tel:+441234567890' }] },
+      ]);
+    },
+  );
+});
+
+describe('native share sheet, clipboard and haptics', () => {
+  it('shares the text; the user closing the sheet is no failure, another error is', async () => {
+    const bridge = new FakeCapacitorBridge();
+    let failure = new Error('Share canceled');
+    const share = bridge.plugin<SharePlugin>('Share', {
+      share: () => Promise.reject(failure),
+    });
+    const sheet = createNativeShareSheet(share);
+    await expect(sheet.shareText('hello', origin)).resolves.toBeUndefined();
+    failure = new Error("Can't share while sharing is in progress");
+    await expect(sheet.shareText('hello', origin)).rejects.toThrow('sharing is in progress');
+    expect(bridge.calls[0]).toEqual({
+      plugin: 'Share',
+      method: 'share',
+      args: [{ text: 'hello' }],
+    });
+  });
+
+  it('copies plain text, and a refused copy fails the copy', async () => {
+    const bridge = new FakeCapacitorBridge();
+    let refuse = false;
+    const plugin = bridge.plugin<ClipboardPlugin>('Clipboard', {
+      write: async () => {
+        if (refuse) throw new Error('denied');
+      },
+    });
+    const clipboard = createNativeClipboard(plugin);
+    await clipboard.copyToClipboard('ABC-123');
+    refuse = true;
+    await expect(clipboard.copyToClipboard('x')).rejects.toThrow('denied');
+    expect(bridge.calls[0]).toEqual({
+      plugin: 'Clipboard',
+      method: 'write',
+      args: [{ string: 'ABC-123' }],
+    });
+  });
+
+  it('vibrates with one medium impact and drops a failure', async () => {
+    const bridge = new FakeCapacitorBridge();
+    const haptics = bridge.plugin<HapticsPlugin>('Haptics', {
+      impact: () => Promise.reject(new Error('no engine')),
+    });
+    const vibration = createNativeVibration(haptics);
+    expect(() => vibration.vibrate()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bridge.calls).toEqual([
+      { plugin: 'Haptics', method: 'impact', args: [{ style: 'MEDIUM' }] },
+    ]);
+  });
+});
+
+describe('Android back button', () => {
+  it('steps back in history while there is a step, and sends the app to the background at the first screen', async () => {
+    const bridge = new FakeCapacitorBridge();
+    let backs = 0;
+    await handleNativeBackButton(bridge.plugin<AppPlugin>('App'), { back: () => void backs++ });
+    expect(bridge.calls.map((c) => [c.method, c.args[0]])).toEqual([['addListener', 'backButton']]);
+    bridge.emit('App', 'backButton', { canGoBack: true });
+    expect([backs, bridge.names]).toEqual([1, []]);
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect([backs, bridge.names]).toEqual([1, ['App.minimizeApp']]);
+  });
+});
