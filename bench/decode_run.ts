@@ -4,22 +4,36 @@ import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { readableFormats, renderBarcode } from '../e2e/support/barcodes.ts';
 import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { buildHardSet, type HardImage } from './hard_set/build.ts';
+import { expandUpcE, matchesCorpus, peerTexts, plain } from './decode_match.ts';
+import { cameraPlan } from '../src/platform/scanner/worker/decode_plan.ts';
+
+const passNames = cameraPlan.map((p) => p.name);
 
 const corpusDir = resolve(process.env.CORPUS_DIR ?? '../shared/corpus/zxing-cpp-samples');
+const hardDir = resolve(process.env.HARD_SET_DIR ?? '.bench-out/hard-set');
 const imageExt = /\.(png|jpe?g|webp|gif|bmp)$/i;
 
-interface Expected {
-  set: string;
-  file: string;
-  text?: string;
-  bytes?: Buffer;
+type Kind = 'qr' | 'linear' | 'matrix' | 'none';
+type Verdict = 'right' | 'partial' | 'wrong' | 'none';
+
+interface Item {
+  key: string;
+  url: string;
+  kind: Kind;
+  /** Row labels of the tables the item counts in. */
+  format: string;
+  fault?: string;
+  judge(reader: string, text: string): Verdict;
 }
 interface Outcome {
   texts: string[];
   ms: number;
+  frames?: number;
+  error?: string;
 }
 interface ImageResult {
-  image: { set: string; file: string };
+  key: string;
   outcomes: Record<string, Outcome>;
 }
 interface FpsResult {
@@ -28,80 +42,119 @@ interface FpsResult {
   height: number;
   fps: number;
   read: boolean;
-  passMs: number[];
+  frameMs: number[];
+  symbols?: { four: number; one: number };
 }
 
-const readers = ['app1', 'appCycle', 'zxingDefaults', 'zxingLibrary', 'jsqr'] as const;
-const readerNames: Record<(typeof readers)[number], string> = {
-  app1: 'app, 1 frame',
-  appCycle: 'app, held in view',
-  zxingDefaults: 'zxing-wasm defaults',
-  zxingLibrary: '@zxing/library',
+const readers = [
+  'app1',
+  'appView',
+  'zxingDefaults',
+  'zxingEvery',
+  'zxingLibrary',
+  'zbar',
+  'rxing',
+  'jsqr',
+  'wechat',
+  'quagga',
+] as const;
+const readerNames: Record<string, string> = {
+  app1: 'app 1 frame',
+  appView: 'app in view',
+  zxingDefaults: 'zxing-wasm',
+  zxingEvery: 'zxing-wasm all',
+  zxingLibrary: '@zxing/lib',
+  zbar: 'zbar-wasm',
+  rxing: 'rxing-wasm',
   jsqr: 'jsQR',
+  wechat: 'wechat (QR)',
+  quagga: 'quagga2 (1-D)',
+  union: 'union of peers',
 };
+const peers = readers.filter((r) => !r.startsWith('app'));
 
-async function listCorpus(): Promise<Expected[]> {
-  const out: Expected[] = [];
+const linearFormats = /codabar|code39|code93|code128|ean|itf|upc|rss|databar/i;
+const kindOf = (format: string): Kind =>
+  /qr/i.test(format) ? 'qr' : linearFormats.test(format) ? 'linear' : 'matrix';
+
+async function listCorpus(sets: string[] | undefined): Promise<Item[]> {
+  const out: Item[] = [];
   for (const set of (await readdir(corpusDir)).toSorted()) {
+    const group = set.replace(/-\d+$/, '');
+    if (sets !== undefined && !sets.includes(group)) continue;
     const files = await readdir(join(corpusDir, set));
     for (const file of files.filter((f) => imageExt.test(f)).toSorted()) {
       const stem = file.replace(imageExt, '');
-      const entry: Expected = { set, file };
+      const falsePositive = group === 'falsepositives';
+      let text: string | undefined;
+      let bytes: Buffer | undefined;
       if (files.includes(`${stem}.txt`))
-        entry.text = await readFile(join(corpusDir, set, `${stem}.txt`), 'utf8');
+        text = await readFile(join(corpusDir, set, `${stem}.txt`), 'utf8');
       else if (files.includes(`${stem}.bin`))
-        entry.bytes = await readFile(join(corpusDir, set, `${stem}.bin`));
-      out.push(entry);
+        bytes = await readFile(join(corpusDir, set, `${stem}.bin`));
+      else if (!falsePositive) continue;
+      out.push({
+        key: `corpus/${set}/${file}`,
+        url: `/__bench/corpus/${set}/${encodeURIComponent(file)}`,
+        kind: falsePositive ? 'none' : kindOf(group),
+        format: group,
+        judge: (reader, answer) => {
+          if (falsePositive) return 'wrong';
+          for (const candidate of peerTexts(reader, answer)) {
+            if (matchesCorpus(set, { text, bytes }, candidate)) return 'right';
+          }
+          // The main symbol of an add-on code, read alone: not the whole code, but not wrong.
+          if (group === 'ean13-extension' && text?.startsWith(answer.replace(/^[a-zA-Z]+:/, '')))
+            return 'partial';
+          return 'wrong';
+        },
+      });
     }
   }
   return out;
 }
 
-/** UPC-E's 8 digits to the 13-digit EAN form the corpus records. */
-function expandUpcE(code: string): string {
-  if (!/^[01]\d{7}$/.test(code)) return code;
-  const [ns, d1, d2, d3, d4, d5, d6, check] = code.split('') as string[];
-  let body: string;
-  if (d6! <= '2') body = `${d1}${d2}${d6}0000${d3}${d4}${d5}`;
-  else if (d6 === '3') body = `${d1}${d2}${d3}00000${d4}${d5}`;
-  else if (d6 === '4') body = `${d1}${d2}${d3}${d4}00000${d5}`;
-  else body = `${d1}${d2}${d3}${d4}${d5}0000${d6}`;
-  return `0${ns}${body}${check}`;
+function judgeHard(image: HardImage): Item['judge'] {
+  const code = image.code;
+  const addOn = image.reported === 'upcEanExtension';
+  const mainDigits = code.slice(0, 13);
+  return (reader, answer) => {
+    if (reader.startsWith('app')) {
+      const format = answer.slice(0, answer.indexOf(':'));
+      const text = answer.slice(answer.indexOf(':') + 1);
+      if (text === code && format === image.reported) return 'right';
+      if (addOn && text === mainDigits) return 'partial';
+      return 'wrong';
+    }
+    const text = plain(answer);
+    const forms = [plain(code)];
+    // Some readers give a DataBar's GTIN without its application identifier (01).
+    if (image.reported === 'rss14') forms.push(code.slice(2));
+    if (image.reported === 'upcA') forms.push(`0${code}`);
+    if (image.reported === 'upcE') forms.push(expandUpcE(code), expandUpcE(code).slice(1));
+    if (forms.includes(text) || answer === code) return 'right';
+    if (addOn && text === mainDigits) return 'partial';
+    return 'wrong';
+  };
 }
 
-// zxing-wasm's default text mode writes GS1 element strings as "(01)..." and add-ons after a space.
-const gs = String.fromCharCode(29);
-const plain = (t: string): string => t.replace(/[() ]/g, '').replaceAll(gs, '');
-const group = (set: string): string => set.replace(/-\d+$/, '');
-
-/** Whether a reader's text is the expected one, allowing each reader's naming of UPC codes. */
-function matches(expected: Expected, raw: string): boolean {
-  const text = raw;
-  if (expected.bytes) {
-    return (
-      Buffer.from(text, 'latin1').equals(expected.bytes) ||
-      Buffer.from(text, 'utf8').equals(expected.bytes)
-    );
-  }
-  const want = expected.text ?? '';
-  return (
-    plain(text) === plain(want) ||
-    text === want ||
-    (expected.set.startsWith('upca') && `0${text}` === want) ||
-    (expected.set.startsWith('upce') &&
-      (expandUpcE(text) === want || expandUpcE(text.slice(0, 8)) + text.slice(8) === want))
-  );
+function hardItems(images: HardImage[]): Item[] {
+  return images.map((image) => ({
+    key: `hard/${image.file}`,
+    url: `/__bench/hard/${image.file}`,
+    kind: kindOf(image.reported),
+    format: image.format,
+    fault: image.fault,
+    judge: judgeHard(image),
+  }));
 }
 
-/**
- * The texts a reader's answer stands for. The app reports "format:code"; where it read an
- * add-on that a set's expected text leaves out, the main symbol alone is also right.
- */
-function candidates(reader: string, answer: string): string[] {
-  if (!reader.startsWith('app')) return [answer];
-  const format = answer.slice(0, answer.indexOf(':'));
-  const code = answer.slice(answer.indexOf(':') + 1);
-  return format === 'upcEanExtension' ? [code, code.slice(0, -2), code.slice(0, -5)] : [code];
+function verdict(item: Item, reader: string, outcome: Outcome | undefined): Verdict {
+  if (outcome === undefined || outcome.texts.length === 0) return 'none';
+  const verdicts = outcome.texts.map((t) => item.judge(reader, t));
+  if (verdicts.includes('right')) return 'right';
+  if (verdicts.includes('wrong')) return 'wrong';
+  return 'partial';
 }
 
 const quantile = (values: number[], q: number): number => {
@@ -109,73 +162,78 @@ const quantile = (values: number[], q: number): number => {
   const sorted = values.toSorted((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
-
 const pad = (s: string, n: number): string => s.padEnd(n);
 const num = (n: number, digits = 1): string => (Number.isNaN(n) ? '-' : n.toFixed(digits));
 
-function report(expected: Expected[], results: ImageResult[]): void {
-  const byKey = new Map(expected.map((e) => [`${e.set}/${e.file}`, e]));
-  const groups = [...new Set(expected.map((e) => group(e.set)))];
-  const header =
-    pad('format', 22) + pad('images', 8) + readers.map((r) => pad(readerNames[r], 26)).join('');
+/** One table: a row per label, for each reader "read% wrong median/p90 ms". */
+function table(
+  title: string,
+  items: Item[],
+  results: Map<string, ImageResult>,
+  rowOf: (i: Item) => string,
+): void {
+  const columns = [...readers, 'union'];
+  console.log(`\n${title}: read rate, wrong reads (w), median/p90 ms per image`);
   console.log(
-    '\nRead rate (right text; false positives on falsepositives-*), median / p90 ms per image',
+    pad('', 18) + pad('images', 7) + columns.map((c) => pad(readerNames[c]!, 19)).join(''),
   );
-  console.log(header);
-  const totals = Object.fromEntries(
-    readers.map((r) => [r, { right: 0, n: 0, ms: [] as number[] }]),
-  );
-  for (const g of [...groups, 'all (code sets)']) {
-    const rows = results.filter((r) =>
-      g === 'all (code sets)'
-        ? !r.image.set.startsWith('falsepositives')
-        : group(r.image.set) === g,
-    );
-    let line = pad(g, 22) + pad(String(rows.length), 8);
-    for (const reader of readers) {
-      const used = rows.filter((r) => r.outcomes[reader] !== undefined);
-      if (used.length === 0) {
-        line += pad('-', 26);
-        continue;
+  const rows = [...new Set(items.map(rowOf)), 'all'];
+  for (const row of rows) {
+    const inRow = items.filter((i) => row === 'all' || rowOf(i) === row);
+    let line = pad(row, 18) + pad(String(inRow.length), 7);
+    for (const column of columns) {
+      let right = 0;
+      let wrong = 0;
+      let used = 0;
+      const ms: number[] = [];
+      for (const item of inRow) {
+        const outcomes = results.get(item.key)?.outcomes ?? {};
+        if (column === 'union') {
+          const verdicts = peers.map((p) => verdict(item, p, outcomes[p]));
+          if (peers.every((p) => outcomes[p] === undefined)) continue;
+          used++;
+          if (verdicts.includes('right')) right++;
+          if (verdicts.includes('wrong')) wrong++;
+          continue;
+        }
+        const outcome = outcomes[column];
+        // A reader that failed on a picture read nothing there (its failures are listed above).
+        if (outcome === undefined) continue;
+        used++;
+        if (!Number.isNaN(outcome.ms)) ms.push(outcome.ms);
+        const v = verdict(item, column, outcome);
+        if (v === 'right') right++;
+        if (v === 'wrong') wrong++;
       }
-      const fp = g === 'falsepositives';
-      const hits = used.filter((r) => {
-        const outcome = r.outcomes[reader]!;
-        if (fp) return outcome.texts.length > 0;
-        const want = byKey.get(`${r.image.set}/${r.image.file}`)!;
-        return outcome.texts.some((t) => candidates(reader, t).some((c) => matches(want, c)));
-      }).length;
-      const ms = used.map((r) => r.outcomes[reader]!.ms);
-      const rate = fp ? `${hits} false` : `${((100 * hits) / used.length).toFixed(0)}%`;
-      line += pad(`${rate} ${num(quantile(ms, 0.5))}/${num(quantile(ms, 0.9))}`, 26);
-      if (g === 'all (code sets)')
-        Object.assign(totals[reader]!, { right: hits, n: used.length, ms });
+      const falsePositives = row === 'falsepositives';
+      const rate =
+        used === 0
+          ? '-'
+          : falsePositives
+            ? `${wrong} false`
+            : `${Math.round((100 * right) / used)}%`;
+      const cell =
+        used === 0
+          ? '-'
+          : `${rate}${falsePositives ? '' : ` ${wrong}w`} ${num(quantile(ms, 0.5), 0)}/${num(quantile(ms, 0.9), 0)}`;
+      line += pad(cell, 19);
     }
     console.log(line);
   }
 }
 
-/** Images that one reader reads and another does not, to see where two readers differ. */
-function misses(expected: Expected[], results: ImageResult[]): void {
-  const byKey = new Map(expected.map((e) => [`${e.set}/${e.file}`, e]));
-  const right = (r: ImageResult, reader: string): boolean => {
-    const outcome = r.outcomes[reader];
-    const want = byKey.get(`${r.image.set}/${r.image.file}`)!;
-    return (
-      outcome !== undefined &&
-      outcome.texts.some((t) => candidates(reader, t).some((c) => matches(want, c)))
-    );
-  };
-  console.log('\nImages where the app (held in view) and zxing-wasm defaults differ');
-  for (const r of results) {
-    if (r.image.set.startsWith('falsepositives')) continue;
-    const app = right(r, 'appCycle');
-    if (app === right(r, 'zxingDefaults')) continue;
-    const texts = (reader: string): string =>
-      JSON.stringify((r.outcomes[reader]?.texts ?? []).map((t) => t.slice(0, 60)));
-    console.log(
-      `${app ? 'app only' : 'defaults only'}  ${r.image.set}/${r.image.file}  app ${texts('appCycle')}  defaults ${texts('zxingDefaults')}`,
-    );
+/** Images that some peer reads and the app, held in view, does not; and the app's wrong reads. */
+function misses(items: Item[], results: Map<string, ImageResult>): void {
+  console.log('\nWhere the app (in view) misses what a peer reads, or reads wrong');
+  for (const item of items) {
+    const outcomes = results.get(item.key)?.outcomes ?? {};
+    const app = verdict(item, 'appView', outcomes.appView);
+    const readBy = peers.filter((p) => verdict(item, p, outcomes[p]) === 'right');
+    if (app === 'wrong' || (app !== 'right' && readBy.length > 0)) {
+      console.log(
+        `${app.padEnd(8)} ${item.key}  app ${JSON.stringify(outcomes.appView?.texts ?? [])}  read by ${readBy.join(',')}`,
+      );
+    }
   }
 }
 
@@ -198,10 +256,7 @@ async function framePng(
     .toBuffer();
 }
 
-async function benchPage(
-  baseUrl: string,
-  served: Map<string, Buffer>,
-): Promise<{ page: Page; close: () => Promise<void> }> {
+async function benchPage(baseUrl: string, served: Map<string, Buffer>) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -209,10 +264,14 @@ async function benchPage(
   });
   const page = await browser.newPage();
   await page.route(`${baseUrl}__bench/**`, async (route) => {
-    const key = decodeURIComponent(
+    const path = decodeURIComponent(
       new URL(route.request().url()).pathname.replace('/__bench/', ''),
     );
-    const body = served.get(key) ?? (await readFile(join(corpusDir, key)));
+    const body =
+      served.get(path) ??
+      (path.startsWith('corpus/')
+        ? await readFile(join(corpusDir, path.slice('corpus/'.length)))
+        : await readFile(join(hardDir, path.slice('hard/'.length))));
     await route.fulfill({ body });
   });
   await page.goto(new URL('/bench/decode.html', baseUrl).href);
@@ -220,91 +279,157 @@ async function benchPage(
   return { page, close: () => browser.close() };
 }
 
+async function decodeAll(
+  page: Page,
+  items: Item[],
+  only: string[] | null,
+  viewFrames: number,
+): Promise<Map<string, ImageResult>> {
+  const results = new Map<string, ImageResult>();
+  const batch = 40;
+  for (let i = 0; i < items.length; i += batch) {
+    const images = items.slice(i, i + batch).map(({ key, url, kind }) => ({ key, url, kind }));
+    const answers = (await page.evaluate((request) => window.bench(request), {
+      type: 'images',
+      images,
+      peers: only,
+      viewFrames,
+    })) as ImageResult[];
+    for (const answer of answers) results.set(answer.key, answer);
+    process.stderr.write(`\r${Math.min(i + batch, items.length)}/${items.length} images`);
+  }
+  process.stderr.write('\n');
+  const errors = new Map<string, { count: number; first: string }>();
+  for (const result of results.values()) {
+    for (const [reader, outcome] of Object.entries(result.outcomes)) {
+      if (outcome.error === undefined) continue;
+      const seen = errors.get(reader) ?? { count: 0, first: outcome.error };
+      errors.set(reader, { ...seen, count: seen.count + 1 });
+    }
+  }
+  for (const [reader, { count, first }] of errors) {
+    console.log(`${readerNames[reader]} could not run on ${count} images: ${first.slice(0, 200)}`);
+  }
+  return results;
+}
+
+async function fps(page: Page, served: Map<string, Buffer>): Promise<void> {
+  const frames: { label: string; url: string }[] = [];
+  const photo = (await readdir(join(corpusDir, 'falsepositives-1'))).find((f) => imageExt.test(f))!;
+  for (const [width, height] of [
+    [640, 480],
+    [1280, 720],
+  ] as const) {
+    for (const format of readableFormats) {
+      const key = `frame-${format}-${width}.png`;
+      served.set(key, await framePng(await renderBarcode(format), width, height, 0.6));
+      frames.push({ label: format, url: `/__bench/${key}` });
+    }
+    const key = `frame-none-${width}.png`;
+    served.set(
+      key,
+      await sharp(join(corpusDir, 'falsepositives-1', photo))
+        .resize(width, height, { fit: 'cover' })
+        .png()
+        .toBuffer(),
+    );
+    frames.push({ label: 'no code (photo)', url: `/__bench/${key}` });
+    const blank = `frame-blank-${width}.png`;
+    served.set(
+      blank,
+      await sharp({ create: { width, height, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer(),
+    );
+    frames.push({ label: 'no code (white)', url: `/__bench/${blank}` });
+  }
+  const results = (await page.evaluate((request) => window.bench(request), {
+    type: 'fps',
+    frames,
+    seconds: 0.5,
+  })) as FpsResult[];
+  console.log(
+    "\nThe app's plan in one decode worker, I420 camera frames: frames per second, and the slowest frame",
+  );
+  console.log(
+    pad('frame', 20) +
+      pad('640x480 fps', 13) +
+      pad('max ms', 9) +
+      pad('1280x720 fps', 14) +
+      pad('max ms', 9) +
+      'read',
+  );
+  for (const label of new Set(results.map((f) => f.label))) {
+    const small = results.find((f) => f.label === label && f.width === 640)!;
+    const large = results.find((f) => f.label === label && f.width === 1280)!;
+    console.log(
+      pad(label, 20) +
+        pad(num(small.fps, 0), 13) +
+        pad(num(Math.max(...small.frameMs)), 9) +
+        pad(num(large.fps, 0), 14) +
+        pad(num(Math.max(...large.frameMs)), 9) +
+        (small.read && large.read ? 'yes' : `${small.read ? 'y' : 'n'}/${large.read ? 'y' : 'n'}`),
+    );
+  }
+  console.log('\n1280x720 ms per pass of the plan (mean over the frames that got it)');
+  console.log(pad('frame', 20) + passNames.map((n) => pad(n, 12)).join(''));
+  for (const f of results.filter((r) => r.width === 1280)) {
+    const perPass = passNames.map((_, p) => {
+      const mine = f.frameMs.filter((_ms, i) => i % passNames.length === p);
+      return mine.reduce((a, b) => a + b, 0) / mine.length;
+    });
+    console.log(pad(f.label, 20) + perPass.map((ms) => pad(num(ms), 12)).join(''));
+  }
+  const qr = results.find((f) => f.symbols !== undefined)?.symbols;
+  if (qr) {
+    console.log(
+      `\nThe plan's hardest pass on the 1280x720 QR frame: ${num(qr.four)} ms asking for 4 symbols, ${num(qr.one)} ms asking for 1`,
+    );
+  }
+}
+
+const option = (args: string[], name: string): string[] | undefined =>
+  args
+    .find((a) => a.startsWith(`--${name}=`))
+    ?.slice(name.length + 3)
+    .split(',');
+
 export async function main(baseUrl: string, args: string[]): Promise<void> {
   const served = new Map<string, Buffer>();
   const { page, close } = await benchPage(baseUrl, served);
   try {
-    console.log(`Chromium ${page.context().browser()?.version()}; corpus ${corpusDir}`);
-    if (!args.includes('--fps-only')) {
-      const sets = args
-        .find((a) => a.startsWith('--sets='))
-        ?.slice('--sets='.length)
-        .split(',');
-      const expected = (await listCorpus()).filter(
-        (e) => sets === undefined || sets.includes(group(e.set)),
-      );
-      const images = expected.map((e) => ({
-        set: e.set,
-        file: e.file,
-        url: `/__bench/${e.set}/${encodeURIComponent(e.file)}`,
-      }));
-      const results = (await page.evaluate((request) => window.bench(request), {
-        type: 'corpus',
-        images,
-      })) as ImageResult[];
-      report(expected, results);
-      if (args.includes('--misses')) misses(expected, results);
-    }
-    if (args.includes('--corpus-only')) return;
-    const frames: { label: string; url: string }[] = [];
-    const photo = await readFile(
-      join(
-        corpusDir,
-        'falsepositives-1',
-        (await readdir(join(corpusDir, 'falsepositives-1'))).find((f) => imageExt.test(f))!,
-      ),
-    );
-    for (const [width, height] of [
-      [640, 480],
-      [1280, 720],
-    ] as const) {
-      for (const format of readableFormats) {
-        const key = `frame-${format}-${width}.png`;
-        served.set(key, await framePng(await renderBarcode(format), width, height, 0.6));
-        frames.push({ label: format, url: `/__bench/${key}` });
-      }
-      const key = `frame-none-${width}.png`;
-      served.set(key, await sharp(photo).resize(width, height, { fit: 'cover' }).png().toBuffer());
-      frames.push({ label: 'no code (photo)', url: `/__bench/${key}` });
-      const blank = `frame-blank-${width}.png`;
-      served.set(
-        blank,
-        await sharp({ create: { width, height, channels: 3, background: '#fff' } })
-          .png()
-          .toBuffer(),
-      );
-      frames.push({ label: 'no code (white)', url: `/__bench/${blank}` });
-    }
-    const fps = (await page.evaluate((request) => window.bench(request), {
-      type: 'fps',
-      frames,
-      seconds: 0.6,
-    })) as FpsResult[];
     console.log(
-      '\nFrames per second sustained by one decode worker (I420 camera frames, plan of 6 passes)',
+      `Chromium ${page.context().browser()?.version()}; corpus ${corpusDir}; hard set ${hardDir}`,
     );
-    console.log(
-      pad('frame', 22) +
-        pad('640x480 fps', 14) +
-        pad('1280x720 fps', 14) +
-        'read   720p ms per pass (fast, invert, fast, rotate, fast, harder)',
-    );
-    for (const label of new Set(fps.map((f) => f.label))) {
-      const small = fps.find((f) => f.label === label && f.width === 640)!;
-      const large = fps.find((f) => f.label === label && f.width === 1280)!;
-      console.log(
-        pad(label, 22) +
-          pad(num(small.fps, 0), 14) +
-          pad(num(large.fps, 0), 14) +
-          pad(
-            small.read && large.read
-              ? 'yes'
-              : `${small.read ? 'y' : 'n'}/${large.read ? 'y' : 'n'}`,
-            7,
-          ) +
-          large.passMs.map((ms) => num(ms)).join(' '),
-      );
+    const onlyPeers = option(args, 'peers') ?? null;
+    // Held in view: two rounds of the plan, under a second of a 30 fps camera.
+    const viewFrames = Number(option(args, 'view-frames')?.[0] ?? 2 * cameraPlan.length);
+    const sets: [string, Item[]][] = [];
+    if (!args.includes('--fps-only') && !args.includes('--hard-only')) {
+      sets.push(['Corpus', await listCorpus(option(args, 'sets'))]);
     }
+    if (!args.includes('--fps-only') && !args.includes('--corpus-only')) {
+      const variants = Number(option(args, 'variants')?.[0] ?? 2);
+      const images = await buildHardSet(hardDir, {
+        formats: option(args, 'formats'),
+        faults: option(args, 'faults'),
+        variants,
+      });
+      sets.push(['Hard set', hardItems(images)]);
+    }
+    for (const [name, items] of sets) {
+      if (items.length === 0) continue;
+      const results = await decodeAll(page, items, onlyPeers, viewFrames);
+      table(`${name}, by format`, items, results, (i) => i.format);
+      if (name === 'Hard set') table(`${name}, by fault`, items, results, (i) => i.fault ?? '');
+      if (args.includes('--misses')) misses(items, results);
+    }
+    if (
+      !args.includes('--no-fps') &&
+      !args.includes('--corpus-only') &&
+      !args.includes('--hard-only')
+    )
+      await fps(page, served);
   } finally {
     await close();
   }

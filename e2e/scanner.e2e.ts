@@ -98,6 +98,40 @@ describe.concurrent('each of the seventeen formats in front of the camera gives 
   });
 });
 
+describe.concurrent('codes a phone camera sees as they are', () => {
+  test.for([
+    {
+      name: 'an inverted QR code (light on dark)',
+      image: async () =>
+        sharp(await renderBarcode('qrcode'))
+          .negate({ alpha: false })
+          .png()
+          .toBuffer(),
+      fill: hd.fill,
+      scan: { code: 'abc', format: 'qrcode' },
+    },
+    {
+      // Held close enough that its bars are about two pixels wide along the picture's rows.
+      name: 'a Code 128 turned 45 degrees',
+      image: async () =>
+        sharp(await renderBarcode('code128', 'Code 128!', { scale: 4, height: 12 }))
+          .rotate(45, { background: '#ffffff' })
+          .png()
+          .toBuffer(),
+      fill: 1,
+      scan: { code: 'Code 128!', format: 'code128' },
+    },
+  ])('$name', async ({ name, image, fill, scan }, { expect }) => {
+    const file = await writeY4m(await image(), join(dir, `${name.replaceAll(' ', '-')}.y4m`), {
+      ...hd,
+      fill,
+    });
+    await withScannerPage(file, async (page) => {
+      await expect.poll(() => scans(page), { timeout: 15_000 }).toEqual([scan]);
+    });
+  });
+});
+
 describe.concurrent('delivery', () => {
   test('frames go to the worker without the page touching them, and the picture fills the box', async ({
     expect,

@@ -127,6 +127,35 @@ describe.concurrent('a code in front of the camera is stored and opened', () => 
   });
 });
 
+describe.concurrent('an EAN-13 with an add-on is one symbol', () => {
+  test.for([
+    { addOn: '12', code: '590123412345712' },
+    { addOn: '12345', code: '590123412345712345' },
+  ])(
+    'with $addOn: stored once, as UPC_EAN_EXTENSION with every digit',
+    async ({ addOn, code }, { expect }) => {
+      const image = await renderBarcode('upcEanExtension', `5901234123457 ${addOn}`);
+      const file = await writeY4m(image, join(dir, `addon-${addOn}.y4m`), {
+        width: 1280,
+        height: 720,
+        fill: 0.6,
+      });
+      const phone = await openPhone({ cameraFile: file });
+      try {
+        await withoutAds(phone.context);
+        await phone.page.goto('/');
+        await scanOnce(phone, phone.page, expect, 1);
+        await sleep(1000);
+        expect(savedLines(phone)).toHaveLength(1);
+        expect(savedLines(phone)[0]).toContain(`type: UPC_EAN_EXTENSION \ncontent: ${code} \n`);
+        expect(phone.consoleLines.filter((line) => /^\d+$/.test(line))).toEqual([code]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+});
+
 describe('under the interstitial', () => {
   test('a code in view while the ad covers the page is stored once, after "Close ad", with one detail screen', async ({
     expect,

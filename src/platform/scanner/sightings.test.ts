@@ -4,9 +4,14 @@ import { Sightings } from './sightings';
 
 const abc: ScanEvent = { code: 'abc', format: 'qrcode' };
 const ean: ScanEvent = { code: '5901234123457', format: 'ean13' };
+const code128: ScanEvent = { code: 'C128', format: 'code128' };
+const withAddOn = (addOn: string): ScanEvent => ({
+  code: ean.code + addOn,
+  format: 'upcEanExtension',
+});
 
 /** Feeds frames and gives the codes delivered for each. */
-function run(sightings: Sightings, frames: ScanEvent[][]): string[][] {
+function run(sightings: Sightings, frames: readonly (readonly ScanEvent[])[]): string[][] {
   return frames.map((frame) => sightings.frame(frame).map((e) => e.code));
 }
 
@@ -30,13 +35,9 @@ describe('one code, one event', () => {
   });
 
   test('codes are followed each on its own', () => {
-    expect(run(new Sightings(2), [[abc], [abc, ean], [ean], [ean], [abc, ean]])).toEqual([
-      ['abc'],
-      ['5901234123457'],
-      [],
-      [],
-      ['abc'],
-    ]);
+    expect(
+      run(new Sightings(2), [[abc], [abc, code128], [code128], [code128], [abc, code128]]),
+    ).toEqual([['abc'], ['C128'], [], [], ['abc']]);
   });
 
   test('the same text in another format is another code', () => {
@@ -49,5 +50,43 @@ describe('one code, one event', () => {
     sightings.frame([abc]);
     sightings.reset();
     expect(sightings.frame([abc])).toEqual([abc]);
+  });
+});
+
+describe('unsure reads wait for a second frame', () => {
+  test.for([
+    {
+      case: 'an add-on read with its main alone in one frame gives one scan, the add-on one',
+      frames: [[ean, withAddOn('12')], [withAddOn('12')], [ean], [ean], [ean], [ean]],
+      delivered: [[], ['590123412345712'], [], [], [], []],
+    },
+    {
+      case: 'a main symbol alone is not delivered once its add-on has been read',
+      frames: [[ean], [withAddOn('12345')], [ean], [ean], [withAddOn('12345')], [ean]],
+      delivered: [[], [], [], [], ['590123412345712345'], []],
+    },
+    {
+      case: 'a main symbol read alone in two frames is delivered alone',
+      frames: [[ean], [], [ean], [ean]],
+      delivered: [[], [], ['5901234123457'], []],
+    },
+    {
+      case: 'add-on digits read once, then others twice: the twice-read ones',
+      frames: [[withAddOn('17')], [withAddOn('12')], [withAddOn('12')], [withAddOn('12')]],
+      delivered: [[], [], ['590123412345712'], []],
+    },
+    {
+      case: 'an ITF read in a single frame is not delivered',
+      frames: [[{ code: '123456', format: 'itf' }], [], [], [abc]],
+      delivered: [[], [], [], ['abc']],
+    },
+  ] as const)('$case', ({ frames, delivered }) => {
+    expect(run(new Sightings(4), frames)).toEqual(delivered);
+  });
+
+  test('a delivered add-on code stays in view while frames read only its main symbol', () => {
+    const sightings = new Sightings(2);
+    const frames = [[withAddOn('12')], [withAddOn('12')], [ean], [ean], [ean], [withAddOn('12')]];
+    expect(run(sightings, frames).flat()).toEqual(['590123412345712']);
   });
 });

@@ -3,38 +3,127 @@ import type { ScanEvent } from './scanner';
 /** Decoded frames without a code after which it counts as having left the view. */
 export const framesToLeave = 4;
 
+/** Frames within which an unsure read must be seen again to count as a vote. */
+export const voteWindow = 30;
+
 const keyOf = (event: ScanEvent): string => `${event.format}\u0000${event.code}`;
+
+const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
+
+/**
+ * How many frames must read a text before it is delivered. One read of a symbology with strong
+ * error correction or a check character is sure. An EAN/UPC read without an add-on may be a
+ * symbol whose add-on that frame missed; add-on digits have only a weak check; ITF, with no
+ * check character, is misread from fragments of its own bars.
+ */
+export function votesNeeded(event: ScanEvent): number {
+  if (eanUpc.has(event.format)) return 2;
+  if (event.format === 'upcEanExtension' || event.format === 'itf') return 2;
+  return 1;
+}
+
+// Main digits (8, 12 or 13) plus add-on digits (2 or 5): each total has one split.
+const mainLength: Record<number, number> = { 10: 8, 13: 8, 14: 12, 15: 13, 17: 12, 18: 13 };
+
+/** The main symbol's text of an add-on read; none for any other read. */
+function mainsOf(event: ScanEvent): string[] {
+  const length = mainLength[event.code.length];
+  if (event.format !== 'upcEanExtension' || length === undefined) return [];
+  return [event.code.slice(0, length)];
+}
+
+/**
+ * Symbols read in one frame, without a main EAN/UPC symbol alone where the same frame read it
+ * with its add-on: one symbol gives one scan.
+ */
+export function oneScanPerSymbol(codes: readonly ScanEvent[]): ScanEvent[] {
+  const withAddOn = new Set(codes.flatMap(mainsOf));
+  return codes.filter((c) => !(eanUpc.has(c.format) && withAddOn.has(c.code)));
+}
+
+interface Pending {
+  event: ScanEvent;
+  votes: number;
+  /** Frames since its last read. */
+  age: number;
+}
 
 /**
  * One code, one event: a code that stays in view is delivered once. It is delivered again once it
  * has been missing from `framesToLeave` decoded frames in a row, or after `reset` (a resume).
  * A decoder misses a code on some frames it can see, so one missed frame is not "left the view".
+ * An unsure read (see `votesNeeded`) waits until enough frames have read the same text; a main
+ * EAN/UPC symbol is never delivered alone while its add-on is being read.
  */
 export class Sightings {
   private readonly missing = new Map<string, number>();
+  private readonly pending = new Map<string, Pending>();
+  /** Main symbols whose add-on is in view: the add-on code's key, frames since its last read. */
+  private readonly addOnMains = new Map<string, { key: string; age: number }>();
 
-  constructor(private readonly leaveAfter: number = framesToLeave) {}
+  constructor(
+    private readonly leaveAfter: number = framesToLeave,
+    private readonly votes: (event: ScanEvent) => number = votesNeeded,
+  ) {}
 
   /** Takes the codes read in one frame; gives those that are new. */
-  frame(codes: readonly ScanEvent[]): ScanEvent[] {
+  frame(read: readonly ScanEvent[]): ScanEvent[] {
+    const codes = oneScanPerSymbol(read);
+    for (const code of codes) {
+      const [main] = mainsOf(code);
+      if (main === undefined) continue;
+      this.addOnMains.set(main, { key: keyOf(code), age: 0 });
+      for (const [key, p] of this.pending) {
+        if (eanUpc.has(p.event.format) && p.event.code === main) this.pending.delete(key);
+      }
+    }
     const fresh: ScanEvent[] = [];
     const seen = new Set<string>();
     for (const code of codes) {
       const key = keyOf(code);
       if (seen.has(key)) continue;
       seen.add(key);
-      if (!this.missing.has(key)) fresh.push(code);
-      this.missing.set(key, 0);
+      if (this.missing.has(key)) {
+        this.missing.set(key, 0);
+        continue;
+      }
+      // The main symbol of an add-on code in view: the same symbol, not a vote of its own.
+      const addOn = eanUpc.has(code.format) ? this.addOnMains.get(code.code) : undefined;
+      if (addOn !== undefined) {
+        addOn.age = 0;
+        if (this.missing.has(addOn.key)) {
+          this.missing.set(addOn.key, 0);
+          seen.add(addOn.key);
+        }
+        continue;
+      }
+      const votes = (this.pending.get(key)?.votes ?? 0) + 1;
+      if (votes >= this.votes(code)) {
+        this.pending.delete(key);
+        this.missing.set(key, 0);
+        fresh.push(code);
+      } else {
+        this.pending.set(key, { event: code, votes, age: 0 });
+      }
     }
     for (const [key, count] of this.missing) {
       if (seen.has(key)) continue;
       if (count + 1 >= this.leaveAfter) this.missing.delete(key);
       else this.missing.set(key, count + 1);
     }
+    for (const [key, p] of this.pending) {
+      if (seen.has(key)) continue;
+      if (++p.age >= voteWindow) this.pending.delete(key);
+    }
+    for (const [main, addOn] of this.addOnMains) {
+      if (++addOn.age > voteWindow) this.addOnMains.delete(main);
+    }
     return fresh;
   }
 
   reset(): void {
     this.missing.clear();
+    this.pending.clear();
+    this.addOnMains.clear();
   }
 }

@@ -1,35 +1,36 @@
 /// <reference lib="webworker" />
-// Decode benchmark, run by bench/decode.mjs in Chromium: the app's decode path beside
-// zxing-wasm's defaults, @zxing/library and jsQR, on the same images. Not part of the app.
-import {
-  BinaryBitmap,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-  type Result,
-} from '@zxing/library';
-import jsQR from 'jsqr';
-import { prepareZXingModule, readBarcodes, type ZXingReaderModule } from 'zxing-wasm/reader';
+// Decode benchmark, run by bench/decode.mjs in Chromium: the app's decode path beside the other
+// open readers, on the same images. Not part of the app.
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
+import { Sightings } from '../sightings';
+import { workerPeers, type ImageKind, type Peer } from './bench_peers';
 import { copyLuma, greyFromRgba } from './frame_luma';
 import { FrameDecoder } from './frame_decoder';
-import { LumaReader } from './luma_reader';
+import { LumaReader, encodeReaderOptions } from './luma_reader';
 import { cameraPlan } from './decode_plan';
 
 declare const self: DedicatedWorkerGlobalScope;
 // oxlint-disable unicorn/require-post-message-target-origin -- a worker's postMessage has no origin
 
-export interface CorpusImage {
-  set: string;
-  file: string;
+export interface BenchImage {
+  key: string;
   url: string;
+  kind: ImageKind;
 }
 export interface ReaderOutcome {
   texts: string[];
   ms: number;
+  /** Held in view: the frames decoded until the first delivery (all of them when none). */
+  frames?: number;
 }
-export type BenchRequest =
-  | { type: 'corpus'; wasmUrl: string; images: CorpusImage[] }
-  | { type: 'fps'; wasmUrl: string; frames: { label: string; url: string }[]; seconds: number };
+export interface BenchUrls {
+  wasmUrl: string;
+}
+export type BenchRequest = BenchUrls &
+  (
+    | { type: 'images'; images: BenchImage[]; peers: string[] | null; viewFrames: number }
+    | { type: 'fps'; frames: { label: string; url: string }[]; seconds: number }
+  );
 
 let reader: Promise<LumaReader> | null = null;
 
@@ -44,7 +45,7 @@ function lumaReader(wasmUrl: string): Promise<LumaReader> {
   return reader;
 }
 
-async function imageData(url: string): Promise<ImageData> {
+export async function imageData(url: string): Promise<ImageData> {
   const bitmap = await createImageBitmap(await (await fetch(url)).blob());
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
@@ -53,61 +54,61 @@ async function imageData(url: string): Promise<ImageData> {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-function timed(run: () => string[]): ReaderOutcome {
+async function timed(run: () => Promise<string[]> | string[]): Promise<ReaderOutcome> {
   const start = performance.now();
-  const texts = run();
+  const texts = await run();
   return { texts, ms: performance.now() - start };
 }
 
-async function corpus(wasmUrl: string, images: CorpusImage[]): Promise<void> {
-  const luma = await lumaReader(wasmUrl);
-  const oneFrame = new FrameDecoder(luma, cameraPlan.slice(0, 1));
-  const library = new MultiFormatReader();
-  library.setHints(new Map()); // its defaults: every format, no harder search
-  for (const image of images) {
+const text = (e: { format: string; code: string }): string => `${e.format}:${e.code}`;
+
+async function images(
+  urls: BenchUrls,
+  list: BenchImage[],
+  only: string[] | null,
+  viewFrames: number,
+): Promise<void> {
+  const luma = await lumaReader(urls.wasmUrl);
+  const peers: Peer[] = workerPeers().filter((p) => only === null || only.includes(p.name));
+  for (const image of list) {
     const data = await imageData(image.url);
     const { width, height } = data;
     const grey = new Uint8Array(width * height);
     greyFromRgba(data.data, grey);
-    const appFrame = (decoder: FrameDecoder): string[] => {
+    const outcomes: Record<string, ReaderOutcome> = {};
+    // One frame: what the plan's first pass reads, before any vote.
+    const first = new FrameDecoder(luma, cameraPlan.slice(0, 1));
+    outcomes.app1 = await timed(() => {
       luma.pixels(width * height).set(grey);
-      return decoder.decode(width, height).map((e) => `${e.format}:${e.code}`);
-    };
-    const app1 = timed(() => appFrame(oneFrame));
-    // A code held in view meets each pass of the plan in turn; the app delivers on the first read.
-    const cycle = new FrameDecoder(luma, cameraPlan);
-    let appCycle: ReaderOutcome = { texts: [], ms: 0 };
-    for (let i = 0; i < cycle.planLength && appCycle.texts.length === 0; i++) {
-      const pass = timed(() => appFrame(cycle));
-      appCycle = { texts: pass.texts, ms: appCycle.ms + pass.ms };
+      return first.decode(width, height).map(text);
+    });
+    // Held in view: frame after frame, each with the plan's next pass, through the same votes as
+    // the decode worker, until something is delivered.
+    const cycle = new FrameDecoder(luma);
+    const sightings = new Sightings();
+    let view: ReaderOutcome = { texts: [], ms: 0, frames: 0 };
+    for (let i = 0; i < viewFrames && view.texts.length === 0; i++) {
+      const pass = await timed(() => {
+        luma.pixels(width * height).set(grey);
+        return sightings.frame(cycle.decode(width, height)).map(text);
+      });
+      view = { texts: pass.texts, ms: view.ms + pass.ms, frames: i + 1 };
     }
-    const start = performance.now();
-    const defaults = (await readBarcodes(data)).map((r) => r.text);
-    const zxingDefaults = { texts: defaults, ms: performance.now() - start };
-    const zxingLibrary = timed(() => {
-      try {
-        const bitmap = new BinaryBitmap(
-          new HybridBinarizer(
-            new RGBLuminanceSource(new Uint8ClampedArray(grey.buffer), width, height),
-          ),
-        );
-        const result: Result = library.decodeWithState(bitmap);
-        return [result.getText()];
-      } catch {
-        return []; // NotFoundException: nothing read
-      }
-    });
-    const jsqr = /^(qrcode|falsepositives)/.test(image.set)
-      ? timed(() => {
-          const code = jsQR(data.data, width, height);
-          return code === null ? [] : [code.data];
-        })
-      : null;
-    self.postMessage({
-      type: 'image',
-      image,
-      outcomes: { app1, appCycle, zxingDefaults, zxingLibrary, ...(jsqr ? { jsqr } : {}) },
-    });
+    outcomes.appView = view;
+    for (const peer of peers) {
+      if (!peer.kinds.includes(image.kind)) continue;
+      // Each reader gets its own copy: one that changes its input must not change the next one's.
+      const own = {
+        data: new ImageData(new Uint8ClampedArray(data.data), width, height),
+        grey: grey.slice(),
+      };
+      outcomes[peer.name] = await timed(() => peer.read(own)).catch((error: unknown) => ({
+        texts: [],
+        ms: NaN,
+        error: String(error),
+      }));
+    }
+    self.postMessage({ type: 'image', key: image.key, outcomes });
   }
   self.postMessage({ type: 'done' });
 }
@@ -119,6 +120,23 @@ function i420(data: ImageData): Uint8Array {
   return out;
 }
 
+/** The cost of asking for more than one symbol: the plan's hardest pass, 4 symbols against 1. */
+function symbolsCost(luma: LumaReader, data: ImageData): { four: number; one: number } {
+  const hardest = cameraPlan.at(-1)!;
+  const cost = (maxNumberOfSymbols: number): number => {
+    const options = encodeReaderOptions({ ...hardest.options, maxNumberOfSymbols });
+    const grey = new Uint8Array(data.width * data.height);
+    greyFromRgba(data.data, grey);
+    const start = performance.now();
+    for (let i = 0; i < 5; i++) {
+      luma.pixels(grey.length).set(grey);
+      luma.read(data.width, data.height, options);
+    }
+    return (performance.now() - start) / 5;
+  };
+  return { four: cost(4), one: cost(1) };
+}
+
 async function fps(
   wasmUrl: string,
   frames: { label: string; url: string }[],
@@ -128,36 +146,34 @@ async function fps(
   for (const { label, url } of frames) {
     const data = await imageData(url);
     const buffer = i420(data);
-    const decoder = new FrameDecoder(luma, cameraPlan);
-    const passMs = cameraPlan.map(() => [] as number[]);
-    let decoded = 0;
+    const decoder = new FrameDecoder(luma);
+    const frameMs: number[] = [];
     let busy = 0;
     let read = false;
-    while (busy < seconds * 1000) {
+    while (busy < seconds * 1000 || frameMs.length < cameraPlan.length * 2) {
       const frame = new VideoFrame(buffer, {
         format: 'I420',
         codedWidth: data.width,
         codedHeight: data.height,
-        timestamp: decoded * 33_333,
+        timestamp: frameMs.length * 33_333,
       });
-      const pass = decoded % cameraPlan.length;
       const start = performance.now();
       const { width, height } = await copyLuma(frame, luma);
       read = decoder.decode(width, height).length > 0 || read;
       const ms = performance.now() - start;
       frame.close();
-      passMs[pass]!.push(ms);
+      frameMs.push(ms);
       busy += ms;
-      decoded++;
     }
     self.postMessage({
       type: 'fps',
       label,
       width: data.width,
       height: data.height,
-      fps: (decoded * 1000) / busy,
+      fps: (frameMs.length * 1000) / busy,
       read,
-      passMs: passMs.map((list) => list.reduce((a, b) => a + b, 0) / Math.max(1, list.length)),
+      frameMs,
+      ...(label === 'qrcode' && data.width === 1280 ? { symbols: symbolsCost(luma, data) } : {}),
     });
   }
   self.postMessage({ type: 'done' });
@@ -166,8 +182,8 @@ async function fps(
 self.addEventListener('message', (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   const run =
-    request.type === 'corpus'
-      ? corpus(request.wasmUrl, request.images)
+    request.type === 'images'
+      ? images(request, request.images, request.peers, request.viewFrames)
       : fps(request.wasmUrl, request.frames, request.seconds);
   run.catch((error: unknown) =>
     self.postMessage({

@@ -28,6 +28,17 @@ export const appFormats: NonNullable<ReaderOptions['formats']> = [
   'DataBarExpStk',
 ];
 
+/** What a pass does to the picture before the decoder reads it. */
+export type PictureChange = 'flatField' | 'rotate45' | 'negate' | 'upscaleMiddle' | 'sharpen';
+
+export interface DecodePass {
+  /** A short name, for the benchmark's figures. */
+  name: string;
+  /** Changes made to the picture, in this order, before the decoder reads it. */
+  picture: readonly PictureChange[];
+  options: ReaderOptions;
+}
+
 const common: ReaderOptions = {
   formats: appFormats,
   textMode: 'Plain',
@@ -36,21 +47,57 @@ const common: ReaderOptions = {
   tryRotate: false,
   tryInvert: false,
   tryDownscale: true,
-  maxNumberOfSymbols: 4,
+  // One symbol is enough: the scan pauses at the first, and the search stops once it finds it.
+  maxNumberOfSymbols: 1,
 };
 
+export const pass = (
+  name: string,
+  options: ReaderOptions = {},
+  picture: readonly PictureChange[] = [],
+): DecodePass => ({
+  name,
+  picture,
+  options: { ...common, ...options },
+});
+
+// Bars only, for the pass on the picture turned 45°: 2-D finders see any angle already. Not
+// ITF, whose lack of a check character lets a slanted line through part of it read as a shorter
+// code.
+const bars: NonNullable<ReaderOptions['formats']> = appFormats.filter((f) =>
+  /^(Codabar|Code39|Code32|Code93|Code128|EAN|UPC|DataBar)/.test(f),
+);
+
 /**
- * The passes a camera frame gets, one per frame in turn. Most frames get the fast pass; the
- * costlier tries (inverted codes, codes on their side, the harder search) are spread over the
- * following frames, so that a code held in view meets every pass within a few frames while
- * each frame stays within the camera's frame time.
+ * The passes a camera frame gets, one per frame in turn. A code held in view meets every pass
+ * within a third of a second at 30 frames a second, and each frame's work stays within the frame
+ * time at 1280×720. The fast pass comes back every few frames, so that an easy code is read at
+ * once; each other pass reads what the others miss (measured by `npm run bench:decode`):
+ * - `harder`: zxing's full search (more lines, more finder patterns, codes on their side);
+ * - `fixed`: a fixed threshold, for blur, motion and noise that fool the local one;
+ * - `negated`: light codes on a dark ground, bars as well as 2-D (zxing inverts only 2-D);
+ * - `flat`: uneven light and glare, evened out by dividing by the local mean, then a fixed
+ *   threshold; and `flatLocal`, the same with zxing's own threshold;
+ * - `turned45`: bars at 30–60° (and, with the decoder's own quarter turn, at 120–150°);
+ * - `middle2x`: small codes, the middle of the picture at twice the size;
+ * - `sharpened`: soft pictures, edges made steep again.
  */
-export const cameraPlan: readonly ReaderOptions[] = [
-  common,
-  { ...common, tryInvert: true },
-  common,
-  { ...common, tryRotate: true },
-  common,
-  // Every try at once, as zxing-wasm's defaults do: the frame that finds the worst codes.
-  { ...common, tryHarder: true, tryRotate: true, tryInvert: true },
+export const cameraPlan: readonly DecodePass[] = [
+  pass('fast', { tryRotate: true }),
+  pass('harder', { tryHarder: true, tryRotate: true }),
+  pass('fixed', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }),
+  pass('fast', { tryRotate: true }),
+  pass('negated', { tryRotate: true }, ['negate']),
+  pass('flat', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }, ['flatField']),
+  pass('fast', { tryRotate: true }),
+  pass('turned45', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate45']),
+  pass('middle2x', { binarizer: 'FixedThreshold', tryHarder: true }, ['upscaleMiddle']),
+  pass('fast', { tryRotate: true }),
+  pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true }, ['sharpen']),
+  pass('flatLocal', { tryHarder: true }, ['flatField']),
+];
+
+/** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
+export const stillPlan: readonly DecodePass[] = [
+  ...new Map(cameraPlan.map((p) => [p.name, p])).values(),
 ];

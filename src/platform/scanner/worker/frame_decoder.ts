@@ -1,20 +1,77 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import type { ReaderOptions } from 'zxing-wasm/reader';
 import { toScanEvent } from '../formats';
 import type { ScanEvent } from '../scanner';
+import { oneScanPerSymbol } from '../sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
-import { cameraPlan } from './decode_plan';
+import { cameraPlan, type DecodePass, type PictureChange } from './decode_plan';
+import {
+  flatField,
+  negate,
+  rotate45,
+  rotated45Size,
+  sharpen,
+  upscaleMiddle,
+  type GreyPicture,
+} from './picture';
+
+interface EncodedPass extends DecodePass {
+  encoded: ZXingReaderOptions;
+}
+
+let buffers: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
+
+function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPicture {
+  const { width, height } = src;
+  switch (kind) {
+    case 'flatField':
+      flatField(src, out, Math.max(8, Math.round(Math.min(width, height) / 24)));
+      return { data: out, width, height };
+    case 'negate':
+      negate(src, out);
+      return { data: out, width, height };
+    case 'sharpen':
+      sharpen(src, out);
+      return { data: out, width, height };
+    case 'upscaleMiddle':
+      return { data: out, ...upscaleMiddle(src, out) };
+    case 'rotate45': {
+      const n = rotate45(src, out);
+      return { data: out, width: n, height: n };
+    }
+  }
+}
+
+/** Changes the picture in `reader.pixels()` as `pass` asks; gives the size of what is there now. */
+export function preparePicture(
+  reader: LumaReader,
+  pass: DecodePass,
+  width: number,
+  height: number,
+) {
+  if (pass.picture.length === 0) return { width, height };
+  const size = width * height;
+  const room = Math.max(size, rotated45Size({ width, height }) ** 2);
+  if (buffers[0].length < room) buffers = [new Uint8Array(room), new Uint8Array(room)];
+  buffers[0].set(reader.pixels(size).subarray(0, size));
+  let picture: GreyPicture = { data: buffers[0].subarray(0, size), width, height };
+  for (const [i, kind] of pass.picture.entries()) {
+    picture = change(kind, picture, buffers[(i + 1) % 2]!);
+  }
+  const n = picture.width * picture.height;
+  reader.pixels(n).set(picture.data.subarray(0, n));
+  return { width: picture.width, height: picture.height };
+}
 
 /** Decodes successive frames, each with the next pass of its plan. */
 export class FrameDecoder {
-  private readonly passes: ZXingReaderOptions[];
+  private readonly passes: EncodedPass[];
   private next = 0;
 
   constructor(
     readonly reader: LumaReader,
-    plan: readonly ReaderOptions[] = cameraPlan,
+    plan: readonly DecodePass[] = cameraPlan,
   ) {
-    this.passes = plan.map(encodeReaderOptions);
+    this.passes = plan.map((p) => ({ ...p, encoded: encodeReaderOptions(p.options) }));
   }
 
   get planLength(): number {
@@ -25,6 +82,19 @@ export class FrameDecoder {
   decode(width: number, height: number): ScanEvent[] {
     const pass = this.passes[this.next]!;
     this.next = (this.next + 1) % this.passes.length;
-    return this.reader.read(width, height, pass).map(toScanEvent);
+    return this.read(pass, width, height);
+  }
+
+  private read(pass: EncodedPass, width: number, height: number): ScanEvent[] {
+    const size = preparePicture(this.reader, pass, width, height);
+    let symbols;
+    try {
+      symbols = this.reader.read(size.width, size.height, pass.encoded);
+    } catch {
+      // The decoder throws (a C++ exception) on a few pictures with a few tries: that frame reads
+      // nothing, and the next frame is decoded as usual instead of the camera's frames stopping.
+      return [];
+    }
+    return oneScanPerSymbol(symbols.map(toScanEvent));
   }
 }
