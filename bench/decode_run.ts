@@ -263,6 +263,10 @@ async function benchPage(baseUrl: string, served: Map<string, Buffer>) {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const page = await browser.newPage();
+  page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') process.stderr.write(`page console: ${message.text()}\n`);
+  });
   await page.route(`${baseUrl}__bench/**`, async (route) => {
     const path = decodeURIComponent(
       new URL(route.request().url()).pathname.replace('/__bench/', ''),

@@ -115,7 +115,7 @@ function isolatedPeer(peer: 'rxing' | 'zbar', peerWasm: string): (url: string) =
   let peerWorker: Promise<Worker> | null = null;
   let reads = 0;
   const start = (): Promise<Worker> => {
-    const w = new Worker(new URL('../peerWorker/isolated_peer.peerWorker.ts', import.meta.url), {
+    const w = new Worker(new URL('../worker/isolated_peer.worker.ts', import.meta.url), {
       type: 'module',
     });
     return new Promise((resolve, reject) => {
@@ -125,6 +125,8 @@ function isolatedPeer(peer: 'rxing' | 'zbar', peerWasm: string): (url: string) =
         else reject(new Error(JSON.stringify(event.data)));
       };
       w.addEventListener('message', onReady);
+      // A worker that fails to load says so here, not by silence.
+      w.addEventListener('error', (event) => reject(new Error(`${peer} worker: ${event.message}`)));
       // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a peerWorker has no origin
       w.postMessage({ type: 'init', peer, wasmUrl: peerWasm });
     });
