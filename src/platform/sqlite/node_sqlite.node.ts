@@ -24,6 +24,11 @@ export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): Sqlit
   };
 }
 
+// Node 24 frees each of the add-on's objects through a cleanup hook of its own; one that is garbage
+// when the process ends may be collected after the hooks are gone, which aborts the process. So no
+// database or statement is ever let go: statements are reused per text, and all are held to the end.
+const heldToExit: unknown[] = [];
+
 function openNodeConnection(path: string, { trace }: SqliteDriverOptions): SqliteConnection {
   const db = new Database(path, {
     verbose: trace
@@ -33,13 +38,24 @@ function openNodeConnection(path: string, { trace }: SqliteDriverOptions): Sqlit
         }
       : undefined,
   });
+  heldToExit.push(db);
+  const prepared = new Map<string, Database.Statement<unknown[], Record<string, unknown>>>();
+  const prepare = (sql: string): Database.Statement<unknown[], Record<string, unknown>> => {
+    let statement = prepared.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare<unknown[], Record<string, unknown>>(sql);
+      prepared.set(sql, statement);
+      heldToExit.push(statement);
+    }
+    return statement;
+  };
   let lastInsertRowId: number | bigint = 0;
   let closed = false;
   return {
     path,
     execute(sql, params = []) {
       try {
-        const statement = db.prepare<unknown[], Record<string, unknown>>(sql);
+        const statement = prepare(sql);
         const bound = params.map(toBindable);
         let result: SqlResult;
         if (statement.reader) {
