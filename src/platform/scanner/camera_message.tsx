@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { CameraProblem } from './camera';
+import { ScannerProblem } from './scanner_problem';
 
 export interface CameraMessageText {
   title: string;
@@ -80,32 +79,12 @@ export function CameraMessage({
 }) {
   const { title, body, retry } = cameraMessage(problem, { installed: installedApp() });
   return (
-    <Box
-      role="alert"
-      aria-labelledby="camera-problem-title"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: 'grey.900',
-        color: 'common.white',
-      }}
-    >
-      <Typography id="camera-problem-title" variant="h6" component="h2">
-        {title}
-      </Typography>
-      <Typography variant="body2">{body}</Typography>
+    <ScannerProblem titleId="camera-problem-title" title={title} body={body}>
       {retry && (
         <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
           Try again
         </Button>
       )}
-    </Box>
+    </ScannerProblem>
   );
 }

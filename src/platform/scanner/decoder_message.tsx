@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { ScannerProblem } from './scanner_problem';
 
 /**
  * Over the live picture when the decoder did not load: without it nothing is ever read. A page
@@ -15,30 +15,11 @@ export function DecoderMessage({
   onReload: () => void;
 }) {
   return (
-    <Box
-      role="alert"
-      aria-labelledby="decoder-problem-title"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: 'grey.900',
-        color: 'common.white',
-      }}
+    <ScannerProblem
+      titleId="decoder-problem-title"
+      title="The scanner could not start"
+      body="Its code reader did not load, so no code can be read. A newer version of Veltrana may be out: reload to take it, or press Try again."
     >
-      <Typography id="decoder-problem-title" variant="h6" component="h2">
-        The scanner could not start
-      </Typography>
-      <Typography variant="body2">
-        Its code reader did not load, so no code can be read. A newer version of Veltrana may be
-        out: reload to take it, or press Try again.
-      </Typography>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
         <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
           Try again
@@ -47,6 +28,6 @@ export function DecoderMessage({
           Reload
         </Button>
       </Box>
-    </Box>
+    </ScannerProblem>
   );
 }
