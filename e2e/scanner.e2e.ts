@@ -94,6 +94,9 @@ describe.concurrent('each of the seventeen formats in front of the camera gives 
       await expect
         .poll(() => scans(page), { timeout: 15_000 })
         .toEqual([{ code: sampleCodes[format].code, format }]);
+      // Held in view, it stays one scan.
+      await sleep(1500);
+      expect(await scans(page)).toHaveLength(1);
     });
   });
 });
@@ -151,7 +154,7 @@ describe.concurrent('delivery', () => {
   test('without a frame processor on the page, bitmaps of the picture keep reaching the decoder', async ({
     expect,
   }) => {
-    const file = await blinkingCamera('qr-bitmaps', await renderBarcode('qrcode'), 20, 20);
+    const file = await blinkingCamera('qr-bitmaps', await renderBarcode('qrcode'), 20, 40);
     await withScannerPage(
       file,
       async (page) => {
@@ -169,7 +172,7 @@ describe.concurrent('delivery', () => {
   });
 
   test('a code that leaves the view and comes back is delivered again', async ({ expect }) => {
-    const file = await blinkingCamera('qr-blink', await renderBarcode('qrcode'), 20, 20);
+    const file = await blinkingCamera('qr-blink', await renderBarcode('qrcode'), 20, 40);
     await withScannerPage(file, async (page) => {
       await expect
         .poll(async () => (await scans(page)).length, { timeout: 10_000 })

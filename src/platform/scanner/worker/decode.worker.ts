@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner';
-import { Sightings } from '../sightings';
+import { Sightings, framesToLeave } from '../sightings';
 import { slowed } from '../../worker/slowed';
 import { copyLuma } from './frame_luma';
+import { cameraPlan } from './decode_plan';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
 import type { FromDecoder, ToDecoder } from '../decoder_protocol';
@@ -11,7 +12,9 @@ import type { FromDecoder, ToDecoder } from '../decoder_protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 let decoder: Promise<FrameDecoder> | null = null;
-const sightings = new Sightings();
+// Some codes are read by only some passes of the plan: a code has left the view only once a whole
+// round of passes missed it, or it would be delivered anew every round.
+const sightings = new Sightings(Math.max(framesToLeave, cameraPlan.length));
 let paused = false;
 let asleep = false;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
