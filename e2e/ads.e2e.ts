@@ -71,12 +71,24 @@ test('the share sheet lies over the banner: a tap on its last entry is the sheet
   await expect.poll(() => entries.count()).toBe(3);
   // The open sheet hides the rest of the page from assistive technology: found by its markup.
   const banner = (await page.locator('aside[aria-label="Banner ad"]').boundingBox())!;
-  const last = (await entries.last().boundingBox())!;
+  // The sheet grows in: measure where its last entry comes to rest, not where it is on the way.
+  let last = (await entries.last().boundingBox())!;
+  await expect
+    .poll(
+      async () => {
+        const before = last;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        last = (await entries.last().boundingBox())!;
+        return JSON.stringify(last) === JSON.stringify(before);
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true);
   // Where they meet, the sheet is on top.
   expect(last.y + last.height).toBeGreaterThan(banner.y);
   for (const entry of await entries.all()) expect(await onTop(entry)).toBe(true);
 
   await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height - 4);
-  await expect.poll(() => sheet.count()).toBe(0);
+  await expect.poll(() => sheet.count(), { timeout: 5_000 }).toBe(0);
   expect(phone.consoleLines).not.toContain('BannerAd event AdEvent.clicked');
 });
