@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from './support/phone';
-import { startDevServer } from './support/scanner_page';
+import { phoneOnDevServer } from './support/dev_phone';
 import { callStore, openStorePage } from './support/store_page';
 
 // The store as the app runs it (worker driver, DatabaseHelper), on the tests' dev server page.
-let server: Awaited<ReturnType<typeof startDevServer>>;
-let phone: Phone;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  phone = await openPhone();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+const setup = phoneOnDevServer();
 
 interface StoredRecord {
   content: string | null;
@@ -62,7 +50,7 @@ async function startBurst(
 
 /** The renderer dies at once, its worker with it, as when a phone kills the tab. */
 async function crash(page: Page): Promise<void> {
-  const cdp = await phone.context.newCDPSession(page);
+  const cdp = await setup.phone.context.newCDPSession(page);
   const crashed = new Promise((resolve) => page.once('crash', resolve));
   void cdp.send('Page.crash').catch(() => undefined);
   await crashed;
@@ -71,9 +59,9 @@ async function crash(page: Page): Promise<void> {
 
 test('a page closed or crashed during a burst of inserts leaves the file whole and every acknowledged row', async () => {
   const acked: string[] = [];
-  let page = phone.page;
+  let page = setup.phone.page;
   for (let round = 0; round < 20; round++) {
-    await openStorePage(page, server.url);
+    await openStorePage(page, setup.server.url);
     await startBurst(page, `round-${round}`, acked);
     // Let the burst run a random while, then end the page without warning.
     const before = acked.length;
@@ -86,8 +74,8 @@ test('a page closed or crashed during a burst of inserts leaves the file whole a
     }
     const known = [...acked];
 
-    page = await phone.context.newPage();
-    await openStorePage(page, server.url);
+    page = await setup.phone.context.newPage();
+    await openStorePage(page, setup.server.url);
     const connection = await callStore<number>(page, 'open', '/MyDatabase.db');
     const check = await callStore<{ rows: unknown[] }>(
       page,
@@ -112,15 +100,15 @@ test('the tab that owns the database crashes while another is inserting: that on
   const acked: string[] = [];
   const failed: string[] = [];
   for (let round = 0; round < 5; round++) {
-    const owner = await phone.context.newPage();
-    await openStorePage(owner, server.url);
+    const owner = await setup.phone.context.newPage();
+    await openStorePage(owner, setup.server.url);
     await callStore(owner, 'query');
     // It is the only tab, so it holds the owner's lock: its own and that one.
     await expect
       .poll(() => owner.evaluate(async () => (await navigator.locks.query()).held?.length))
       .toBe(2);
-    const other = await phone.context.newPage();
-    await openStorePage(other, server.url);
+    const other = await setup.phone.context.newPage();
+    await openStorePage(other, setup.server.url);
     await startBurst(other, `handover-${round}`, acked, failed);
     const before = acked.length;
     await expect.poll(() => acked.length, { timeout: 20_000 }).toBeGreaterThan(before);
@@ -134,8 +122,8 @@ test('the tab that owns the database crashes while another is inserting: that on
   // An insert running when the owner went is resolved by the next owner, not reported failed.
   expect(failed).toEqual([]);
   const known = [...acked];
-  const page = await phone.context.newPage();
-  await openStorePage(page, server.url);
+  const page = await setup.phone.context.newPage();
+  await openStorePage(page, setup.server.url);
   const contents = (await callStore<StoredRecord[]>(page, 'query')).map((r) => r.content);
   const listed = new Set(contents);
   expect(known.filter((content) => !listed.has(content))).toEqual([]);

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rowsOf } from '../src/platform/sqlite/sqlite_columns';
 import type { SqliteReply } from '../src/platform/sqlite/sqlite_protocol';
-import { openPhone, type Phone } from './support/phone';
-import { startDevServer } from './support/scanner_page';
+import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage } from './support/store_page';
 
 // The SQLite worker itself, as the owner of the database runs it for other tabs' statements.
-let server: Awaited<ReturnType<typeof startDevServer>>;
-let phone: Phone;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  phone = await openPhone();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+const setup = phoneOnDevServer();
 
 /**
  * Requests run in a worker of their own that then ends without a word (store page's `lifetime`).
@@ -55,8 +43,8 @@ const insertKept = (token: string, resolve: boolean) =>
   run('INSERT INTO t (x) VALUES (?)', ['kept'], { token, resolve });
 
 test('a relayed write that committed is known to the next owner: it gives the row id and runs it no more', async () => {
-  const page = phone.page;
-  await openStorePage(page, server.url);
+  const page = setup.phone.page;
+  await openStorePage(page, setup.server.url);
   const first = await lifetime(page, [
     open,
     run('CREATE TABLE t (x TEXT NOT NULL)'),

@@ -1,11 +1,6 @@
 import type { ContractTarget } from '../../src/platform/sqlite/sqlite_contract';
-import type { SqlResult, SqliteConnection } from '../../src/platform/sqlite/sqlite_connection';
-import {
-  fromWire,
-  toWire,
-  type Outcome,
-  type WireValue,
-} from '../../src/platform/sqlite/sqlite_wire';
+import type { Outcome } from '../../src/platform/sqlite/sqlite_wire';
+import { storeContractTarget, valueOf } from '../support/store_page';
 import { until, type LanePage } from './lane';
 
 /** Opens the store test page of the build; its functions are `window.store`. */
@@ -58,46 +53,16 @@ async function callStore<T>(page: LanePage, method: string, args: unknown[]): Pr
     if (text === null) await pause(wait);
     else result = JSON.parse(text, reviveBigints) as Outcome<T>;
   }
-  if (result.ok) return result.value;
-  const error = new Error(result.message);
-  error.name = result.name;
-  if (result.code !== undefined) Object.assign(error, { code: result.code });
-  throw error;
+  return valueOf(result);
 }
 
 /** The store page's worker driver as a contract target, each call made through the lane's driver. */
 export function laneStoreTarget(page: LanePage, prefix: string): ContractTarget {
-  let files = 0;
-  return {
-    newPath: () => Promise.resolve(`/${prefix}-${++files}.db`),
-    driver(trace) {
-      const call = async <T>(method: string, ...args: unknown[]): Promise<T> => {
-        try {
-          return await callStore<T>(page, method, args);
-        } finally {
-          trace.push(...(await page.evaluate<string[]>('window.store.takeTrace()')));
-        }
-      };
-      return {
-        async open(path): Promise<SqliteConnection> {
-          const handle = await call<number>('open', path);
-          return {
-            path,
-            async execute(sql, params = []) {
-              const result = await call<SqlResult>('execute', handle, sql, params.map(toWire));
-              const rows = result.rows.map((row) =>
-                Object.fromEntries(
-                  Object.entries(row).map(([key, value]) => [key, fromWire(value as WireValue)]),
-                ),
-              );
-              return { ...result, rows };
-            },
-            close: () => call<undefined>('close', handle),
-          };
-        },
-      };
-    },
-  };
+  return storeContractTarget(
+    prefix,
+    (method, args) => callStore(page, method, args),
+    () => page.evaluate<string[]>('window.store.takeTrace()'),
+  );
 }
 
 /** Which store the page's worker keeps its files in: the fallback's IndexedDB database or OPFS. */

@@ -30,10 +30,15 @@ export async function callStore<T>(page: Page, method: Method, ...args: unknown[
     },
     [method, args] as const,
   )) as Outcome<T>;
-  if (result.ok) return result.value;
-  const error = new Error(result.message);
-  error.name = result.name;
-  if (result.code !== undefined) Object.assign(error, { code: result.code });
+  return valueOf(result);
+}
+
+/** An outcome's value, or its error thrown as it was on the page. */
+export function valueOf<T>(outcome: Outcome<T>): T {
+  if (outcome.ok) return outcome.value;
+  const error = new Error(outcome.message);
+  error.name = outcome.name;
+  if (outcome.code !== undefined) Object.assign(error, { code: outcome.code });
   throw error;
 }
 
@@ -41,20 +46,27 @@ export function takeTrace(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as StoreWindow).store.takeTrace());
 }
 
+/** A call of one of the store page's functions, however it reaches the page. */
+export type StoreCall = <T>(method: string, args: unknown[]) => Promise<T>;
+
 /**
- * The page's worker driver as a contract target: each call runs in Chromium, and the statements
+ * The page's worker driver as a contract target: each call runs in the browser, and the statements
  * SQLite traced there during the call are handed to the listener of the driver that made it.
  */
-export function workerTarget(page: Page, prefix: string): ContractTarget {
+export function storeContractTarget(
+  prefix: string,
+  callPage: StoreCall,
+  takePageTrace: () => Promise<string[]>,
+): ContractTarget {
   let files = 0;
   return {
     newPath: () => Promise.resolve(`/${prefix}-${++files}.db`),
     driver(trace) {
       const call = async <T>(method: Method, ...args: unknown[]): Promise<T> => {
         try {
-          return await callStore<T>(page, method, ...args);
+          return await callPage<T>(method, args);
         } finally {
-          trace.push(...(await takeTrace(page)));
+          trace.push(...(await takePageTrace()));
         }
       };
       return {
@@ -77,4 +89,13 @@ export function workerTarget(page: Page, prefix: string): ContractTarget {
       };
     },
   };
+}
+
+/** The page's worker driver in Chromium as a contract target. */
+export function workerTarget(page: Page, prefix: string): ContractTarget {
+  return storeContractTarget(
+    prefix,
+    (method, args) => callStore(page, method as Method, ...args),
+    () => takeTrace(page),
+  );
 }
