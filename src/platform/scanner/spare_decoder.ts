@@ -13,6 +13,7 @@ const warmFrames = 3;
 const warmSize = { width: 1280, height: 720 };
 
 let spare: DecoderWorker | null = null;
+let spareLoaded = false;
 let warming: Promise<void> | null = null;
 
 function startDecoder(): DecoderWorker {
@@ -82,6 +83,13 @@ export function prepareSpareDecoder(): void {
   if (!('MediaStreamTrackProcessor' in globalThis)) return;
   const decoder = startDecoder();
   spare = decoder;
+  spareLoaded = false;
+  decoder.ready.then(
+    () => {
+      if (spare === decoder) spareLoaded = true;
+    },
+    () => undefined,
+  );
   warming = warm(decoder).catch(() => undefined);
   // A spare that fails to start is dropped: the scanner view then starts one of its own, and
   // reports its failure as it happens.
@@ -99,10 +107,18 @@ export function prepareSpareDecoder(): void {
  */
 export function takeDecoder(): DecoderWorker {
   const decoder = spare;
+  const loaded = spareLoaded;
   const warmed = warming ?? Promise.resolve();
   spare = null;
+  spareLoaded = false;
   warming = null;
   if (decoder === null) return startDecoder();
+  // One still loading may be failing to (a file gone with a deploy): its failure would be the
+  // scanner's, again on every retry. Only a spare that has loaded is taken.
+  if (!loaded) {
+    decoder.worker.terminate();
+    return startDecoder();
+  }
   const ready = warmed.then(() => decoder.ready);
   ready.catch(() => {});
   return { worker: decoder.worker, ready };
