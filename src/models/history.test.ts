@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from './date_time';
 import { History } from './history';
+import { aRecord } from '../testing/records';
 
 // A zone with a half-hour offset, so that UTC slipping into the local text form shows.
 beforeEach(() => vi.stubEnv('TZ', 'Asia/Kolkata'));
@@ -9,15 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function scan(fields: Partial<History> = {}): History {
-  const history = new History();
-  history.type = 'QR_CODE';
-  history.content = 'https://example.com';
-  history.createdOn = DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_123_456);
-  history.favourite = false;
-  history.delete = false;
-  return Object.assign(history, fields);
-}
+const scan = aRecord;
 
 describe('toMap', () => {
   test('a new scan gives five entries in column order; an id adds "_id" last', () => {

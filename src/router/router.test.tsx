@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { isValidElement, useEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
+import { aRecord } from '../testing/records';
 import { HomePage } from '../screens/homepage';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
@@ -10,10 +11,8 @@ import { generateRoute, HistoryDetailView } from './router';
 
 // Stand-ins for the screens, which have tests of their own: the table is what is tested here.
 vi.mock('../screens/homepage', () => ({ HomePage: (): ReactNode => <main aria-label="Home" /> }));
-vi.mock('../screens/history_detailed', () => ({
-  HistoryDetailView: ({ history }: { history: History }): ReactNode => (
-    <main aria-label="Scan">{history.content}</main>
-  ),
+vi.mock('../screens/history_detailed', async () => ({
+  HistoryDetailView: (await import('../testing/detail_stand_in')).DetailStandIn,
 }));
 
 function built(name: string | null | undefined, args?: unknown) {
@@ -57,8 +56,7 @@ describe('generateRoute', () => {
   );
 
   it('"/history" gives the detail screen for exactly the record passed', () => {
-    const record = new History();
-    record.content = 'https://example.org';
+    const record = aRecord({ content: 'https://example.org' });
     const { route, element } = built('/history', record);
     expect(element.type).toBe(HistoryDetailView);
     expect(element.props.history).toBe(record);

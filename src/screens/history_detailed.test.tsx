@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../models/history';
+import { aRecord } from '../testing/records';
 import { FakeNativeAdController } from '../platform/ads/fake_ad_service';
 import { FakePlatform } from '../platform/fake_platform';
 import { allowedUrl } from '../platform/url_opener/allowed_url';
@@ -18,10 +19,7 @@ beforeEach(() => {
 });
 
 function record(content: string, type = 'QR_CODE'): History {
-  const history = new History();
-  history.type = type;
-  history.content = content;
-  return history;
+  return aRecord({ type, content });
 }
 
 function deferred<T>() {

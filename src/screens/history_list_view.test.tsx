@@ -2,43 +2,25 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DateTime, History } from '../models/history';
+import { aRecord } from '../testing/records';
 import { Navigator } from '../toolkit/navigator';
-import { PageRoute, type RouteFactory } from '../toolkit/page_route';
-import { useNavigator } from '../toolkit/navigator_context';
+import { routesWithDetailStandIn } from '../testing/detail_stand_in';
 import { HistoryListView } from './homepage';
 import { home, stubLayout } from './homepage_harness';
 
 function record(content: string | null, type: string | null = 'QR_CODE', id = 1): History {
-  const history = new History();
-  history.id = id;
-  history.type = type;
-  history.content = content;
-  history.createdOn = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 + id);
-  history.favourite = false;
-  history.delete = false;
-  return history;
-}
-
-function Detail({ history }: { history: History }) {
-  const navigator = useNavigator();
-  return (
-    <main aria-label="Detail">
-      <button onClick={() => navigator.pop()}>Back</button>
-      {history.content}
-    </main>
-  );
+  return aRecord({
+    id,
+    type,
+    content,
+    createdOn: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 + id),
+  });
 }
 
 /** The list as the body of "/", and a detail stand-in at "/history" recording its argument. */
 function showList(histories: History[] | null) {
-  const pushes: unknown[] = [];
-  const routes: RouteFactory = (settings) => {
-    if (settings.name === '/history') {
-      pushes.push(settings.arguments);
-      return new PageRoute(settings, () => <Detail history={settings.arguments as History} />);
-    }
-    return new PageRoute(settings, () => <HistoryListView histories={histories} />);
-  };
+  const pushes: History[] = [];
+  const routes = routesWithDetailStandIn(() => <HistoryListView histories={histories} />, pushes);
   render(<Navigator initialRoute="/" onGenerateRoute={routes} syncBrowserHistory={false} />);
   return { pushes };
 }

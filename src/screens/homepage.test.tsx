@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { DateTime, History } from '../models/history';
+import { DateTime } from '../models/history';
+import { aRecord } from '../testing/records';
 import type { AdEventKind } from '../platform/ads/ad_service';
 import type { FakeAd } from '../platform/ads/fake_ad_service';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -55,9 +56,8 @@ describe('body', () => {
   });
 
   test('rows with ids beyond 2^53 are listed, and a tap opens the detail screen with the exact id', async () => {
-    const big = new History();
-    Object.assign(big, { id: 2n ** 62n, type: 'EAN_13', content: 'big id', favourite: false });
-    Object.assign(big, { delete: false, createdOn: DateTime.now() });
+    const big = aRecord({ id: 2n ** 62n, type: 'EAN_13', content: 'big id' });
+    big.createdOn = DateTime.now();
     await DatabaseHelper.instance.insert(big);
     await store('stored after');
     const { pushes } = await openLoaded();

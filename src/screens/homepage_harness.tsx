@@ -3,35 +3,20 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { DateTime, History } from '../models/history';
+import { aRecord } from '../testing/records';
 import { FakePlatform } from '../platform/fake_platform';
 import { DatabaseHelper } from '../services/database_helper';
 import { Navigator } from '../toolkit/navigator';
-import { useNavigator } from '../toolkit/navigator_context';
-import { PageRoute, type RouteFactory } from '../toolkit/page_route';
+import type { RouteFactory } from '../toolkit/page_route';
+import { captureUnhandledRejections } from '../test/uncaught_rejections';
+import { routesWithDetailStandIn } from '../testing/detail_stand_in';
 import { HomePage } from './homepage';
-
-function DetailStandIn({ history }: { history: History }) {
-  const navigator = useNavigator();
-  return (
-    <main aria-label="Detail">
-      <p>{history.content}</p>
-      <button onClick={() => navigator.pop()}>Back</button>
-    </main>
-  );
-}
 
 /** What the stand-in detail route was pushed with, in order. */
 export type Pushes = History[];
 
 export function homeRoutes(pushes: Pushes): RouteFactory {
-  return (settings) => {
-    if (settings.name === '/history') {
-      const history = settings.arguments as History;
-      pushes.push(history);
-      return new PageRoute(settings, () => <DetailStandIn history={history} />);
-    }
-    return new PageRoute(settings, () => <HomePage />);
-  };
+  return routesWithDetailStandIn(() => <HomePage />, pushes);
 }
 
 /** A fresh fake platform with an empty database of its own. */
@@ -42,13 +27,7 @@ export async function freshPlatform(): Promise<FakePlatform> {
 }
 
 export async function store(content: string, type = 'QR_CODE'): Promise<number | bigint> {
-  const history = new History();
-  history.type = type;
-  history.content = content;
-  history.createdOn = DateTime.now();
-  history.favourite = false;
-  history.delete = false;
-  return DatabaseHelper.instance.insert(history);
+  return DatabaseHelper.instance.insert(aRecord({ type, content, createdOn: DateTime.now() }));
 }
 
 export async function openHome(fake: FakePlatform) {
@@ -90,29 +69,17 @@ export async function settle(): Promise<void> {
  * Collects the errors that reach the report of uncaught errors (unhandled rejections) while
  * `body` runs, instead of failing the test run with them.
  */
-// The app's types leave Node out; the tests run under Node all the same.
-interface NodeProcess {
-  listeners(event: 'unhandledRejection'): ((reason: unknown) => void)[];
-  removeAllListeners(event: 'unhandledRejection'): void;
-  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
-}
-const nodeProcess = (globalThis as unknown as { process: NodeProcess }).process;
-
 export async function collectUncaught(
   body: (errors: unknown[]) => Promise<void>,
 ): Promise<unknown[]> {
-  const saved = nodeProcess.listeners('unhandledRejection');
-  const errors: unknown[] = [];
-  nodeProcess.removeAllListeners('unhandledRejection');
-  nodeProcess.on('unhandledRejection', (error) => errors.push(error));
+  const uncaught = captureUnhandledRejections();
   try {
-    await body(errors);
+    await body(uncaught.errors);
     await settle();
   } finally {
-    nodeProcess.removeAllListeners('unhandledRejection');
-    for (const listener of saved) nodeProcess.on('unhandledRejection', listener);
+    uncaught.restore();
   }
-  return errors;
+  return uncaught.errors;
 }
 
 /**

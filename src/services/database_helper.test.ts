@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DateTime, History } from '../models/history';
 import { FakePlatform } from '../platform/fake_platform';
 import { roundTripTexts } from '../platform/sqlite/sqlite_contract';
+import { aRecord } from '../testing/records';
 import { DatabaseHelper } from './database_helper';
 
 const createStatement =
@@ -33,13 +34,7 @@ beforeEach(() => {
 afterEach(() => DatabaseHelper.resetForTests());
 
 function scan(content: string, microseconds = 1_700_000_000_000_000): History {
-  const history = new History();
-  history.type = 'QR_CODE';
-  history.content = content;
-  history.createdOn = DateTime.fromMicrosecondsSinceEpoch(microseconds);
-  history.favourite = false;
-  history.delete = false;
-  return history;
+  return aRecord({ content, createdOn: DateTime.fromMicrosecondsSinceEpoch(microseconds) });
 }
 
 /** Runs `sql` on the database file the helper uses, as another program would. */

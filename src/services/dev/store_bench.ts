@@ -1,6 +1,7 @@
 // The history store benchmark's workload, run the same way in Chromium and under Node; bench/db.mjs
 // prints its figures. Not part of the app's build.
 import { DateTime, History } from '../../models/history';
+import { aRecord } from '../../testing/records';
 import { DatabaseHelper } from '../database_helper';
 
 export interface StoreBenchFigures {
@@ -28,13 +29,7 @@ async function timed(times: number, work: () => Promise<unknown>): Promise<numbe
 }
 
 function newScan(i: number): History {
-  const history = new History();
-  history.type = 'QR_CODE';
-  history.content = `https://example.com/scanned/${i}`;
-  history.createdOn = DateTime.now();
-  history.favourite = false;
-  history.delete = false;
-  return history;
+  return aRecord({ content: `https://example.com/scanned/${i}`, createdOn: DateTime.now() });
 }
 
 /** Times on the installed platform's store; its table is emptied first. */

@@ -2,6 +2,7 @@
 // the app runs them. Served only by the tests' dev server (e2e/pages/store.html), never part of the
 // app's build, so the app itself offers no way in from outside.
 import { DateTime, History } from '../../models/history';
+import { aRecord } from '../../testing/records';
 import { installPlatform } from '../../platform/platform';
 import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
@@ -73,13 +74,8 @@ const store = {
   close: (handle: number) => outcome(async () => connections.get(handle)?.close()),
   insert: (type: string | null, content: string | null, microseconds: number) =>
     outcome(() => {
-      const history = new History();
-      history.type = type;
-      history.content = content;
-      history.createdOn = DateTime.fromMicrosecondsSinceEpoch(microseconds);
-      history.favourite = false;
-      history.delete = false;
-      return DatabaseHelper.instance.insert(history);
+      const createdOn = DateTime.fromMicrosecondsSinceEpoch(microseconds);
+      return DatabaseHelper.instance.insert(aRecord({ type, content, createdOn }));
     }),
   query: () => outcome(async () => (await DatabaseHelper.instance.queryScanResults()).map(record)),
   deleteAll: () => outcome(() => DatabaseHelper.instance.deleteAllData()),
