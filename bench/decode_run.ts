@@ -1,9 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { readableFormats, renderBarcode } from '../e2e/support/barcodes.ts';
-import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { launchChromium } from '../e2e/support/chromium.ts';
+import { median, quantile } from '../src/testing/stats.ts';
 import { buildHardSet, type HardImage } from './hard_set/build.ts';
 import { expandUpcE, matchesCorpus, peerTexts, plain } from './decode_match.ts';
 import { cameraPlan } from '../src/platform/scanner/worker/decode_plan.ts';
@@ -157,11 +158,6 @@ function verdict(item: Item, reader: string, outcome: Outcome | undefined): Verd
   return 'partial';
 }
 
-const quantile = (values: number[], q: number): number => {
-  if (values.length === 0) return NaN;
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 const pad = (s: string, n: number): string => s.padEnd(n);
 const num = (n: number, digits = 1): string => (Number.isNaN(n) ? '-' : n.toFixed(digits));
 
@@ -215,7 +211,7 @@ function table(
       const cell =
         used === 0
           ? '-'
-          : `${rate}${falsePositives ? '' : ` ${wrong}w`} ${num(quantile(ms, 0.5), 0)}/${num(quantile(ms, 0.9), 0)}`;
+          : `${rate}${falsePositives ? '' : ` ${wrong}w`} ${num(median(ms), 0)}/${num(quantile(ms, 0.9), 0)}`;
       line += pad(cell, 19);
     }
     console.log(line);
@@ -257,11 +253,7 @@ async function framePng(
 }
 
 async function benchPage(baseUrl: string, served: Map<string, Buffer>) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage();
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
   page.on('console', (message) => {
@@ -398,7 +390,7 @@ const option = (args: string[], name: string): string[] | undefined =>
     ?.slice(name.length + 3)
     .split(',');
 
-export async function main(baseUrl: string, args: string[]): Promise<void> {
+export async function main(args: string[], baseUrl: string): Promise<void> {
   const served = new Map<string, Buffer>();
   const { page, close } = await benchPage(baseUrl, served);
   try {

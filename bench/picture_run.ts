@@ -1,7 +1,8 @@
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
 import sharp from 'sharp';
 import { renderBarcode, type ReadableFormat } from '../e2e/support/barcodes.ts';
-import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { launchChromium } from '../e2e/support/chromium.ts';
+import { median } from '../src/testing/stats.ts';
 
 // Pictures as people share them: a phone's 12 MP photo (4000×3000 JPEG, light falling off
 // across the frame, the code at a slant, a little out of focus) and a screenshot (PNG).
@@ -113,18 +114,9 @@ async function render(picture: Picture): Promise<{ bytes: Buffer; type: string }
   return { bytes: await photo.toBuffer(), type: 'image/jpeg' };
 }
 
-const median = (values: number[]): number => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-export async function main(baseUrl: string): Promise<void> {
+export async function main(_args: string[], baseUrl: string): Promise<void> {
   const rounds = 3;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();

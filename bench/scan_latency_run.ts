@@ -9,10 +9,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from 'playwright-core';
+import { devices, type Page } from 'playwright-core';
 import { renderBarcode } from '../e2e/support/barcodes.ts';
-import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { writeY4m } from '../e2e/support/y4m.ts';
+import { median } from '../src/testing/stats.ts';
 import { buildForBench } from './app_build.ts';
 
 interface Marks {
@@ -108,8 +109,6 @@ async function scanOnce(page: Page): Promise<Scan> {
   };
 }
 
-const median = (values: number[]): number =>
-  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (values: number[]): string => `${median(values).toFixed(0)}`.padStart(5);
 
 export async function main(args: string[]): Promise<void> {
@@ -122,20 +121,11 @@ export async function main(args: string[]): Promise<void> {
     fill: 0.6,
   });
   const launch = async (profile: string, slowdown: number) => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
-      ...devices['Pixel 7'],
-      permissions: ['camera'],
-    });
+    const context = await launchChromiumProfile(
+      profile,
+      { ...devices['Pixel 7'], permissions: ['camera'] },
+      { file: camera },
+    );
     await context.addInitScript((factor) => {
       localStorage.setItem('veltrana.adFill', 'none');
       if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));

@@ -9,9 +9,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium_path.ts';
+import { devices, type Page } from 'playwright-core';
+import { launchChromiumProfile } from '../e2e/support/chromium.ts';
+import { median } from '../src/testing/stats.ts';
 import { buildForBench, type BenchBuild } from './app_build.ts';
+
 const sizes = [0, 1_000, 10_000, 100_000];
 const speeds = [1, 4];
 
@@ -43,17 +45,7 @@ function watchList(withRows: boolean): void {
 }
 
 async function launch(profile: string, slowdown: number, withRows: boolean) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-    ...devices['Pixel 7'],
-  });
+  const context = await launchChromiumProfile(profile, devices['Pixel 7']);
   await context.addInitScript(watchList, withRows);
   await context.addInitScript((factor) => {
     if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));
@@ -79,9 +71,6 @@ async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   }));
 }
-
-const median = (values: number[]): number =>
-  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 interface Cell {
   cold: Paint[];

@@ -259,7 +259,7 @@ export async function buildHardSet(
 }
 
 /** `npm run bench:hard-set`: makes the set and prints where it is. */
-export async function main(_baseUrl: string, args: string[]): Promise<void> {
+export async function main(args: string[]): Promise<void> {
   const dir = args.find((a) => !a.startsWith('--')) ?? '.bench-out/hard-set';
   const images = await buildHardSet(dir);
   console.log(`${images.length} images in ${dir}`);

@@ -1,9 +1,9 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import { chromiumPath } from './chromium_path';
+import { consoleLines, launchChromiumProfile } from './chromium';
 
 export const baseURL = (): string => inject('baseURL');
 
@@ -28,20 +28,8 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-const baseArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--use-fake-device-for-media-stream',
-];
-
 /** Opens the served app in Chromium as an Android phone (Pixel 7) with a fake back camera. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const args = [...baseArgs];
-  if (options.fakeUi !== false) args.push('--use-fake-ui-for-media-stream');
-  if (options.cameraFile) args.push(`--use-file-for-fake-video-capture=${options.cameraFile}`);
   const device = options.desktop ? devices['Desktop Chrome'] : devices['Pixel 7'];
   const contextOptions = {
     ...device,
@@ -54,28 +42,19 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
         }
       : {}),
   };
-  let browser: Browser | null = null;
-  let context: BrowserContext;
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'veltrana-profile-')));
-  context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args,
-    ...contextOptions,
+  const context = await launchChromiumProfile(userDataDir, contextOptions, {
+    file: options.cameraFile,
+    grant: options.fakeUi !== false,
   });
-  browser = context.browser();
-  const consoleLines: string[] = [];
-  const watch = (page: Page): void => {
-    page.on('console', (message) => consoleLines.push(message.text()));
-  };
-  context.pages().forEach(watch);
-  context.on('page', watch);
+  const browser = context.browser();
+  const lines = consoleLines(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
     browser,
-    consoleLines,
+    consoleLines: lines,
     close: () => context.close(),
   };
 }

@@ -1,7 +1,8 @@
-// The history store benchmark's workload, run the same way in Chromium and under Node; bench/db.mjs
+// The history store benchmark's workload, run the same way in Chromium and under Node; bench/db_run.ts
 // prints its figures. Not part of the app's build.
 import { DateTime, History } from '../../models/history';
 import { aRecord } from '../../testing/records';
+import { median } from '../../testing/stats';
 import { DatabaseHelper } from '../database_helper';
 
 export interface StoreBenchFigures {
@@ -11,12 +12,6 @@ export interface StoreBenchFigures {
 }
 
 const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
-
-function median(values: number[]): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function timed(times: number, work: () => Promise<unknown>): Promise<number> {
   const spent: number[] = [];

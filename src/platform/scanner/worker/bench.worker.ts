@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-// Decode benchmark, run by bench/decode.mjs in Chromium: the app's decode path beside the other
+// Decode benchmark, run by bench/decode_run.ts in Chromium: the app's decode path beside the other
 // open readers, on the same images. Not part of the app.
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { Sightings } from '../sightings';

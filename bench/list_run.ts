@@ -1,9 +1,13 @@
 // History list benchmark: first paint of the list for 1,000 / 10,000 / 100,000 stored scans on
 // the real store (SQLite WASM in OPFS) in Chromium as a phone, and the time to scroll to the end
 // of the 100,000. Beside ours, the same rows shown all at once without virtualisation.
-import type { Page } from 'playwright-core';
-import { expect, test } from 'vitest';
-import { openPhone } from '../e2e/support/phone';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devices, type Page } from 'playwright-core';
+import { consoleLines, launchChromiumProfile } from '../e2e/support/chromium.ts';
+import { serveProductionBuild } from '../e2e/support/serve_build.ts';
+import { median } from '../src/testing/stats.ts';
 
 const sizes = [1_000, 10_000, 100_000];
 const repeats = 3;
@@ -84,19 +88,47 @@ function scrollToEnd(page: Page, lastContent: string): Promise<number> {
   }, lastContent);
 }
 
-const median = (values: number[]): number =>
-  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number | null | undefined): string =>
   value == null ? '—' : `${value.toFixed(0)} ms`;
 
-test('history list: first paint and scroll to the end', async () => {
+/** Chromium as a phone (Pixel 7) on a profile of its own, as the browser tests open it. */
+async function openPhone(baseURL: string) {
+  const profile = await mkdtemp(join(tmpdir(), 'veltrana-profile-'));
+  const context = await launchChromiumProfile(
+    profile,
+    { ...devices['Pixel 7'], baseURL, permissions: ['camera'] },
+    {},
+  );
+  const lines = consoleLines(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    consoleLines: lines,
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function main(): Promise<void> {
+  const served = await serveProductionBuild({ list: 'bench/pages/list.html' });
+  try {
+    await run(served.url);
+  } finally {
+    await served.close();
+  }
+}
+
+async function run(baseURL: string): Promise<void> {
   const results: Figures[] = [];
   for (const n of sizes) {
-    const phone = await openPhone();
+    const phone = await openPhone(baseURL);
     try {
       const { page } = phone;
       await page.goto(`/bench/pages/list.html?seed=${n}`);
-      expect(await benchDone(page)).toMatchObject({ ok: true });
+      const seeded = await benchDone(page);
+      if (!seeded.ok) throw new Error(`seeding failed: ${seeded.error}`);
       const query = phone.consoleLines.find((line) => line.startsWith('query of')) ?? '';
 
       await watchFirstRow(page);
@@ -153,4 +185,4 @@ test('history list: first paint and scroll to the end', async () => {
         ),
     ].join('\n'),
   );
-});
+}
