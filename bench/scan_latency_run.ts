@@ -15,6 +15,7 @@ import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { writeY4m } from '../e2e/support/y4m.ts';
 import { median } from '../src/testing/stats.ts';
 import { buildForBench } from './app_build.ts';
+import { slowedPage } from './slowed_page.ts';
 
 interface Marks {
   frame?: number;
@@ -126,15 +127,8 @@ export async function main(args: string[]): Promise<void> {
       { ...devices['Pixel 7'], permissions: ['camera'] },
       { file: camera },
     );
-    await context.addInitScript((factor) => {
-      localStorage.setItem('veltrana.adFill', 'none');
-      if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));
-      else localStorage.removeItem('veltrana.workerSlowdown');
-    }, slowdown);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    return { context, page };
+    await context.addInitScript(() => localStorage.setItem('veltrana.adFill', 'none'));
+    return { context, page: await slowedPage(context, slowdown) };
   };
   const seeded = await mkdtemp(join(dir, 'profile-'));
   {

@@ -13,6 +13,7 @@ import { devices, type Page } from 'playwright-core';
 import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { median } from '../src/testing/stats.ts';
 import { buildForBench, type BenchBuild } from './app_build.ts';
+import { slowedPage } from './slowed_page.ts';
 
 const sizes = [0, 1_000, 10_000, 100_000];
 const speeds = [1, 4];
@@ -47,14 +48,7 @@ function watchList(withRows: boolean): void {
 async function launch(profile: string, slowdown: number, withRows: boolean) {
   const context = await launchChromiumProfile(profile, devices['Pixel 7']);
   await context.addInitScript(watchList, withRows);
-  await context.addInitScript((factor) => {
-    if (factor > 1) localStorage.setItem('veltrana.workerSlowdown', String(factor));
-    else localStorage.removeItem('veltrana.workerSlowdown');
-  }, slowdown);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return { context, page };
+  return { context, page: await slowedPage(context, slowdown) };
 }
 
 async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {

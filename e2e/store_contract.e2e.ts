@@ -1,25 +1,18 @@
-import { afterAll, beforeAll } from 'vitest';
-import { describeSqliteContract } from '../src/platform/sqlite/sqlite_contract';
-import { openPhone, type Phone } from './support/phone';
-import { startDevServer } from './support/scanner_page';
+import { beforeAll } from 'vitest';
+import {
+  describeSqliteContract,
+  type ContractTarget,
+} from '../src/platform/sqlite/sqlite_contract';
+import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage, workerTarget } from './support/store_page';
-import type { ContractTarget } from '../src/platform/sqlite/sqlite_contract';
 
 // The same suite as under Node, on SQLite WASM in the page's worker, its files in OPFS.
-let server: Awaited<ReturnType<typeof startDevServer>>;
-let phone: Phone;
+const setup = phoneOnDevServer();
 let target: ContractTarget;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  phone = await openPhone();
-  await openStorePage(phone.page, server.url);
-  target = workerTarget(phone.page, 'contract');
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
+  await openStorePage(setup.phone.page, setup.server.url);
+  target = workerTarget(setup.phone.page, 'contract');
 });
 
 describeSqliteContract('SQLite WASM worker in Chromium', () => target);

@@ -8,9 +8,9 @@ import {
   type ContractTarget,
 } from '../src/platform/sqlite/sqlite_contract';
 import { renderBarcode } from './support/barcodes';
+import { phoneOnDevServer } from './support/dev_phone';
 import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
-import { startDevServer } from './support/scanner_page';
 import { callStore, openStorePage, workerTarget } from './support/store_page';
 import { writeY4m } from './support/y4m';
 
@@ -30,27 +30,20 @@ const withoutAnyStore = (context: BrowserContext) =>
 const notice = { name: 'Your history is kept in a smaller store' };
 
 describe('the store contract on the fallback store', () => {
-  let server: Awaited<ReturnType<typeof startDevServer>>;
-  let phone: Phone;
+  const setup = phoneOnDevServer();
   let target: ContractTarget;
 
   beforeAll(async () => {
-    server = await startDevServer();
-    phone = await openPhone();
+    const { phone, server } = setup;
     await withoutPrivateFiles(phone.context);
     await openStorePage(phone.page, server.url);
     target = workerTarget(phone.page, 'fallback');
   });
 
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-  });
-
   describeSqliteContract('SQLite WASM worker on its fallback store in Chromium', () => target);
 
   test('a full fallback store fails the insert visibly and keeps every row it acknowledged', async () => {
-    const { page } = phone;
+    const { page } = setup.phone;
     const open = () => callStore<number>(page, 'open', '/full.db');
     const run = (handle: number, sql: string) => callStore(page, 'execute', handle, sql, []);
     const count = async (handle: number) =>
@@ -74,11 +67,11 @@ describe('the store contract on the fallback store', () => {
   });
 
   test('two tabs share one fallback store: each sees the rows the other stored', async () => {
-    const first = await phone.context.newPage();
-    const second = await phone.context.newPage();
+    const first = await setup.phone.context.newPage();
+    const second = await setup.phone.context.newPage();
     try {
-      await openStorePage(first, server.url);
-      await openStorePage(second, server.url);
+      await openStorePage(first, setup.server.url);
+      await openStorePage(second, setup.server.url);
       await callStore(first, 'deleteAll');
       await callStore(first, 'insert', 'QR_CODE', 'from the first tab', 1_700_000_000_000_000);
       await callStore(second, 'insert', 'QR_CODE', 'from the second tab', 1_700_000_000_000_000);
@@ -101,7 +94,7 @@ describe('the store contract on the fallback store', () => {
   });
 
   test('the files are in IndexedDB, a record per page and one for the size', async () => {
-    const files = await phone.page.evaluate(
+    const files = await setup.phone.page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
           const open = indexedDB.open('veltrana-history');
