@@ -19,6 +19,10 @@ const server = await createServer({
       ),
     },
   },
+  // The pages' workers too, which the dependency scan does not follow from the pages: a dependency
+  // found only once a worker asks for it makes Vite bundle them anew mid-run, failing the pages'
+  // imports of the bundles before.
+  optimizeDeps: { entries: ['**/*.html', 'src/**/*.worker.ts'] },
   logLevel: 'warn',
   clearScreen: false,
 });
