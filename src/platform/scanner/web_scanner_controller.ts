@@ -1,7 +1,7 @@
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
-import type { Subscription } from '../ads/ad_service';
+import type { Subscription } from '../listenable';
 import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
 import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
