@@ -1,6 +1,5 @@
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
-import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import type { Subscription } from '../listenable';
 import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
 import { noControls, TrackControls, type ControlsState } from './camera_controls';
@@ -65,7 +64,7 @@ export class WebScannerController implements ScannerController {
 
   constructor(
     private readonly camera: 'back' | 'front',
-    private readonly lifecycle: AppLifecycle = webAppLifecycle(),
+    private readonly lifecycle: AppLifecycle,
     private readonly report: (error: Error) => void = reportUncaught,
   ) {
     this.appActive = lifecycle.state === 'active';
