@@ -19,10 +19,6 @@ export class FakeRequest {
     });
   }
 
-  get isSettled(): boolean {
-    return this.settled;
-  }
-
   complete(): void {
     if (this.settled) return;
     this.settled = true;
