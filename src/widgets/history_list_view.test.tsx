@@ -5,8 +5,8 @@ import { DateTime, History } from '../models/history';
 import { Navigator } from '../toolkit/navigator';
 import { PageRoute, type RouteFactory } from '../toolkit/page_route';
 import { useNavigator } from '../toolkit/navigator_context';
-import { HistoryListView } from './homepage';
-import { home, stubLayout } from './homepage_harness';
+import { HistoryListView } from './history_list_view';
+import { home, stubLayout } from '../screens/homepage_harness';
 
 function record(content: string | null, type: string | null = 'QR_CODE', id = 1): History {
   const history = new History();
