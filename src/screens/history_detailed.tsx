@@ -136,25 +136,13 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   };
 
   override build(_context: BuildContext): ReactNode {
-    const { history } = this.widget;
     return (
       <BackInterceptor onWillPop={this._onBack}>
         <Box
           ref={this.screenBox}
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
         >
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back"
-                onClick={() => void this.context.navigator.maybePop()}
-              >
-                <BackButtonIcon />
-              </IconButton>
-            </Toolbar>
-          </AppBar>
+          {this._buildAppBar()}
           <Box
             component="main"
             sx={{
@@ -165,48 +153,78 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               alignItems: 'stretch',
             }}
           >
-            <Box
-              component="section"
-              aria-label="Scan"
-              sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', bgcolor: amber }}
-            >
-              <Card sx={{ m: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
-                <Box
-                  sx={{
-                    px: '8px',
-                    py: '2px',
-                    flex: 1,
-                    minWidth: 0,
-                    minHeight: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'flex-start',
-                  }}
-                >
-                  {this._buildHeader(history.type ?? '')}
-                  {this._buildContent(this._content)}
-                  {this.canOpenContent && this._buildDestination(this._content)}
-                  {this._buildOpenBar()}
-                </Box>
-              </Card>
-            </Box>
+            {this._buildScan()}
             <NativeAdPanel
               controller={this.nativeAdController}
               adHeight={this.adHeight}
               background={amber}
             />
           </Box>
-          {/* A plain bar: no floating button docks here, so its notch margin of 4 never cuts a notch. */}
-          <Box
-            sx={{
-              height: bottomBarHeight,
-              flex: 'none',
-              bgcolor: accentBlue,
-              boxShadow: (theme) => theme.shadows[8],
-            }}
-          />
+          {this._buildBottomBar()}
         </Box>
       </BackInterceptor>
+    );
+  }
+
+  private _buildAppBar(): ReactNode {
+    return (
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void this.context.navigator.maybePop()}
+          >
+            <BackButtonIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+
+  /** The scan itself on its amber ground: format and actions, text, destination, open button. */
+  private _buildScan(): ReactNode {
+    return (
+      <Box
+        component="section"
+        aria-label="Scan"
+        sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', bgcolor: amber }}
+      >
+        <Card sx={{ m: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            sx={{
+              px: '8px',
+              py: '2px',
+              flex: 1,
+              minWidth: 0,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            {this._buildHeader(this.widget.history.type ?? '')}
+            {this._buildContent(this._content)}
+            {this.canOpenContent && this._buildDestination(this._content)}
+            {this._buildOpenBar()}
+          </Box>
+        </Card>
+      </Box>
+    );
+  }
+
+  /** A plain bar: no floating button docks here, so its notch margin of 4 never cuts a notch. */
+  private _buildBottomBar(): ReactNode {
+    return (
+      <Box
+        sx={{
+          height: bottomBarHeight,
+          flex: 'none',
+          bgcolor: accentBlue,
+          boxShadow: (theme) => theme.shadows[8],
+        }}
+      />
     );
   }
 
