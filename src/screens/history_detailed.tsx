@@ -11,12 +11,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { createRef, type ReactNode } from 'react';
 import type { History } from '../models/history';
-import type { NativeAdController, NativeAdStatus, Subscription } from '../platform/ads/ad_service';
+import type { NativeAdController, NativeAdStatus } from '../platform/ads/ad_service';
+import type { Subscription } from '../platform/listenable';
 import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
 import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
+import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { ContentCard, DestinationNote } from './detail_content';
 import { NativeAdPanel } from './native_ad_panel';
@@ -25,9 +27,6 @@ import { openableSearchAddress } from './search_address';
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
 
-const amber = '#FFC107';
-const blue = '#2196F3';
-const accentBlue = '#448AFF';
 const iconSize = 24;
 const bottomBarHeight = 60;
 

@@ -1,7 +1,6 @@
 import type { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
-import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
-import type { Subscription } from '../ads/ad_service';
+import type { Subscription } from '../listenable';
 import { CameraSession, type CameraState } from './camera_session';
 import type { ControlsState } from './camera_controls';
 import type { CaptureMode } from './frame_capture';
@@ -37,7 +36,7 @@ export class WebScannerController implements ScannerController {
 
   constructor(
     camera: 'back' | 'front',
-    lifecycle: AppLifecycle = webAppLifecycle(),
+    lifecycle: AppLifecycle,
     report: (error: Error) => void = reportUncaught,
   ) {
     this.delivery = new ScanDelivery(lifecycle, {
