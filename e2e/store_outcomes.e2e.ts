@@ -31,9 +31,9 @@ async function lifetime(page: Page, requests: object[]): Promise<SqliteReply[]> 
 }
 
 const path = '/outcomes.db';
-const open = { kind: 'open', path, trace: true };
+const open = { type: 'open', path, trace: true };
 const run = (sql: string, params: unknown[] = [], record?: object) => ({
-  kind: 'execute',
+  type: 'execute',
   connection: 1,
   sql,
   params,

@@ -20,18 +20,14 @@ import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
+import { ContentCard, DestinationNote } from './detail_content';
 import { NativeAdPanel } from './native_ad_panel';
-import { hiddenDestination } from './link_destination';
 import { openableSearchAddress } from './search_address';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
 
-// The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
-const elevation1_5 =
-  '0px 2px 1.5px -1px rgba(0,0,0,0.2),0px 1.5px 1.5px 0px rgba(0,0,0,0.14),0px 1px 4px 0px rgba(0,0,0,0.12)';
 const iconSize = 24;
-const contentAreaHeight = 180;
 const bottomBarHeight = 60;
 
 export interface HistoryDetailViewProps {
@@ -135,25 +131,13 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   };
 
   override build(_context: BuildContext): ReactNode {
-    const { history } = this.widget;
     return (
       <BackInterceptor onWillPop={this._onBack}>
         <Box
           ref={this.screenBox}
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
         >
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back"
-                onClick={() => void this.context.navigator.maybePop()}
-              >
-                <BackButtonIcon />
-              </IconButton>
-            </Toolbar>
-          </AppBar>
+          {this._buildAppBar()}
           <Box
             component="main"
             sx={{
@@ -164,48 +148,78 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               alignItems: 'stretch',
             }}
           >
-            <Box
-              component="section"
-              aria-label="Scan"
-              sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', bgcolor: amber }}
-            >
-              <Card sx={{ m: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
-                <Box
-                  sx={{
-                    px: '8px',
-                    py: '2px',
-                    flex: 1,
-                    minWidth: 0,
-                    minHeight: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'flex-start',
-                  }}
-                >
-                  {this._buildHeader(history.type ?? '')}
-                  {this._buildContent(this._content)}
-                  {this.canOpenContent && this._buildDestination(this._content)}
-                  {this._buildOpenBar()}
-                </Box>
-              </Card>
-            </Box>
+            {this._buildScan()}
             <NativeAdPanel
               controller={this.nativeAdController}
               adHeight={this.adHeight}
               background={amber}
             />
           </Box>
-          {/* A plain bar: no floating button docks here, so its notch margin of 4 never cuts a notch. */}
-          <Box
-            sx={{
-              height: bottomBarHeight,
-              flex: 'none',
-              bgcolor: accentBlue,
-              boxShadow: (theme) => theme.shadows[8],
-            }}
-          />
+          {this._buildBottomBar()}
         </Box>
       </BackInterceptor>
+    );
+  }
+
+  private _buildAppBar(): ReactNode {
+    return (
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void this.context.navigator.maybePop()}
+          >
+            <BackButtonIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+
+  /** The scan itself on its amber ground: format and actions, text, destination, open button. */
+  private _buildScan(): ReactNode {
+    return (
+      <Box
+        component="section"
+        aria-label="Scan"
+        sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', bgcolor: amber }}
+      >
+        <Card sx={{ m: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            sx={{
+              px: '8px',
+              py: '2px',
+              flex: 1,
+              minWidth: 0,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            {this._buildHeader(this.widget.history.type ?? '')}
+            <ContentCard content={this._content} />
+            {this.canOpenContent && <DestinationNote content={this._content} />}
+            {this._buildOpenBar()}
+          </Box>
+        </Card>
+      </Box>
+    );
+  }
+
+  /** A plain bar: no floating button docks here, so its notch margin of 4 never cuts a notch. */
+  private _buildBottomBar(): ReactNode {
+    return (
+      <Box
+        sx={{
+          height: bottomBarHeight,
+          flex: 'none',
+          bgcolor: accentBlue,
+          boxShadow: (theme) => theme.shadows[8],
+        }}
+      />
     );
   }
 
@@ -236,83 +250,6 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
           >
             <ShareIcon />
           </IconButton>
-        </Box>
-      </Box>
-    );
-  }
-
-  private _buildContent(content: string): ReactNode {
-    return (
-      <Card
-        sx={{
-          alignSelf: 'stretch',
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          boxShadow: elevation1_5,
-        }}
-      >
-        {/* The card's share of the height prevails over the area's own wish; long texts scroll. */}
-        <Box
-          role="region"
-          aria-label="Content"
-          tabIndex={0}
-          sx={{
-            flex: `1 1 ${contentAreaHeight}px`,
-            minHeight: 0,
-            overflow: 'auto',
-            px: '4px',
-            py: '8px',
-          }}
-        >
-          <Box
-            sx={{
-              minHeight: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Box
-              component="p"
-              sx={{
-                m: 0,
-                fontSize: 18,
-                textAlign: 'start',
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'anywhere',
-                minWidth: 0,
-              }}
-            >
-              {content}
-            </Box>
-          </Box>
-        </Box>
-      </Card>
-    );
-  }
-
-  /** Where the link really goes, beside a text that could make it look like somewhere else. */
-  private _buildDestination(content: string): ReactNode {
-    const destination = hiddenDestination(content);
-    if (destination === null) return null;
-    return (
-      <Box
-        role="note"
-        aria-label="Where this link goes"
-        sx={{ alignSelf: 'stretch', pt: '8px', fontSize: 14, overflowWrap: 'anywhere' }}
-      >
-        {destination.host !== '' && (
-          <Box component="p" sx={{ m: 0 }}>
-            This link opens{' '}
-            <Box component="strong" dir="ltr">
-              {destination.host}
-            </Box>
-          </Box>
-        )}
-        <Box component="p" dir="ltr" sx={{ m: 0, fontFamily: 'monospace', color: '#424242' }}>
-          {destination.address}
         </Box>
       </Box>
     );

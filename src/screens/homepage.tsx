@@ -6,8 +6,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { formatName, type NamedFormat } from '../models/format_names';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
 import type { AdHandle } from '../platform/ads/ad_service';
@@ -24,37 +24,17 @@ import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
-import { HistoryRow } from '../widgets/history_row';
+import { HistoryListView } from '../widgets/history_list_view';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
-/** The name stored in a record's `type` for each format the scanner reads. */
-export const formatNames: Readonly<Record<Exclude<BarcodeFormat, 'unknown'>, string>> = {
-  aztec: 'AZTEC',
-  codabar: 'CODABAR',
-  code39: 'CODE_39',
-  code93: 'CODE_93',
-  code128: 'CODE_128',
-  dataMatrix: 'DATA_MATRIX',
-  ean8: 'EAN_8',
-  ean13: 'EAN_13',
-  itf: 'ITF',
-  maxicode: 'MAXICODE',
-  pdf417: 'PDF_417',
-  qrcode: 'QR_CODE',
-  rss14: 'RSS14',
-  rssExpanded: 'RSS_EXPANDED',
-  upcA: 'UPC_A',
-  upcE: 'UPC_E',
-  upcEanExtension: 'UPC_EAN_EXTENSION',
-};
+export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
 
-/** The stored name of a format; anything outside the table, or no format, is "NOT_VALID". */
-export function formatName(format: BarcodeFormat | null | undefined): string {
-  // An own-property look-up, so "toString" and the like never pass for a format.
-  return typeof format === 'string' && Object.hasOwn(formatNames, format)
-    ? formatNames[format as keyof typeof formatNames]
-    : 'NOT_VALID';
-}
+/** True only when A and B name the same members. */
+type SameMembers<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Fails to compile when the scanner reads a format the stored vocabulary has no name for, or
+// the other way round.
+const everyFormatNamed: SameMembers<NamedFormat, Exclude<BarcodeFormat, 'unknown'>> = true;
+void everyFormatNamed;
 
 /** As much of a scanned text as is worth hearing at once. */
 function spoken(content: string | null): string {
@@ -371,59 +351,5 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
         </Menu>
       )}
     </>
-  );
-}
-
-export interface HistoryListViewProps {
-  histories: History[] | null;
-}
-
-/** A row's top edge draws the divider between it and the row before: no element of its own. */
-const dividerLine = '1px solid rgba(0, 0, 0, 0.12)';
-const rowHeight = 48;
-
-/** Every record in the order given, dividers only between rows; rows are built as they scroll in. */
-export function HistoryListView({ histories }: HistoryListViewProps): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = histories ?? [];
-  // No compiler memoising here: the virtualizer's result must be read afresh at every render.
-  // oxlint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? rowHeight : rowHeight + 1),
-    // The window's size until the list is measured, so that the first render already has its rows.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    paddingStart: 4,
-    paddingEnd: 4,
-    overscan: 6,
-  });
-  return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px' }}>
-      <div
-        role="list"
-        aria-label="History"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="none"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-              borderTop: item.index === 0 ? undefined : dividerLine,
-            }}
-          >
-            <HistoryRow history={rows[item.index]!} />
-          </div>
-        ))}
-      </div>
-    </Box>
   );
 }

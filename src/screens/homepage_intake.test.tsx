@@ -11,7 +11,7 @@ import {
   SizeChangedLayoutNotification,
   type Notification,
 } from '../toolkit/size_change';
-import { formatName } from './homepage';
+import { formatName } from '../models/format_names';
 import {
   collectUncaught,
   home,

@@ -77,7 +77,7 @@ export class DatabaseOwner {
         const open = this.paths.get(pinned.path);
         if (open)
           await this.call({
-            kind: 'execute',
+            type: 'execute',
             connection: open.handle,
             sql: 'ROLLBACK',
             params: [],
@@ -90,7 +90,7 @@ export class DatabaseOwner {
         }
         if (open.holders.size === 0) {
           this.paths.delete(path);
-          await this.call({ kind: 'close', connection: open.handle });
+          await this.call({ type: 'close', connection: open.handle });
         }
       }
       return { ok: true, value: null, trace: [] };
@@ -131,7 +131,7 @@ export class DatabaseOwner {
   }
 
   private async run(client: string, body: OwnerRequest): Promise<OwnerReply> {
-    switch (body.kind) {
+    switch (body.type) {
       case 'documents':
         return this.documents();
       case 'open': {
@@ -147,7 +147,7 @@ export class DatabaseOwner {
         const open = this.paths.get(body.path)!;
         open.holders.add(`${client}/${body.ref}`);
         const reply = await this.call({
-          kind: 'execute',
+          type: 'execute',
           connection: open.handle,
           sql: body.sql,
           params: body.params,
@@ -163,7 +163,7 @@ export class DatabaseOwner {
         open?.holders.delete(`${client}/${body.ref}`);
         if (!open || open.holders.size > 0) return { ok: true, value: null, trace: [] };
         this.paths.delete(body.path);
-        return ownerReply(await this.call({ kind: 'close', connection: open.handle }), []);
+        return ownerReply(await this.call({ type: 'close', connection: open.handle }), []);
       }
     }
   }
@@ -179,7 +179,7 @@ export class DatabaseOwner {
     }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
-      const reply = await this.call({ kind: 'documents' });
+      const reply = await this.call({ type: 'documents' });
       if (reply.ok) this.pool = { found: reply.value };
       if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
@@ -191,7 +191,7 @@ export class DatabaseOwner {
     if (this.paths.has(path)) return { ok: true, value: null, trace: [] };
     const pool = await this.documents();
     if (!pool.ok) return pool;
-    const reply = await this.call({ kind: 'open', path, trace });
+    const reply = await this.call({ type: 'open', path, trace });
     if (!reply.ok) return ownerReply(reply, reply.trace);
     this.paths.set(path, { handle: reply.value as number, holders: new Set() });
     return { ok: true, value: null, trace: reply.trace };

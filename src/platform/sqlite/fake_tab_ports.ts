@@ -1,4 +1,4 @@
-import type { ChannelMessage } from './owner_messages';
+import { channelName, type ChannelMessage } from './owner_messages';
 import {
   transactionLost,
   type SqliteEndpoint,
@@ -49,11 +49,14 @@ export class FakeOrigin {
   /** Asked of every message posted. */
   fate: (from: string, message: ChannelMessage) => PostFate = () => ({});
   private readonly listeners = new Map<string, Listener>();
+  /** Each tab's channel name: a tab of another build has its own. */
+  private readonly channels = new Map<string, string>();
   private readonly locks = new Map<string, LockState>();
   private readonly workers = new Map<string, FakeWorker[]>();
   private readonly dead = new Set<string>();
 
-  tab(name: string): TabPorts {
+  tab(name: string, channel = channelName): TabPorts {
+    this.channels.set(name, channel);
     return {
       tab: name,
       channel: {
@@ -106,7 +109,8 @@ export class FakeOrigin {
     for (const victim of fate.kill ?? []) this.kill(victim);
     if (fate.drop || this.dead.has(from)) return;
     for (const [tab, listener] of this.listeners) {
-      if (tab !== from) later(() => this.listeners.get(tab) === listener && listener(message));
+      if (tab === from || this.channels.get(tab) !== this.channels.get(from)) continue;
+      later(() => this.listeners.get(tab) === listener && listener(message));
     }
   }
 
@@ -186,7 +190,7 @@ class FakeWorker implements SqliteEndpoint {
 
   private handle(request: SqliteRequest): SqliteReply {
     const { id } = request;
-    switch (request.kind) {
+    switch (request.type) {
       case 'documents':
         return { id, ok: true, value: { root: '/', store: 'private' }, trace: [] };
       case 'open': {

@@ -6,10 +6,10 @@ import type { RecordedRun, SqliteErrorData } from './sqlite_protocol';
  * own number for them (`ref`), so they outlive a change of owner: a new owner opens the path again.
  */
 export type OwnerRequest =
-  | { kind: 'documents' }
-  | { kind: 'open'; path: string; trace: boolean; ref: number }
+  | { type: 'documents' }
+  | { type: 'open'; path: string; trace: boolean; ref: number }
   | {
-      kind: 'execute';
+      type: 'execute';
       path: string;
       trace: boolean;
       ref: number;
@@ -17,7 +17,7 @@ export type OwnerRequest =
       params: SqlValue[];
       record?: RecordedRun;
     }
-  | { kind: 'close'; path: string; ref: number };
+  | { type: 'close'; path: string; ref: number };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }
@@ -29,14 +29,20 @@ export type OwnerReply = (
 
 /** Messages between tabs on the origin's channel. `epoch` names one owner for its page's life. */
 export type ChannelMessage =
-  | { t: 'hello' }
-  | { t: 'owner'; epoch: string }
-  | { t: 'request'; from: string; epoch: string; rid: number; body: OwnerRequest }
-  | { t: 'started'; to: string; rid: number }
-  | { t: 'go'; epoch: string; from: string; rid: number; run: boolean }
-  | { t: 'reply'; to: string; rid: number; reply: OwnerReply };
+  | { type: 'hello' }
+  | { type: 'owner'; epoch: string }
+  | { type: 'request'; from: string; epoch: string; rid: number; body: OwnerRequest }
+  | { type: 'started'; to: string; rid: number }
+  | { type: 'go'; epoch: string; from: string; rid: number; run: boolean }
+  | { type: 'reply'; to: string; rid: number; reply: OwnerReply };
 
-export const channelName = 'veltrana.sqlite';
+/**
+ * Named anew whenever these messages change: a tab of an older build, still open after an update
+ * was taken in another tab, then talks only to tabs of its own build and never misreads a message.
+ * The locks keep their names, so one tab of either build at a time holds the database; a tab of
+ * the other build waits for the lock, and what it asked runs once it owns the database itself.
+ */
+export const channelName = 'veltrana.sqlite.2';
 export const ownerLockName = 'veltrana.sqlite.owner';
 /** Each tab holds its own lock for as long as it lives, so the owner can tell when it has gone. */
 export const tabLockName = (tab: string): string => `veltrana.sqlite.tab.${tab}`;

@@ -1,5 +1,5 @@
 import { transferOf, type WireResult } from './sqlite_columns';
-import type { SqliteReply, SqliteRequest, StoreHint } from './sqlite_protocol';
+import type { SqliteReply, SqliteRequest, ToSqliteWorker } from './sqlite_protocol';
 import { slowed } from '../worker/slowed';
 import { errorData, SqliteEngine } from './worker/sqlite_engine';
 
@@ -10,16 +10,16 @@ let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 let warmed = false;
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
-self.addEventListener('message', (event: MessageEvent<SqliteRequest | { hint: StoreHint }>) => {
+self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
   const request = event.data;
-  if ('hint' in request) {
+  if (request.type === 'hint') {
     engine.hint = request.hint;
     return;
   }
   queue = queue.then(() => slowed(() => handle(request)));
   // Once the pool has started (the page then has a few turns to take before its first query),
   // the reading code is warmed.
-  if (!warmed && request.kind === 'documents') {
+  if (!warmed && request.type === 'documents') {
     warmed = true;
     queue = queue.then(() => slowed(() => engine.warmReads())).catch(() => undefined);
   }
@@ -31,17 +31,17 @@ async function handle(request: SqliteRequest): Promise<void> {
   let transfer: ArrayBuffer[] = [];
   try {
     const value = await run(request);
-    if (request.kind === 'execute') transfer = transferOf(value as WireResult);
+    if (request.type === 'execute') transfer = transferOf(value as WireResult);
     reply = { id: request.id, ok: true, value, trace: engine.traced };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
   }
-  if (request.kind === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
+  if (request.type === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
   self.postMessage(reply, transfer);
 }
 
 function run(request: SqliteRequest) {
-  switch (request.kind) {
+  switch (request.type) {
     case 'documents':
       return engine.documents();
     case 'open':

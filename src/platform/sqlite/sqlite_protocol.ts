@@ -3,18 +3,18 @@ import type { SqlValue } from './sqlite_connection';
 
 /** Messages from the page to the SQLite worker. Each carries an id its reply echoes. */
 export type SqliteRequest =
-  | { id: number; kind: 'documents' }
-  | { id: number; kind: 'open'; path: string; trace: boolean }
+  | { id: number; type: 'documents' }
+  | { id: number; type: 'open'; path: string; trace: boolean }
   | {
       id: number;
-      kind: 'execute';
+      type: 'execute';
       connection: number;
       sql: string;
       params: SqlValue[];
       /** Set for a statement relayed from another tab. */
       record?: RecordedRun;
     }
-  | { id: number; kind: 'close'; connection: number };
+  | { id: number; type: 'close'; connection: number };
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -32,6 +32,9 @@ export interface StoreHint {
   privateFiles: boolean;
   indexedDB: boolean;
 }
+
+/** Everything the page sends its SQLite worker: the hint first, then requests. */
+export type ToSqliteWorker = SqliteRequest | { type: 'hint'; hint: StoreHint };
 
 /** A statement relayed from another tab, named so that a later owner can tell whether it committed. */
 export interface RecordedRun {

@@ -5,14 +5,15 @@ import type {
   SqliteReplyValues,
   SqliteRequest,
   StoreHint,
+  ToSqliteWorker,
 } from './sqlite_protocol';
 import { PendingReplies } from './pending_replies';
 import { TabEndpoint } from './tab_endpoint';
 import { webTabPorts } from './tab_ports';
 import { workerName } from '../worker_slowdown';
 
-type Kind = SqliteRequest['kind'];
-type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { kind: K }>, 'id' | 'kind'>;
+type Kind = SqliteRequest['type'];
+type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { type: K }>, 'id' | 'type'>;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -30,7 +31,7 @@ export class SqliteWorkerClient {
   }
 
   request<K extends Kind>(
-    kind: K,
+    type: K,
     body: BodyOf<K>,
     onTrace?: (statement: string) => void,
   ): Promise<SqliteReplyValues[K]> {
@@ -38,7 +39,7 @@ export class SqliteWorkerClient {
     return new Promise((resolve, reject) => {
       const waiting = { resolve: resolve as (value: unknown) => void, reject, onTrace };
       const id = this.pending.add(waiting);
-      this.endpoint.postMessage({ ...body, kind, id } as SqliteRequest, []);
+      this.endpoint.postMessage({ ...body, type, id } as SqliteRequest, []);
     });
   }
 
@@ -70,7 +71,7 @@ const startWorker = () => {
     indexedDB: typeof indexedDB !== 'undefined',
   };
   // Before any request, so the worker picks its store by what this page sees.
-  worker.postMessage({ hint }, []);
+  worker.postMessage({ type: 'hint', hint } satisfies ToSqliteWorker, []);
   return worker;
 };
 

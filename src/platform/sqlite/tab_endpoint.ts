@@ -87,7 +87,7 @@ export class TabEndpoint implements SqliteEndpoint {
       this.becomeOwner();
       return forever();
     });
-    this.post({ t: 'hello' });
+    this.post({ type: 'hello' });
   }
 
   postMessage(request: SqliteRequest): void {
@@ -107,13 +107,13 @@ export class TabEndpoint implements SqliteEndpoint {
   }
 
   private async handle(request: SqliteRequest): Promise<OwnerReply> {
-    switch (request.kind) {
+    switch (request.type) {
       case 'documents':
-        return this.send({ kind: 'documents' });
+        return this.send({ type: 'documents' });
       case 'open': {
         const ref = this.nextRef++;
         const reply = await this.send({
-          kind: 'open',
+          type: 'open',
           path: request.path,
           trace: request.trace,
           ref,
@@ -127,7 +127,7 @@ export class TabEndpoint implements SqliteEndpoint {
         const ref = this.refs.get(request.connection);
         if (!ref) return notOpen;
         const reply = await this.send({
-          kind: 'execute',
+          type: 'execute',
           path: ref.path,
           trace: ref.trace,
           ref: request.connection,
@@ -141,7 +141,7 @@ export class TabEndpoint implements SqliteEndpoint {
         const ref = this.refs.get(request.connection);
         if (!ref) return { ok: true, value: null, trace: [] };
         this.refs.delete(request.connection);
-        return this.send({ kind: 'close', path: ref.path, ref: request.connection });
+        return this.send({ type: 'close', path: ref.path, ref: request.connection });
       }
     }
   }
@@ -152,11 +152,11 @@ export class TabEndpoint implements SqliteEndpoint {
     return new Promise((done) => {
       const relayed: Relayed = { body, started: false, done };
       const rid = this.relayed.add(relayed);
-      if (body.kind === 'execute') {
+      if (body.type === 'execute') {
         relayed.body = { ...body, record: { token: `${this.tab}:${rid}`, resolve: false } };
       }
       if (this.epoch) {
-        this.post({ t: 'request', from: this.tab, epoch: this.epoch, rid, body: relayed.body });
+        this.post({ type: 'request', from: this.tab, epoch: this.epoch, rid, body: relayed.body });
       }
     });
   }
@@ -168,7 +168,7 @@ export class TabEndpoint implements SqliteEndpoint {
    */
   private again(relayed: Relayed): OwnerRequest | null {
     const { body } = relayed;
-    if (body.kind !== 'execute') return body;
+    if (body.type !== 'execute') return body;
     const inTransaction = this.refs.get(body.ref)?.inTransaction === true;
     if (!relayed.started || !body.record) return inTransaction ? null : body;
     // One inside a transaction stands only if it committed it.
@@ -201,13 +201,13 @@ export class TabEndpoint implements SqliteEndpoint {
       if (body) void owner.submit(this.tab, body).then(relayed.done);
       else relayed.done(rolledBack);
     }
-    this.post({ t: 'owner', epoch: this.tab });
+    this.post({ type: 'owner', epoch: this.tab });
   }
 
   private heard(message: ChannelMessage): void {
-    switch (message.t) {
+    switch (message.type) {
       case 'hello':
-        if (this.owner) this.post({ t: 'owner', epoch: this.tab });
+        if (this.owner) this.post({ type: 'owner', epoch: this.tab });
         return;
       case 'owner':
         if (this.owner || message.epoch === this.epoch) return;
@@ -216,7 +216,7 @@ export class TabEndpoint implements SqliteEndpoint {
           if (body) {
             relayed.body = body;
             relayed.started = false;
-            this.post({ t: 'request', from: this.tab, epoch: message.epoch, rid, body });
+            this.post({ type: 'request', from: this.tab, epoch: message.epoch, rid, body });
           } else {
             this.relayed.take(rid);
             relayed.done(rolledBack);
@@ -232,7 +232,7 @@ export class TabEndpoint implements SqliteEndpoint {
         // Marked before the owner may run it: if the owner goes now, it is never sent again.
         if (relayed) relayed.started = true;
         this.post({
-          t: 'go',
+          type: 'go',
           epoch: this.epoch,
           from: this.tab,
           rid: message.rid,
@@ -256,7 +256,7 @@ export class TabEndpoint implements SqliteEndpoint {
     }
   }
 
-  private serve(owner: DatabaseOwner, message: Extract<ChannelMessage, { t: 'request' }>): void {
+  private serve(owner: DatabaseOwner, message: Extract<ChannelMessage, { type: 'request' }>): void {
     const { from, rid } = message;
     if (!this.watched.has(from)) {
       this.watched.add(from);
@@ -277,11 +277,11 @@ export class TabEndpoint implements SqliteEndpoint {
     const start = (): Promise<boolean> =>
       new Promise((run) => {
         this.awaitingGo.set(`${from}/${rid}`, run);
-        this.post({ t: 'started', to: from, rid });
+        this.post({ type: 'started', to: from, rid });
       });
     void owner
       .submit(from, message.body, start)
-      .then((reply) => this.post({ t: 'reply', to: from, rid, reply }));
+      .then((reply) => this.post({ type: 'reply', to: from, rid, reply }));
   }
 
   private post(message: ChannelMessage): void {

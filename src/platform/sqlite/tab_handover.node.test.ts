@@ -24,8 +24,8 @@ interface Tab {
   run(sql: string, value?: string): Promise<Outcome>;
 }
 
-function openTab(origin: FakeOrigin, name: string): Tab {
-  const client = new SqliteWorkerClient(new TabEndpoint(origin.tab(name)));
+function openTab(origin: FakeOrigin, name: string, channel?: string): Tab {
+  const client = new SqliteWorkerClient(new TabEndpoint(origin.tab(name, channel)));
   const connection = client.request('open', { path, trace: false });
   return {
     connection,
@@ -45,11 +45,11 @@ async function ownerAndOther(origin: FakeOrigin): Promise<[Tab, Tab]> {
   return [a, b];
 }
 
-/** `tab`'s messages of kind `t` meet `fate`. */
+/** `tab`'s messages of type `type` meet `fate`. */
 const whenPosts =
-  (tab: string, t: ChannelMessage['t'], fate: PostFate) =>
+  (tab: string, type: ChannelMessage['type'], fate: PostFate) =>
   (from: string, message: ChannelMessage): PostFate =>
-    from === tab && message.t === t ? fate : {};
+    from === tab && message.type === type ? fate : {};
 
 const rolledBack = transactionLost;
 const workerCrashed = 'The SQLite worker Uncaught Error: out of memory';
@@ -116,8 +116,8 @@ const cases: HandOverCase[] = [
     name: 'the owner\'s "started" is lost, then it dies: the insert runs once',
     play: bInsertsAsAMeets((from, message) => {
       if (from !== 'A') return {};
-      if (message.t === 'started') return { drop: true };
-      return message.t === 'reply' ? { drop: true, kill: ['A'] } : {};
+      if (message.type === 'started') return { drop: true };
+      return message.type === 'reply' ? { drop: true, kill: ['A'] } : {};
     }, true),
     outcomes: [
       { ok: true, id: 1 },
@@ -149,12 +149,12 @@ const cases: HandOverCase[] = [
       ['after running it, before its reply: the next owner knows it committed', 'reply', 'A', true],
       ['between "started" and "go": it never ran, and the transaction is gone', 'go', 'B', false],
     ] as const
-  ).map(([when, t, poster, committed]): HandOverCase => ({
+  ).map(([when, type, poster, committed]): HandOverCase => ({
     name: `the owner dies with a relayed COMMIT ${when}`,
     play: async (origin) => {
       const [, b] = await ownerAndOther(origin);
       const begun = [await b.run('BEGIN'), await b.run('INSERT', 'b1')];
-      origin.fate = whenPosts(poster, t, { drop: poster === 'A', kill: ['A'] });
+      origin.fate = whenPosts(poster, type, { drop: poster === 'A', kill: ['A'] });
       const commit = await b.run('COMMIT');
       origin.fate = () => ({});
       return [...begun, commit];
@@ -203,6 +203,29 @@ const cases: HandOverCase[] = [
       { ok: false, message: workerCrashed },
     ],
     rows: [],
+  },
+  {
+    // A tab of an older build, still open after an update, speaks on a channel of its own.
+    name: 'a tab of another build owns: the other hears none of it, waits, and takes over when it goes',
+    play: async (origin) => {
+      const older = openTab(origin, 'A', 'an older build');
+      await older.connection;
+      const mine = openTab(origin, 'B');
+      const insert = mine.run('INSERT', 'b');
+      const own = await older.run('INSERT', 'a');
+      let done = false;
+      void insert.then(() => (done = true));
+      await settle();
+      expect(done).toBe(false);
+      expect(origin.taken('B')).toBe(0);
+      origin.kill('A');
+      return [own, await insert];
+    },
+    outcomes: [
+      { ok: true, id: 1 },
+      { ok: true, id: 2 },
+    ],
+    rows: ['a', 'b'],
   },
   {
     name: 'two tabs race for the lock: one owns the worker, both are served, the other takes over',

@@ -102,7 +102,7 @@ const store = {
       });
     const replies: SqliteReply[] = [];
     try {
-      for (let tries = 0; !(await ask({ kind: 'documents' })).ok; tries++) {
+      for (let tries = 0; !(await ask({ type: 'documents' })).ok; tries++) {
         if (tries > 80) throw new Error('The pool stayed held');
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
