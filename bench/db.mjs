@@ -72,9 +72,7 @@ async function underNode() {
     logLevel: 'warn',
   });
   try {
-    const { runNodeStoreBench } = await server.ssrLoadModule(
-      '/src/services/dev/store_bench_node.ts',
-    );
+    const { runNodeStoreBench } = await server.ssrLoadModule('/bench/pages/store_bench_node.ts');
     return await runNodeStoreBench();
   } finally {
     await server.close();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll } from 'vitest';
-import { describeSqliteContract } from '../src/platform/sqlite/sqlite_contract';
+import { describeSqliteContract } from '../src/testing/sqlite_contract';
 import { openPhone, type Phone } from './support/phone';
 import { startDevServer } from './support/scanner_page';
 import { openStorePage, workerTarget } from './support/store_page';
-import type { ContractTarget } from '../src/platform/sqlite/sqlite_contract';
+import type { ContractTarget } from '../src/testing/sqlite_contract';
 
 // The same suite as under Node, on SQLite WASM in the page's worker, its files in OPFS.
 let server: Awaited<ReturnType<typeof startDevServer>>;

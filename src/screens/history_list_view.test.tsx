@@ -6,7 +6,7 @@ import { Navigator } from '../toolkit/navigator';
 import { PageRoute, type RouteFactory } from '../toolkit/page_route';
 import { useNavigator } from '../toolkit/navigator_context';
 import { HistoryListView } from './homepage';
-import { home, stubLayout } from './homepage_harness';
+import { home, stubLayout } from '../testing/homepage_harness';
 
 function record(content: string | null, type: string | null = 'QR_CODE', id = 1): History {
   const history = new History();

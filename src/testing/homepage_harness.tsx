@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator_context';
 import { PageRoute, type RouteFactory } from '../toolkit/page_route';
-import { HomePage } from './homepage';
+import { HomePage } from '../screens/homepage';
 
 function DetailStandIn({ history }: { history: History }) {
   const navigator = useNavigator();
