@@ -40,6 +40,16 @@ describe('what the build ships', () => {
     expect(fonts.every((f) => f.endsWith('.woff2'))).toBe(true);
     expect(new Set(fonts)).toEqual(used);
   });
+
+  test("the page and the manifest colour the browser's bar with the app's blue", async () => {
+    const page = await (await get('/')).text();
+    const meta = /<meta name="theme-color" content="([^"]*)"/.exec(page)?.[1];
+    const manifest = (await (await get('/manifest.webmanifest')).json()) as { theme_color: string };
+    expect([meta?.toUpperCase(), manifest.theme_color.toUpperCase()]).toEqual([
+      '#2196F3',
+      '#2196F3',
+    ]);
+  });
 });
 
 describe('hosting', () => {

@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { blue } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
@@ -7,6 +6,7 @@ import type { AdEvent, AdHandle } from './platform/ads/ad_service';
 import { platform } from './platform/platform';
 import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
+import { primarySwatch } from './theme_tokens';
 import { uiBinding } from './toolkit/binding';
 import { lazyComponent } from './toolkit/lazy_component';
 import { Navigator } from './toolkit/navigator';
@@ -22,11 +22,11 @@ export const appTitle = 'Veltrana';
 /** The one locale the app offers: English (United States). */
 export const supportedLocales = ['en-US'] as const;
 
-// Primary swatch blue (500 is #2196F3); density stays the default, which is a phone's. Icon
+// Primary swatch blue (see theme_tokens); density stays the default, which is a phone's. Icon
 // buttons get Material's 48 × 48 touch target (MUI's own is 40).
 const theme = createTheme(
   {
-    palette: { primary: blue },
+    palette: { primary: primarySwatch },
     components: { MuiIconButton: { styleOverrides: { root: { padding: 12 } } } },
   },
   enUS,

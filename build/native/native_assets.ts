@@ -1,24 +1,25 @@
 /**
  * Draws the phone apps' launcher icons and launch screens from the app's own icon into the
- * committed android/ and ios/ projects, at the sizes their templates use.
- * Run with `npm run native:assets` after the icon changes.
+ * committed android/ and ios/ projects, at the sizes their templates use, and writes the
+ * adaptive icon's background colour. Run with `npm run native:assets` after the icon or the
+ * app's blue changes.
  */
-import { readdir } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { appBlue } from '../../src/theme_tokens.ts';
 import { iconSvg } from '../pwa/icon.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const androidRes = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
-const blue = '#2196F3';
 const white = '#FFFFFF';
 
 /** The maskable drawing without its square: the white glyph alone, for Android's foreground layer. */
 function glyphSvg(): string {
   const full = iconSvg({ maskable: true });
-  const square = `<rect width="512" height="512" fill="${blue}"/>`;
+  const square = `<rect width="512" height="512" fill="${appBlue}"/>`;
   if (!full.includes(square)) throw new Error('The icon no longer draws its square as expected');
   return full.replace(square, '');
 }
@@ -69,6 +70,17 @@ async function launchScreen(width: number, height: number, file: string): Promis
     .toFile(file);
 }
 
+/** The adaptive icon's background layer, the icon's blue, spelt as Android Studio writes it. */
+async function androidLauncherBackground(): Promise<void> {
+  const xml = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<resources>',
+    `    <color name="ic_launcher_background">${appBlue.toUpperCase()}</color>`,
+    '</resources>',
+  ].join('\n');
+  await writeFile(join(androidRes, 'values/ic_launcher_background.xml'), xml);
+}
+
 async function androidSplashes(): Promise<void> {
   for (const entry of await readdir(androidRes)) {
     if (!entry.startsWith('drawable')) continue;
@@ -83,7 +95,7 @@ async function androidSplashes(): Promise<void> {
 async function iosImages(): Promise<void> {
   // The App Store refuses an icon with transparency: the full square, no alpha channel.
   await render(iconSvg({ maskable: true }), 1024)
-    .flatten({ background: blue })
+    .flatten({ background: appBlue })
     .removeAlpha()
     .png()
     .toFile(join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'));
@@ -93,6 +105,7 @@ async function iosImages(): Promise<void> {
 }
 
 await androidIcons();
+await androidLauncherBackground();
 await androidSplashes();
 await iosImages();
 console.log('Phone app icons and launch screens drawn from build/pwa/icon.ts');

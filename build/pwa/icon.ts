@@ -1,15 +1,16 @@
+import { appBlue } from '../../src/theme_tokens.ts';
+
 /**
  * The app's icon, drawn here: a white viewfinder around barcode bars on the app's blue.
  * `maskable` fills the whole square and keeps the drawing inside the central safe circle
  * (radius 40 % of the side), so any launcher mask leaves it whole.
  */
 export function iconSvg({ maskable }: { maskable: boolean }): string {
-  const blue = '#2196F3';
   // The drawing is laid out on a 512 grid and scaled about the centre.
   const scale = maskable ? 0.8 : 1;
   const background = maskable
-    ? `<rect width="512" height="512" fill="${blue}"/>`
-    : `<rect width="512" height="512" rx="112" fill="${blue}"/>`;
+    ? `<rect width="512" height="512" fill="${appBlue}"/>`
+    : `<rect width="512" height="512" rx="112" fill="${appBlue}"/>`;
   const corners = [
     'M112 192V152a40 40 0 0 1 40-40h40',
     'M320 112h40a40 40 0 0 1 40 40v40',

@@ -10,13 +10,13 @@ import {
   shareTargetPath,
 } from '../../src/platform/shared_pictures/share_target_names.ts';
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
+import { appBlue } from '../../src/theme_tokens.ts';
 import { iconSvg } from './icon.ts';
 
 const serviceWorkerSource = fileURLToPath(
   new URL('../../src/platform/offline/worker/service_worker.ts', import.meta.url),
 );
 const serviceWorkerFile = 'sw.js';
-const themeColour = '#2196F3';
 
 interface Icon {
   file: string;
@@ -50,7 +50,7 @@ function manifest(base: string): string {
       scope: base,
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: themeColour,
+      theme_color: appBlue,
       background_color: '#FFFFFF',
       // Another app's share sheet offers the installed app for pictures; the service worker
       // takes the post.
@@ -183,6 +183,14 @@ export function pwa(): Plugin[] {
       await writeFile(join(outDir, serviceWorkerFile), prelude + code);
     },
   };
+  // In development too: the page's colour for the browser's bar comes from the app's blue alone.
+  const themeColour: Plugin = {
+    name: 'veltrana:theme-colour',
+    transformIndexHtml(_html, context) {
+      if (context.path !== '/index.html') return;
+      return [{ tag: 'meta', attrs: { name: 'theme-color', content: appBlue }, injectTo: 'head' }];
+    },
+  };
   const preview: Plugin = {
     name: 'veltrana:pwa-preview-headers',
     apply: (_config, env) => env.isPreview === true,
@@ -193,5 +201,5 @@ export function pwa(): Plugin[] {
       });
     },
   };
-  return [build, preview];
+  return [build, themeColour, preview];
 }

@@ -52,15 +52,6 @@ export class DateTime {
       : this.flooredMilliseconds;
   }
 
-  /** Microseconds since the epoch; exact within 2^53 (about the years 1685 to 2255). */
-  get microsecondsSinceEpoch(): number {
-    return this.flooredMilliseconds * 1000 + this.microsecond;
-  }
-
-  toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.flooredMilliseconds, this.microsecond, false) : this;
-  }
-
   /** "yyyy-MM-dd HH:mm:ss.mmm", then three digits of microseconds when they are not zero; a "Z" for UTC. */
   toString(): string {
     const date = new Date(this.flooredMilliseconds);

@@ -1,4 +1,4 @@
-import type { Listenable, Subscription } from './ads/ad_service';
+import type { Listenable, Subscription } from './listenable';
 
 /**
  * A stream many listeners may follow. Each listener gets the values sent after it

@@ -4,6 +4,7 @@ import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
+import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
@@ -19,6 +20,7 @@ export class FakePlatform {
   readonly os = new FakeOperatingSystem();
   readonly firebase = new FakeFirebaseCore();
   readonly ads = new FakeAdService();
+  readonly lifecycle = new FakeAppLifecycle();
   readonly console = new FakeConsole();
   readonly errors = new FakeErrorReport();
   readonly documents = new FakeDocumentsDirectory();
@@ -36,6 +38,7 @@ export class FakePlatform {
       os: this.os,
       firebase: this.firebase,
       ads: this.ads.asAdService(),
+      lifecycle: this.lifecycle,
       console: this.console,
       errors: this.errors,
       documents: this.documents,

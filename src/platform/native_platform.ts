@@ -9,7 +9,6 @@ import { Share } from '@capacitor/share';
 import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
 import { createNativeFirebaseCore } from './firebase/native_firebase';
-import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { handleNativeBackButton } from './native_back_button';
 import { nativeOperatingSystem } from './os/native_os';
 import type { Platform } from './platform';
@@ -38,7 +37,7 @@ export function createNativePlatform(): Platform {
     firebase: createNativeFirebaseCore(FirebaseApp, (line) => web.console.log(line)),
     ads: createNativeAdService(AdMob, {
       testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
-      lifecycle: webAppLifecycle(),
+      lifecycle: web.lifecycle,
     }),
     urlOpener: createNativeUrlOpener(AppLauncher),
     shareSheet: createNativeShareSheet(Share),

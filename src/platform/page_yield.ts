@@ -3,14 +3,14 @@ interface Scheduler {
 }
 
 /** The page's turn to draw and handle input; the scheduler's own where the browser has one. */
-export function yieldToPage(): Promise<void> {
+function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** How long a slice of work on the page may run before it lets other work in. */
-export const sliceMs = 8;
+const sliceMs = 8;
 
 /** A clock of slices: `due()` says when to yield, and restarts the slice once yielded. */
 export function slices(): { due(): boolean; pause(): Promise<void> } {

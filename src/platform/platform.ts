@@ -4,6 +4,7 @@ import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
 import type { FirebaseCore } from './firebase/firebase_core';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
 import type { ScannerView } from './scanner/scanner';
@@ -18,6 +19,7 @@ export interface Platform {
   os: OperatingSystem;
   firebase: FirebaseCore;
   ads: AdService;
+  lifecycle: AppLifecycle;
   console: ConsoleOut;
   errors: ErrorReport;
   documents: DocumentsDirectory;

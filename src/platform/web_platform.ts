@@ -1,12 +1,16 @@
+import { createElement } from 'react';
 import { createWebAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webDocumentsDirectory } from './documents/web_documents';
 import { createWebErrorReport } from './errors/web_error_report';
 import { webFirebaseCore } from './firebase/web_firebase';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
+import type { ScannerView } from './scanner/scanner';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
@@ -19,17 +23,26 @@ const scannerView = lazyComponent(() =>
   import('./scanner/web_scanner_view').then((m) => m.WebScannerView),
 );
 
+/** The camera view following the given lifecycle, which the app's screens need not know of. */
+function scannerViewFollowing(lifecycle: AppLifecycle): ScannerView {
+  return function FollowingScannerView(props) {
+    return createElement(scannerView.Component, { ...props, lifecycle });
+  };
+}
+
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
+  const lifecycle = webAppLifecycle();
   return {
     os: webOperatingSystem(),
     firebase: webFirebaseCore,
-    ads: createWebAdService(),
+    ads: createWebAdService({ lifecycle }),
+    lifecycle,
     console: webConsole,
     errors: createWebErrorReport(),
     documents: webDocumentsDirectory,
     sqlite: createWebSqliteDriver(),
-    ScannerView: scannerView.Component,
+    ScannerView: scannerViewFollowing(lifecycle),
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
     clipboard: webClipboard,

@@ -50,8 +50,7 @@ describe('generateRoute', () => {
     (name) => {
       const { route, element } = built(name, 'ignored');
       expect(element.type).toBe(HomePage);
-      expect(route.maintainState).toBe(true);
-      expect(route.fullscreenDialog).toBe(false);
+      expect(route).toBeInstanceOf(PageRoute);
       expect(built(name).element).not.toBe(element);
     },
   );

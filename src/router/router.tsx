@@ -24,5 +24,5 @@ export function generateRoute(settings: RouteSettings): PageRoute {
   } else {
     builder = () => <HomePage />;
   }
-  return new PageRoute(settings, builder, true, false);
+  return new PageRoute(settings, builder);
 }

@@ -11,12 +11,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { createRef, type ReactNode } from 'react';
 import type { History } from '../models/history';
-import type { NativeAdController, NativeAdStatus, Subscription } from '../platform/ads/ad_service';
+import type { NativeAdController, NativeAdStatus } from '../platform/ads/ad_service';
+import type { Subscription } from '../platform/listenable';
 import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
 import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
+import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { NativeAdPanel } from './native_ad_panel';
 import { hiddenDestination } from './link_destination';
@@ -25,9 +27,6 @@ import { openableSearchAddress } from './search_address';
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
 
-const amber = '#FFC107';
-const blue = '#2196F3';
-const accentBlue = '#448AFF';
 // The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
 const elevation1_5 =
   '0px 2px 1.5px -1px rgba(0,0,0,0.2),0px 1.5px 1.5px 0px rgba(0,0,0,0.14),0px 1px 4px 0px rgba(0,0,0,0.12)';

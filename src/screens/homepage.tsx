@@ -10,7 +10,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
-import type { AdHandle, Subscription } from '../platform/ads/ad_service';
+import type { AdHandle } from '../platform/ads/ad_service';
+import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
@@ -21,6 +22,7 @@ import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
+import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryRow } from '../widgets/history_row';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
@@ -63,9 +65,6 @@ function spoken(content: string | null): string {
 }
 const spokenLength = 200;
 
-const scanButtonBlue = '#2196F3';
-const scanButtonRed = '#F44336';
-const accentBlue = '#448AFF';
 const bottomBarHeight = 60;
 const deleteAllValue = 1;
 

@@ -1,20 +1,5 @@
 import { platform } from '../platform/platform';
 
-export {
-  AdEvent,
-  type AdEventKind,
-  type AdHandle,
-  type AdListener,
-  type AdService,
-  type AdShowOptions,
-  type AdSize,
-  type Listenable,
-  type NativeAdController,
-  type NativeAdStatus,
-  type NativeAdViewProps,
-  type Subscription,
-} from '../platform/ads/ad_service';
-
 /**
  * The Android identifiers of the publisher's AdMob account, set at build time through the
  * `VITE_ADMOB_*` settings. Without them the build carries AdMob's published test ids, which

@@ -6,8 +6,6 @@ export class PageRoute {
   constructor(
     readonly settings: RouteSettings,
     readonly builder: () => ReactNode,
-    readonly maintainState = true,
-    readonly fullscreenDialog = false,
   ) {}
 }
 

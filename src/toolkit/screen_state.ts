@@ -15,10 +15,6 @@ export abstract class State<W = unknown> {
   private disposed = false;
   private requestRebuild: (() => void) | null = null;
 
-  get mounted(): boolean {
-    return this.requestRebuild !== null && !this.disposed;
-  }
-
   /** Runs once, before the first build. */
   initState(): void {}
 

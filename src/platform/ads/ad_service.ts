@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { Listenable } from '../listenable';
 
 /** AdMob's event kinds, in the order AdMob reports them for one ad. */
 export type AdEventKind =
@@ -29,15 +30,6 @@ export interface AdHandle {
 }
 
 export type NativeAdStatus = 'loading' | 'loaded' | 'failed';
-
-export interface Subscription {
-  cancel(): void;
-}
-
-/** A listenable stream: each listener gets what is sent after it subscribed. */
-export interface Listenable<T> {
-  listen(onData: (value: T) => void): Subscription;
-}
 
 export interface NativeAdController {
   setNonPersonalised(nonPersonalised: boolean): void;

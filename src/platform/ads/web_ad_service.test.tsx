@@ -128,7 +128,7 @@ describe('web ad service', () => {
     { fill: 'none', shows: 'Failed to load the ad' },
   ])('a native ad view loads through its controller (fill $fill)', ({ fill, shows }) => {
     if (fill !== null) localStorage.setItem(adFillKey, fill);
-    const ads = createWebAdService({ loadDelayMs: 100 });
+    const ads = createWebAdService({ loadDelayMs: 100, lifecycle: new FakeAppLifecycle() });
     const controller = ads.newNativeAdController();
     const statuses: string[] = [];
     controller.loadStates.listen((s) => statuses.push(s));
@@ -149,7 +149,7 @@ describe('web ad service', () => {
   });
 
   it('a disposed native controller sends nothing more', () => {
-    const ads = createWebAdService({ loadDelayMs: 100 });
+    const ads = createWebAdService({ loadDelayMs: 100, lifecycle: new FakeAppLifecycle() });
     const controller = ads.newNativeAdController();
     const statuses: string[] = [];
     controller.loadStates.listen((s) => statuses.push(s));

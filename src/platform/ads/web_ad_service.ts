@@ -7,7 +7,6 @@ import {
   type AdShowOptions,
 } from './ad_service';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
-import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
 import { drawBanner, drawInterstitial } from './web_creatives';
 import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
@@ -15,8 +14,8 @@ import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
 export interface WebAdServiceOptions {
   /** How long a load takes before its outcome; a real network request takes about a second. */
   loadDelayMs?: number;
-  /** Marked covered while an interstitial shows. Default: the page's own. */
-  lifecycle?: AppLifecycle;
+  /** Marked covered while an interstitial shows. */
+  lifecycle: AppLifecycle;
 }
 
 type AdState = 'idle' | 'loading' | 'loaded' | 'failed' | 'shown';
@@ -112,9 +111,9 @@ class WebAd implements AdHandle {
  * The web stand-in for AdMob, which serves no web pages: clearly marked test creatives,
  * AdMob's events in AdMob's order, and a fill setting (see `ad_fill`). No network request.
  */
-export function createWebAdService(options: WebAdServiceOptions = {}): AdService {
+export function createWebAdService(options: WebAdServiceOptions): AdService {
   const loadDelayMs = options.loadDelayMs ?? 150;
-  const lifecycle = options.lifecycle ?? webAppLifecycle();
+  const { lifecycle } = options;
   const fullScreen: FullScreenSlot = { taken: false };
   return {
     initialize: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),

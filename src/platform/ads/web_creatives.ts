@@ -9,7 +9,7 @@ const bannerZ = 1250;
 const interstitialZ = 1600;
 
 /** The smart banner's height on a phone, in CSS pixels. */
-export const bannerHeight = 50;
+const bannerHeight = 50;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -1,7 +1,7 @@
 import type { ErrorReport } from './error_report';
 
 /** The error's own text: its message for an Error, else its string form. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   try {
     return String(error);

@@ -1,4 +1,4 @@
-import type { Listenable } from '../ads/ad_service';
+import type { Listenable } from '../listenable';
 
 /**
  * Whether the user can see and use the app's own screen.

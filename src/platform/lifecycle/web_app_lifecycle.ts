@@ -13,7 +13,7 @@ class DocumentLifecycle extends LifecycleStates {
 
 let shared: AppLifecycle | null = null;
 
-/** One per page: the ad stand-in covers it and the scanner follows it, so both share this one. */
+/** One per page, as the document's visibility is: every platform made on the page shares it. */
 export function webAppLifecycle(): AppLifecycle {
   shared ??= new DocumentLifecycle(document);
   return shared;

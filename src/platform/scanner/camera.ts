@@ -2,7 +2,7 @@
 export type CameraProblem = 'denied' | 'absent' | 'busy' | 'lost' | 'insecure';
 
 /** Browsers give the camera only to secure pages (https or localhost). */
-export const insecureOriginError = 'InsecureOriginError';
+const insecureOriginError = 'InsecureOriginError';
 
 /** Sorts a getUserMedia failure into what the user can do about it. */
 export function problemOf(error: unknown): CameraProblem {

@@ -1,6 +1,7 @@
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import Box from '@mui/material/Box';
+import { amber } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import type { ReactNode } from 'react';
@@ -27,7 +28,7 @@ const thumb = {
   '&.Mui-focusVisible::before': { boxShadow: '0 0 0 6px rgba(255, 255, 255, 0.4)' },
 };
 // A lit torch looks lit: amber 500, as the app's palette has it.
-const lit = { color: 'common.black', bgcolor: '#FFC107' };
+const lit = { color: 'common.black', bgcolor: amber[500] };
 
 /**
  * The camera's own controls, small, at the picture's top edge: a torch toggle and a zoom slider

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Listenable, Subscription } from '../ads/ad_service';
+import type { Listenable, Subscription } from '../listenable';
 import type { ScanEvent, ScannerController, ScannerViewProps } from './scanner';
 
 /** How a fake camera request ends: at once, when the test says so, or with an error at once. */
@@ -17,10 +17,6 @@ export class FakeRequest {
       this.resolve = resolve;
       this.reject = reject;
     });
-  }
-
-  get isSettled(): boolean {
-    return this.settled;
   }
 
   complete(): void {

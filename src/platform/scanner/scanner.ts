@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { Listenable } from '../ads/ad_service';
+import type { Listenable } from '../listenable';
 
 /** The symbologies the scanner reads, named as scanners commonly report them. */
 export type BarcodeFormat =

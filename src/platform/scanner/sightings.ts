@@ -4,7 +4,7 @@ import type { ScanEvent } from './scanner';
 export const framesToLeave = 4;
 
 /** Frames within which an unsure read must be seen again to count as a vote. */
-export const voteWindow = 30;
+const voteWindow = 30;
 
 const keyOf = (event: ScanEvent): string => `${event.format}\u0000${event.code}`;
 
@@ -16,7 +16,7 @@ const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
  * symbol whose add-on that frame missed; add-on digits have only a weak check; ITF, with no
  * check character, is misread from fragments of its own bars.
  */
-export function votesNeeded(event: ScanEvent): number {
+function votesNeeded(event: ScanEvent): number {
   if (eanUpc.has(event.format)) return 2;
   if (event.format === 'upcEanExtension' || event.format === 'itf') return 2;
   return 1;

@@ -1,7 +1,6 @@
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
-import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
-import type { Subscription } from '../ads/ad_service';
+import type { Subscription } from '../listenable';
 import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
 import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
@@ -65,7 +64,7 @@ export class WebScannerController implements ScannerController {
 
   constructor(
     private readonly camera: 'back' | 'front',
-    private readonly lifecycle: AppLifecycle = webAppLifecycle(),
+    private readonly lifecycle: AppLifecycle,
     private readonly report: (error: Error) => void = reportUncaught,
   ) {
     this.appActive = lifecycle.state === 'active';

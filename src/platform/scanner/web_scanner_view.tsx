@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { takeNewVersion } from '../offline/app_update';
 import { activeScanners } from './active_scanners';
 import { noControls, type ControlsState } from './camera_controls';
@@ -19,14 +20,25 @@ const noControlsState = (): ControlsState => noControls;
 const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 
+export interface WebScannerViewProps extends ScannerViewProps {
+  /** The camera pauses while the app is not active. */
+  lifecycle: AppLifecycle;
+}
+
 /**
  * The live picture of the chosen camera, filling its box, with the overlay on top. Each mounted
  * view owns one controller, handed out once through `onCreated` and closed when the view goes.
  */
-export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: ScannerViewProps) {
+export function WebScannerView({
+  onCreated,
+  camera,
+  overlay,
+  overlayMargin,
+  lifecycle,
+}: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
-  const creation = useRef({ onCreated, camera });
+  const creation = useRef({ onCreated, camera, lifecycle });
 
   useEffect(() => {
     // Created a tick later so that a mount the framework immediately undoes (StrictMode)
@@ -35,7 +47,7 @@ export function WebScannerView({ onCreated, camera, overlay, overlayMargin }: Sc
     let cancelled = false;
     void Promise.resolve().then(() => {
       if (cancelled) return;
-      made = new WebScannerController(creation.current.camera);
+      made = new WebScannerController(creation.current.camera, creation.current.lifecycle);
       setController(made);
       creation.current.onCreated(made);
     });

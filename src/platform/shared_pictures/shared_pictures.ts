@@ -1,4 +1,4 @@
-import type { Listenable } from '../ads/ad_service';
+import type { Listenable } from '../listenable';
 import type { ScanEvent } from '../scanner/scanner';
 
 /**

@@ -1,4 +1,4 @@
-import type { Listenable, Subscription } from '../ads/ad_service';
+import type { Listenable, Subscription } from '../listenable';
 import { Broadcast } from '../broadcast';
 import type { NoticeBar } from '../notice/notice_bar';
 import { decodePicture } from '../scanner/picture_decoder';

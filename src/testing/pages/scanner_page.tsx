@@ -1,6 +1,7 @@
 // The scanner view alone on a page, for the browser tests; served only by their dev server
 // (e2e/pages/scanner.html), never part of the app's build.
 import { createRoot } from 'react-dom/client';
+import { webAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import type { ScanEvent, ScannerController } from '../../platform/scanner/scanner';
 import { WebScannerView } from '../../platform/scanner/web_scanner_view';
 
@@ -31,6 +32,7 @@ createRoot(document.getElementById('root')!).render(
   <WebScannerView
     onCreated={onCreated}
     camera="back"
+    lifecycle={webAppLifecycle()}
     overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
   />,
 );

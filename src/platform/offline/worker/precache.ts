@@ -13,7 +13,7 @@ const sameKind: Record<string, readonly string[]> = {
 };
 
 /** Why a response is not the build's file, or null when it is. */
-export async function mismatch(
+async function mismatch(
   response: Response,
   body: ArrayBuffer,
   file: BuiltFile,

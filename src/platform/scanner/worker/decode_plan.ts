@@ -1,7 +1,7 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 
 /** The symbologies of the app's format table, and nothing else (fewer readers, less time). */
-export const appFormats: NonNullable<ReaderOptions['formats']> = [
+const appFormats: NonNullable<ReaderOptions['formats']> = [
   'AztecCode',
   'AztecRune',
   'Codabar',

@@ -74,10 +74,6 @@ export class FrameDecoder {
     this.passes = plan.map((p) => ({ ...p, encoded: encodeReaderOptions(p.options) }));
   }
 
-  get planLength(): number {
-    return this.passes.length;
-  }
-
   /** Decodes the grey frame that was written to `reader.pixels()`. */
   decode(width: number, height: number): ScanEvent[] {
     const pass = this.passes[this.next]!;

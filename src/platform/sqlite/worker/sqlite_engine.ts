@@ -34,7 +34,7 @@ interface OpenDatabase {
 type Store = { kind: 'private'; pool: SAHPoolUtil } | { kind: 'fallback'; files: FallbackFiles };
 
 /** The fallback store's limit on one file: it is held in memory while open. */
-export const fallbackFileLimitBytes = 16 * 1024 * 1024;
+const fallbackFileLimitBytes = 16 * 1024 * 1024;
 
 /** An error to hand to the page as it is. */
 export class EngineError extends Error {
