@@ -19,7 +19,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: ['./src/testing/setup.ts'],
           // Screens render MUI in jsdom: seconds each on a loaded machine, so 5 s is no margin.
           testTimeout: 20_000,
         },
@@ -29,7 +29,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/**/*.node.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -12,7 +12,7 @@ import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { buildForProduction, serveBuilt } from '../e2e/support/serve_build.ts';
 import { median } from '../src/testing/stats.ts';
 
-/** What src/services/dev/store_bench.ts measures, and the first loads measured here. */
+/** What bench/pages/store_bench.ts measures, and the first loads measured here. */
 interface Figures {
   insert: number;
   sizes: { rows: number; insert: number; query: number; rawSelect: number }[];
@@ -21,7 +21,7 @@ interface Figures {
 
 // The app's own modules, loaded by the dev server the benchmark runs under (bench/run.ts): Node
 // alone resolves none of their imports, and this side's type check leaves the app out.
-const nodeBench = '/src/services/dev/store_bench_node.ts';
+const nodeBench = '/bench/pages/store_bench_node.ts';
 
 declare global {
   interface Window {

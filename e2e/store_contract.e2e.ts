@@ -1,8 +1,5 @@
 import { beforeAll } from 'vitest';
-import {
-  describeSqliteContract,
-  type ContractTarget,
-} from '../src/platform/sqlite/sqlite_contract';
+import { describeSqliteContract, type ContractTarget } from '../src/testing/sqlite_contract';
 import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage, workerTarget } from './support/store_page';
 

@@ -3,10 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  describeSqliteContract,
-  type ContractTarget,
-} from '../src/platform/sqlite/sqlite_contract';
+import { describeSqliteContract, type ContractTarget } from '../src/testing/sqlite_contract';
 import { renderBarcode } from './support/barcodes';
 import { phoneOnDevServer } from './support/dev_phone';
 import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';

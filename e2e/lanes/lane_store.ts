@@ -1,5 +1,5 @@
-import type { ContractTarget } from '../../src/platform/sqlite/sqlite_contract';
-import type { Outcome } from '../../src/platform/sqlite/sqlite_wire';
+import type { ContractTarget } from '../../src/testing/sqlite_contract';
+import type { Outcome } from '../../src/testing/sqlite_wire';
 import { storeContractTarget, valueOf } from '../support/store_page';
 import { until, type LanePage } from './lane';
 

@@ -2,10 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  describeSqliteContract,
-  type ContractTarget,
-} from '../../src/platform/sqlite/sqlite_contract';
+import { describeSqliteContract, type ContractTarget } from '../../src/testing/sqlite_contract';
 import { renderBarcode } from '../support/barcodes';
 import { inPageScript, until, type LanePage } from './lane';
 import { startLaneServer, type LaneServer } from './lane_server';

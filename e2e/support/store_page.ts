@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import type { ContractTarget } from '../../src/platform/sqlite/sqlite_contract';
+import type { ContractTarget } from '../../src/testing/sqlite_contract';
 import type { SqlResult, SqliteConnection } from '../../src/platform/sqlite/sqlite_connection';
-import {
-  fromWire,
-  toWire,
-  type Outcome,
-  type WireValue,
-} from '../../src/platform/sqlite/sqlite_wire';
+import { fromWire, toWire, type Outcome, type WireValue } from '../../src/testing/sqlite_wire';
 
-/** The functions src/services/dev/store_page.ts puts on the page, as `window.store`. */
+/** The functions src/testing/pages/store_page.ts puts on the page, as `window.store`. */
 type Method = 'documents' | 'open' | 'execute' | 'close' | 'insert' | 'query' | 'deleteAll';
 type StoreWindow = Window & {
   store: Record<Method, (...args: unknown[]) => Promise<unknown>> & { takeTrace(): string[] };

@@ -7,7 +7,7 @@ import { FakeNativeAdController } from '../platform/ads/fake_ad_service';
 import { FakePlatform } from '../platform/fake_platform';
 import { allowedUrl } from '../platform/url_opener/allowed_url';
 import { androidAdIds } from '../services/ads_manager';
-import { captureUnhandledRejections } from '../test/uncaught_rejections';
+import { captureUnhandledRejections } from '../testing/uncaught_rejections';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';

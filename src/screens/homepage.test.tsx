@@ -16,7 +16,7 @@ import {
   settle,
   store,
   setUpHomeTests,
-} from './homepage_harness';
+} from '../testing/homepage_harness';
 
 let fake: FakePlatform;
 setUpHomeTests((fresh) => (fake = fresh));

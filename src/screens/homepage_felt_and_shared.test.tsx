@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
 import { DatabaseHelper } from '../services/database_helper';
-import { home, openHome, settle, setUpHomeTests } from './homepage_harness';
+import { home, openHome, settle, setUpHomeTests } from '../testing/homepage_harness';
 
 let fake: FakePlatform;
 setUpHomeTests((fresh) => (fake = fresh));

@@ -20,7 +20,7 @@ import {
   settle,
   setUpHomeTests,
   type Pushes,
-} from './homepage_harness';
+} from '../testing/homepage_harness';
 
 let fake: FakePlatform;
 setUpHomeTests((fresh) => (fake = fresh));

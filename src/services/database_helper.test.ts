@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DateTime, History } from '../models/history';
 import { FakePlatform } from '../platform/fake_platform';
-import { roundTripTexts } from '../platform/sqlite/sqlite_contract';
+import { roundTripTexts } from '../testing/sqlite_contract';
 import { aRecord } from '../testing/records';
 import { DatabaseHelper } from './database_helper';
 

@@ -6,7 +6,7 @@ import { aRecord } from '../testing/records';
 import { Navigator } from '../toolkit/navigator';
 import { routesWithDetailStandIn } from '../testing/detail_stand_in';
 import { HistoryListView } from './history_list_view';
-import { home, stubLayout } from '../screens/homepage_harness';
+import { home, stubLayout } from '../testing/homepage_harness';
 
 function record(content: string | null, type: string | null = 'QR_CODE', id = 1): History {
   return aRecord({

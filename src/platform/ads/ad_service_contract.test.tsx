@@ -2,7 +2,7 @@ import type { AdMobPlugin } from '@capacitor-community/admob';
 import { FakeCapacitorBridge } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { adFillKey } from './ad_fill';
-import { describeAdServiceContract } from './ad_service_contract';
+import { describeAdServiceContract } from '../../testing/ad_service_contract';
 import { createNativeAdService } from './native_ad_service';
 import { createWebAdService } from './web_ad_service';
 

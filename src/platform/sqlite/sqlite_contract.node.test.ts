@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loadNodeSqlite } from './node_module';
-import { describeSqliteContract } from './sqlite_contract';
+import { describeSqliteContract } from '../../testing/sqlite_contract';
 
 const node = await loadNodeSqlite();
 

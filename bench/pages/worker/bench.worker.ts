@@ -2,12 +2,12 @@
 // Decode benchmark, run by bench/decode_run.ts in Chromium: the app's decode path beside the other
 // open readers, on the same images. Not part of the app.
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
-import { Sightings } from '../sightings';
+import { Sightings } from '../../../src/platform/scanner/sightings';
 import { workerPeers, type ImageKind, type Peer } from './bench_peers';
-import { copyLuma, greyFromRgba } from './frame_luma';
-import { FrameDecoder } from './frame_decoder';
-import { LumaReader, encodeReaderOptions } from './luma_reader';
-import { cameraPlan } from './decode_plan';
+import { copyLuma, greyFromRgba } from '../../../src/platform/scanner/worker/frame_luma';
+import { FrameDecoder } from '../../../src/platform/scanner/worker/frame_decoder';
+import { LumaReader, encodeReaderOptions } from '../../../src/platform/scanner/worker/luma_reader';
+import { cameraPlan } from '../../../src/platform/scanner/worker/decode_plan';
 
 declare const self: DedicatedWorkerGlobalScope;
 // oxlint-disable unicorn/require-post-message-target-origin -- a worker's postMessage has no origin

@@ -1,10 +1,10 @@
 // Benchmark page (bench/pages/seed.html), never part of the app's build: `?n=N` replaces the app's
 // history with N scans as a user would have them, written as the app writes a scan (same columns,
 // same flags), many rows to a statement so that seeding 100,000 takes seconds.
-import type { SqlValue } from '../../platform/sqlite/sqlite_connection';
-import { installPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web_platform';
-import { DatabaseHelper } from '../database_helper';
+import type { SqlValue } from '../../src/platform/sqlite/sqlite_connection';
+import { installPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web_platform';
+import { DatabaseHelper } from '../../src/services/database_helper';
 import { realisticScans } from './realistic_scans';
 
 declare global {

@@ -25,7 +25,7 @@ interface PageImage {
 // rxing-wasm's wasm, served from its package by the benchmark's dev server.
 const rxingWasm = '/node_modules/rxing-wasm/rxing_wasm_bg.wasm';
 
-const worker = new Worker(new URL('../worker/bench.worker.ts', import.meta.url), {
+const worker = new Worker(new URL('./worker/bench.worker.ts', import.meta.url), {
   type: 'module',
 });
 
@@ -115,7 +115,7 @@ function isolatedPeer(peer: 'rxing' | 'zbar', peerWasm: string): (url: string) =
   let peerWorker: Promise<Worker> | null = null;
   let reads = 0;
   const start = (): Promise<Worker> => {
-    const w = new Worker(new URL('../worker/isolated_peer.worker.ts', import.meta.url), {
+    const w = new Worker(new URL('./worker/isolated_peer.worker.ts', import.meta.url), {
       type: 'module',
     });
     return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 // The page of the shared-picture benchmark (bench/pages/picture.html): reads one picture the
 // app's way or zxing-wasm's, each in a worker of its own, and gives the texts and the time.
-import { decodePicture } from '../picture_decoder';
-import { decoderWasm } from '../wasm_module';
+import { decodePicture } from '../../src/platform/scanner/picture_decoder';
+import { decoderWasm } from '../../src/platform/scanner/wasm_module';
 
 interface Reading {
   texts: string[];
@@ -18,7 +18,7 @@ declare global {
 }
 
 function readWithDefaults(picture: Blob, wasm: WebAssembly.Module): Promise<Omit<Reading, 'ms'>> {
-  const worker = new Worker(new URL('./picture_peer.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./worker/picture_peer.worker.ts', import.meta.url), {
     type: 'module',
   });
   return new Promise<Omit<Reading, 'ms'>>((resolve) => {

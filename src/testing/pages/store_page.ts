@@ -6,10 +6,10 @@ import { aRecord } from '../../testing/records';
 import { installPlatform } from '../../platform/platform';
 import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
-import { fromWire, toWire, type Outcome, type WireValue } from '../../platform/sqlite/sqlite_wire';
+import { fromWire, toWire, type Outcome, type WireValue } from '../sqlite_wire';
 import type { SqliteReply, SqliteRequest } from '../../platform/sqlite/sqlite_protocol';
 import { createWebPlatform } from '../../platform/web_platform';
-import { DatabaseHelper } from '../database_helper';
+import { DatabaseHelper } from '../../services/database_helper';
 
 export interface StoreRecord {
   id: number | bigint | null;

@@ -1,9 +1,9 @@
 // The history store benchmark's workload, run the same way in Chromium and under Node; bench/db_run.ts
 // prints its figures. Not part of the app's build.
-import { DateTime, History } from '../../models/history';
-import { aRecord } from '../../testing/records';
-import { median } from '../../testing/stats';
-import { DatabaseHelper } from '../database_helper';
+import { DateTime, History } from '../../src/models/history';
+import { aRecord } from '../../src/testing/records';
+import { median } from '../../src/testing/stats';
+import { DatabaseHelper } from '../../src/services/database_helper';
 
 export interface StoreBenchFigures {
   /** Median milliseconds of one `insert` of a new scan, as the scan intake does it. */

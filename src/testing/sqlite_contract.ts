@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { openDatabase } from './open_database';
-import type { SqlValue, SqliteConnection, SqliteDriver } from './sqlite_connection';
+import { openDatabase } from '../platform/sqlite/open_database';
+import type {
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+} from '../platform/sqlite/sqlite_connection';
 
 /** What the shared suite needs of one driver. */
 export interface ContractTarget {

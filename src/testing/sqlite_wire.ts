@@ -1,4 +1,4 @@
-import type { SqlValue } from './sqlite_connection';
+import type { SqlValue } from '../platform/sqlite/sqlite_connection';
 
 /** A value as it crosses to a test in another process: bigint and bytes tagged, the rest as they are. */
 export type WireValue = string | number | null | { bigint: string } | { bytes: number[] };

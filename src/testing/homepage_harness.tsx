@@ -3,14 +3,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { DateTime, History } from '../models/history';
-import { aRecord } from '../testing/records';
+import { aRecord } from './records';
 import { FakePlatform } from '../platform/fake_platform';
 import { DatabaseHelper } from '../services/database_helper';
 import { Navigator } from '../toolkit/navigator';
 import type { RouteFactory } from '../toolkit/page_route';
-import { captureUnhandledRejections } from '../test/uncaught_rejections';
-import { routesWithDetailStandIn } from '../testing/detail_stand_in';
-import { HomePage } from './homepage';
+import { captureUnhandledRejections } from './uncaught_rejections';
+import { routesWithDetailStandIn } from './detail_stand_in';
+import { HomePage } from '../screens/homepage';
 
 /** What the stand-in detail route was pushed with, in order. */
 export type Pushes = History[];

@@ -1,9 +1,9 @@
 // The scanner view alone on a page, for the browser tests; served only by their dev server
 // (e2e/pages/scanner.html), never part of the app's build.
 import { createRoot } from 'react-dom/client';
-import { webAppLifecycle } from '../../lifecycle/web_app_lifecycle';
-import type { ScanEvent, ScannerController } from '../scanner';
-import { WebScannerView } from '../web_scanner_view';
+import { webAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
+import type { ScanEvent, ScannerController } from '../../platform/scanner/scanner';
+import { WebScannerView } from '../../platform/scanner/web_scanner_view';
 
 declare global {
   interface Window {

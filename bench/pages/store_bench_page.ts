@@ -1,6 +1,6 @@
 // The store benchmark in Chromium (bench/pages/db.html): the app's platform, its worker and its store.
-import { installPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web_platform';
+import { installPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web_platform';
 import { coldLoad, runStoreBench, seedStore } from './store_bench';
 
 installPlatform(createWebPlatform());

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdListener, AdService, NativeAdController } from './ad_service';
+import type { AdListener, AdService, NativeAdController } from '../platform/ads/ad_service';
 
 /** What the shared suite needs of one ad service. */
 export interface AdServiceTarget {

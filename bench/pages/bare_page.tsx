@@ -1,6 +1,6 @@
 // The start-up benchmark's floor (bench/pages/bare.html), built apart from the app: the same React
 // and MUI, the same font, an app bar and an empty list, and nothing else.
-import '../../fonts';
+import '../../src/fonts';
 import AppBar from '@mui/material/AppBar';
 import CssBaseline from '@mui/material/CssBaseline';
 import List from '@mui/material/List';

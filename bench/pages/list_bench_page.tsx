@@ -5,12 +5,12 @@
 import Divider from '@mui/material/Divider';
 import { Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installPlatform, platform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web_platform';
-import { DatabaseHelper } from '../../services/database_helper';
-import { Navigator } from '../../toolkit/navigator';
-import { PageRoute } from '../../toolkit/page_route';
-import { HistoryRow } from '../../widgets/history_row';
+import { installPlatform, platform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web_platform';
+import { DatabaseHelper } from '../../src/services/database_helper';
+import { Navigator } from '../../src/toolkit/navigator';
+import { PageRoute } from '../../src/toolkit/page_route';
+import { HistoryRow } from '../../src/widgets/history_row';
 
 declare global {
   interface Window {
