@@ -1,3 +1,4 @@
+import { fromWire, toWire } from './channel_wire';
 import { channelName, type ChannelMessage } from './owner_messages';
 import {
   transactionLost,
@@ -49,7 +50,7 @@ export class FakeOrigin {
   /** Asked of every message posted. */
   fate: (from: string, message: ChannelMessage) => PostFate = () => ({});
   private readonly listeners = new Map<string, Listener>();
-  /** Each tab's channel name: a tab of another build has its own. */
+  /** Each tab's channel name: a build that could not read this one's messages would have its own. */
   private readonly channels = new Map<string, string>();
   private readonly locks = new Map<string, LockState>();
   private readonly workers = new Map<string, FakeWorker[]>();
@@ -108,9 +109,12 @@ export class FakeOrigin {
     const fate = this.fate(from, message);
     for (const victim of fate.kill ?? []) this.kill(victim);
     if (fate.drop || this.dead.has(from)) return;
+    // As the browser's channel carries it: written and read as every build does.
+    const heard = fromWire(toWire(message));
+    if (!heard) throw new Error(`A message no tab could read: ${JSON.stringify(message)}`);
     for (const [tab, listener] of this.listeners) {
       if (tab === from || this.channels.get(tab) !== this.channels.get(from)) continue;
-      later(() => this.listeners.get(tab) === listener && listener(message));
+      later(() => this.listeners.get(tab) === listener && listener(heard));
     }
   }
 

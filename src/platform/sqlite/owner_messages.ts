@@ -36,13 +36,8 @@ export type ChannelMessage =
   | { type: 'go'; epoch: string; from: string; rid: number; run: boolean }
   | { type: 'reply'; to: string; rid: number; reply: OwnerReply };
 
-/**
- * Named anew whenever these messages change: a tab of an older build, still open after an update
- * was taken in another tab, then talks only to tabs of its own build and never misreads a message.
- * The locks keep their names, so one tab of either build at a time holds the database; a tab of
- * the other build waits for the lock, and what it asked runs once it owns the database itself.
- */
-export const channelName = 'veltrana.sqlite.2';
+/** Its messages go as `channel_wire` writes them, which tabs of every build read alike. */
+export const channelName = 'veltrana.sqlite';
 export const ownerLockName = 'veltrana.sqlite.owner';
 /** Each tab holds its own lock for as long as it lives, so the owner can tell when it has gone. */
 export const tabLockName = (tab: string): string => `veltrana.sqlite.tab.${tab}`;

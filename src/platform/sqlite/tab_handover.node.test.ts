@@ -205,7 +205,7 @@ const cases: HandOverCase[] = [
     rows: [],
   },
   {
-    // A tab of an older build, still open after an update, speaks on a channel of its own.
+    // A build whose messages this one could not read would speak on a channel of its own.
     name: 'a tab of another build owns: the other hears none of it, waits, and takes over when it goes',
     play: async (origin) => {
       const older = openTab(origin, 'A', 'an older build');

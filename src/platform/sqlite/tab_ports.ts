@@ -1,3 +1,4 @@
+import { fromWire, toWire } from './channel_wire';
 import type { ChannelMessage } from './owner_messages';
 import { channelName } from './owner_messages';
 import type { SqliteEndpoint } from './sqlite_protocol';
@@ -31,11 +32,12 @@ export function webTabPorts(startWorker: () => Worker): TabPorts {
     channel: {
       // A BroadcastChannel reaches only this origin's pages; it takes no target origin.
       // oxlint-disable-next-line unicorn/require-post-message-target-origin
-      post: (message) => channel.postMessage(message),
+      post: (message) => channel.postMessage(toWire(message)),
       listen: (listener) =>
-        channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) =>
-          listener(event.data),
-        ),
+        channel.addEventListener('message', (event: MessageEvent<unknown>) => {
+          const message = fromWire(event.data);
+          if (message) listener(message);
+        }),
     },
     locks: { request: (name, granted) => void navigator.locks.request(name, granted) },
     startWorker,
