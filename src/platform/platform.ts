@@ -7,7 +7,7 @@ import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
-import type { ScannerView } from './scanner/scanner';
+import type { ScannerView } from './scanner/scanner_view';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
 import type { SqliteDriver } from './sqlite/sqlite_connection';

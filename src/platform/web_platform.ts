@@ -10,7 +10,7 @@ import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
-import type { ScannerView } from './scanner/scanner';
+import type { ScannerView } from './scanner/scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Listenable, Subscription } from '../listenable';
-import type { ScanEvent, ScannerController, ScannerViewProps } from './scanner';
+import type { ScanEvent, ScannerController } from './scanner';
+import type { ScannerViewProps } from './scanner_view';
 
 /** How a fake camera request ends: at once, when the test says so, or with an error at once. */
 export type FakeOutcome = 'complete' | 'hold' | 'fail';

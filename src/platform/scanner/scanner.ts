@@ -1,4 +1,3 @@
-import type { ComponentType, ReactNode } from 'react';
 import type { Listenable } from '../listenable';
 
 /** The symbologies the scanner reads, named as scanners commonly report them. */
@@ -44,12 +43,3 @@ export interface EdgeInsets {
   right: number;
   bottom: number;
 }
-
-export interface ScannerViewProps {
-  onCreated: (controller: ScannerController) => void;
-  camera: 'back' | 'front';
-  overlay?: ReactNode;
-  overlayMargin: EdgeInsets;
-}
-
-export type ScannerView = ComponentType<ScannerViewProps>;

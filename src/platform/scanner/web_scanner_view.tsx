@@ -8,7 +8,7 @@ import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
 import { DecoderMessage } from './decoder_message';
 import { usePinchZoom } from './pinch_zoom';
-import type { ScannerViewProps } from './scanner';
+import type { ScannerViewProps } from './scanner_view';
 import {
   WebScannerController,
   type CameraState,
