@@ -5,14 +5,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toBuffer } from 'bwip-js/node';
 import sharp from 'sharp';
-import {
-  hardCode,
-  hardFormats,
-  seeded,
-  type HardCode,
-  type HardFormat,
-  type Random,
-} from './codes.ts';
+import { seeded, type Random } from '../../src/testing/seeded_random.ts';
+import { hardCode, hardFormats, type HardCode, type HardFormat } from './codes.ts';
 import {
   barrel,
   clutter,

@@ -1,6 +1,7 @@
 // Contents for the hard set: varied, valid data of each format, with the text the scanner
 // reports for it (the app's naming: UPC-A in 12 digits, UPC-E in 8, add-on digits after the main).
 import type { ReadableFormat } from '../../e2e/support/barcodes.ts';
+import type { Random } from '../../src/testing/seeded_random.ts';
 
 /** The seventeen formats, and an EAN-13 with a 5-digit add-on beside the 2-digit one. */
 export type HardFormat = ReadableFormat | 'upcEanExtension5';
@@ -15,20 +16,6 @@ export interface HardCode {
   /** The app's format name for it. */
   reported: ReadableFormat;
   linear: boolean;
-}
-
-export type Random = () => number;
-
-/** A small seeded generator, so that a set is the same on every machine. */
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const digits = (random: Random, n: number): string =>

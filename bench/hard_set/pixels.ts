@@ -1,5 +1,5 @@
 // Grey-image operations for the hard set: how a camera's lens, light and sensor change a code.
-import type { Random } from './codes.ts';
+import type { Random } from '../../src/testing/seeded_random.ts';
 
 export interface Grey {
   width: number;

@@ -1,22 +1,12 @@
 // A user's history as it builds up over years of scanning, for benchmarks: mostly shop barcodes and
 // links, some Wi-Fi and contact cards, texts in many scripts, rescans of the same product, scans in
 // bursts with days between them. Deterministic for a given count.
+import { seeded } from '../../src/testing/seeded_random';
 
 export interface ScanRow {
   type: string;
   content: string;
   dateTime: number;
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function digits(rnd: () => number, count: number): string {
@@ -102,7 +92,7 @@ function scan(rnd: () => number): { type: string; content: string } {
 
 /** `count` scans, oldest first, ending about now. */
 export function realisticScans(count: number, now = Date.UTC(2026, 11, 1)): ScanRow[] {
-  const rnd = random(count || 1);
+  const rnd = seeded(count || 1);
   const rows: ScanRow[] = [];
   // Spread over up to three years, in sessions of a few scans seconds apart.
   const span = Math.min(3 * 365, Math.max(1, count / 20)) * 86_400_000;

@@ -2,42 +2,23 @@ import { describe, expect, test } from 'vitest';
 import { fromWire, toWire } from './channel_wire';
 import type { ChannelMessage } from './owner_messages';
 
+const insert = {
+  path: '/MyDatabase.db',
+  trace: true,
+  ref: 1,
+  sql: 'INSERT INTO t VALUES (?)',
+  params: ['x', null, 2],
+  record: { token: 'B:3', resolve: true },
+};
+
 // What tabs of the builds already in users' hands write and read: these must not change.
 const spoken: [string, unknown, ChannelMessage][] = [
   ['hello', { t: 'hello' }, { type: 'hello' }],
   ['owner', { t: 'owner', epoch: 'A' }, { type: 'owner', epoch: 'A' }],
   [
     'a relayed insert',
-    {
-      t: 'request',
-      from: 'B',
-      epoch: 'A',
-      rid: 3,
-      body: {
-        kind: 'execute',
-        path: '/MyDatabase.db',
-        trace: true,
-        ref: 1,
-        sql: 'INSERT INTO t VALUES (?)',
-        params: ['x', null, 2],
-        record: { token: 'B:3', resolve: true },
-      },
-    },
-    {
-      type: 'request',
-      from: 'B',
-      epoch: 'A',
-      rid: 3,
-      body: {
-        type: 'execute',
-        path: '/MyDatabase.db',
-        trace: true,
-        ref: 1,
-        sql: 'INSERT INTO t VALUES (?)',
-        params: ['x', null, 2],
-        record: { token: 'B:3', resolve: true },
-      },
-    },
+    { t: 'request', from: 'B', epoch: 'A', rid: 3, body: { kind: 'execute', ...insert } },
+    { type: 'request', from: 'B', epoch: 'A', rid: 3, body: { type: 'execute', ...insert } },
   ],
   [
     'a relayed open',
