@@ -22,7 +22,7 @@ const server = await createServer({
   // The pages' workers too, which the dependency scan does not follow from the pages: a dependency
   // found only once a worker asks for it makes Vite bundle them anew mid-run, failing the pages'
   // imports of the bundles before.
-  optimizeDeps: { entries: ['**/*.html', 'src/**/*.worker.ts'] },
+  optimizeDeps: { entries: ['**/*.html', 'src/**/*.worker.ts', 'bench/pages/**/*.worker.ts'] },
   logLevel: 'warn',
   clearScreen: false,
 });
