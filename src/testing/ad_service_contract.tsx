@@ -33,7 +33,8 @@ async function requestBoth(t: AdServiceTarget, fill: boolean) {
   return requested;
 }
 
-function nativeAdView(ads: AdService, controller: NativeAdController) {
+/** A full-size native ad view as the detail screen asks for one, with texts to find it by. */
+export function nativeAdView(ads: AdService, controller: NativeAdController) {
   return (
     <ads.NativeAdView
       unitId="unit-n"

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { nativeAdView } from '../../testing/ad_service_contract';
 import { AdEvent } from './ad_service';
 import { FakeAdService } from './fake_ad_service';
 
@@ -43,16 +44,7 @@ describe('FakeAdService', () => {
     const fake = new FakeAdService();
     const ads = fake.asAdService();
     const controller = ads.newNativeAdController();
-    const view = (
-      <ads.NativeAdView
-        unitId="unit-n"
-        controller={controller}
-        numberAds={1}
-        layout="full"
-        loading={<p>spinner</p>}
-        error={<p>Failed to load the ad</p>}
-      />
-    );
+    const view = nativeAdView(ads, controller);
     const { rerender } = render(view);
     rerender(view);
     const c = fake.controllers[0]!;

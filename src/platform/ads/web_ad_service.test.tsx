@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
+import { nativeAdView } from '../../testing/ad_service_contract';
 import { adFillKey } from './ad_fill';
 import { createWebAdService } from './web_ad_service';
 
@@ -132,16 +133,7 @@ describe('web ad service', () => {
     const controller = ads.newNativeAdController();
     const statuses: string[] = [];
     controller.loadStates.listen((s) => statuses.push(s));
-    render(
-      <ads.NativeAdView
-        unitId="unit-n"
-        controller={controller}
-        numberAds={1}
-        layout="full"
-        loading={<p>spinner</p>}
-        error={<p>Failed to load the ad</p>}
-      />,
-    );
+    render(nativeAdView(ads, controller));
     expect(screen.getByText('spinner')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(100));
     expect(statuses).toEqual(['loading', fill === 'none' ? 'failed' : 'loaded']);
