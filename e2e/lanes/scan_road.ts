@@ -122,6 +122,19 @@ export function describeLane(name: string, facts: LaneFacts): void {
   async function road(): Promise<void> {
     // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
     await load(() => page.goto(server.url));
+    // WebKitGTK never fires the install event of a first worker whose page reloads in a moment
+    // just after the worker's script ran (seen: reloads 120 to 140 ms after the first load); no
+    // code of ours runs then. The first install is let finish, so that the offline start below
+    // is the app's, not that moment's.
+    await until(
+      () =>
+        page.evaluate<boolean>(
+          'Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 2000))])',
+        ),
+      Boolean,
+      'the first install',
+      30_000,
+    );
     await page.evaluate("localStorage.setItem('veltrana.adFill', 'none')");
     await load(() => page.reload());
     await until(
