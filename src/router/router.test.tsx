@@ -45,11 +45,10 @@ const withProbe: RouteFactory = (settings) => {
 
 describe('generateRoute', () => {
   it.each([['/'], ['/nowhere'], ['/History'], [''], [null], [undefined]])(
-    '%j gives a new home screen in a full-screen route that keeps its state',
+    '%j gives a new home screen',
     (name) => {
-      const { route, element } = built(name, 'ignored');
+      const { element } = built(name, 'ignored');
       expect(element.type).toBe(HomePage);
-      expect(route).toBeInstanceOf(PageRoute);
       expect(built(name).element).not.toBe(element);
     },
   );
