@@ -122,6 +122,11 @@ export function describeLane(name: string, facts: LaneFacts): void {
   async function road(): Promise<void> {
     // Start as a phone, with no ad fill so the interstitial fails at once and scanning starts.
     await load(() => page.goto(server.url));
+    // Where the history is in the fallback store, the user is told so on the first start, once.
+    await listShown();
+    if (facts.store === 'fallback')
+      await until(notice, (n) => n === 1, 'the fallback store notice');
+    else expect(await notice()).toBe(0);
     // WebKitGTK never fires the install event of a first worker whose page reloads in a moment
     // just after the worker's script ran (seen: reloads 120 to 140 ms after the first load); no
     // code of ours runs then. The first install is let finish, so that the offline start below
@@ -144,8 +149,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
     );
     await listShown();
     expect(await rows()).toEqual([]);
-    // Where the history is in the fallback store, the user is told so, once.
-    expect(await notice()).toBe(facts.store === 'fallback' ? 1 : 0);
+    expect(await notice()).toBe(0);
 
     // Scan: the detail screen opens on the stored row.
     await camera();
