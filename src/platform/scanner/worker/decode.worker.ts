@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner';
-import { Sightings, framesToLeave } from '../sightings';
+import { Sightings, framesToLeave } from './sightings';
 import { slowed } from '../../worker/slowed';
 import { copyLuma } from './frame_luma';
 import { cameraPlan } from './decode_plan';

@@ -4,7 +4,7 @@ import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
 import type { ScanEvent } from '../scanner';
 import { greyFromRgba } from './frame_luma';
 import { LumaReader } from './luma_reader';
-import { fitWithin, tilesOf, type Rect } from '../picture_tiles';
+import { fitWithin, tilesOf, type Rect } from './picture_tiles';
 import { StillReader } from './still_reader';
 
 declare const self: DedicatedWorkerGlobalScope;
