@@ -3,7 +3,7 @@ import { FakeCapacitorBridge } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { adFillKey } from './ad_fill';
 import { describeAdServiceContract } from '../../testing/ad_service_contract';
-import { createNativeAdService } from './native_ad_service';
+import { createNativeAdService } from './shell_ad_service';
 import { createWebAdService } from './web_ad_service';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -5,15 +5,15 @@ import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
-import { createNativeClipboard } from './clipboard/native_clipboard';
+import { createNativeClipboard } from './clipboard/shell_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
-import { createNativeFirebaseCore } from './firebase/native_firebase';
-import { handleNativeBackButton } from './native_back_button';
-import { isNativeShell } from './native_shell';
-import { nativeOperatingSystem } from './os/native_os';
-import { createNativeShareSheet } from './share/native_share_sheet';
-import { createNativeUrlOpener } from './url_opener/native_url_opener';
-import { createNativeVibration } from './vibration/native_vibration';
+import { createNativeFirebaseCore } from './firebase/shell_firebase';
+import { handleNativeBackButton } from './shell_back_button';
+import { isNativeShell } from './in_shell';
+import { nativeOperatingSystem } from './os/shell_os';
+import { createNativeShareSheet } from './share/shell_share_sheet';
+import { createNativeUrlOpener } from './url_opener/shell_url_opener';
+import { createNativeVibration } from './vibration/shell_vibration';
 
 const origin = { left: 10, top: 20, width: 48, height: 48 };
 

@@ -6,15 +6,15 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
-import { createNativeAdService } from './ads/native_ad_service';
-import { createNativeClipboard } from './clipboard/native_clipboard';
-import { createNativeFirebaseCore } from './firebase/native_firebase';
-import { handleNativeBackButton } from './native_back_button';
-import { nativeOperatingSystem } from './os/native_os';
+import { createNativeAdService } from './ads/shell_ad_service';
+import { createNativeClipboard } from './clipboard/shell_clipboard';
+import { createNativeFirebaseCore } from './firebase/shell_firebase';
+import { handleNativeBackButton } from './shell_back_button';
+import { nativeOperatingSystem } from './os/shell_os';
 import type { Platform } from './platform';
-import { createNativeShareSheet } from './share/native_share_sheet';
-import { createNativeUrlOpener } from './url_opener/native_url_opener';
-import { createNativeVibration } from './vibration/native_vibration';
+import { createNativeShareSheet } from './share/shell_share_sheet';
+import { createNativeUrlOpener } from './url_opener/shell_url_opener';
+import { createNativeVibration } from './vibration/shell_vibration';
 import { createWebPlatform } from './web_platform';
 
 // Registered here, without the package's web fallback, which needs the Firebase JS SDK.

@@ -2,7 +2,7 @@ import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { FakeCapacitorBridge, type PluginAnswers } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
-import { createNativeAdService } from './native_ad_service';
+import { createNativeAdService } from './shell_ad_service';
 
 const bottom = { anchorType: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 } as const;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
