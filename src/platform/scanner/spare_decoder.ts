@@ -1,4 +1,4 @@
-import { fromWorkerError, toWorkerError } from '../worker_error';
+import { fromWorkerError } from '../worker_error';
 import { workerName } from '../worker_slowdown';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 import { decoderWasm } from './wasm_module';
@@ -38,20 +38,12 @@ function startDecoder(): DecoderWorker {
       const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
       reject(new Error(`The decoder did not load${detail}`));
     });
+    decoderWasm().then((wasm) => post({ type: 'init', wasm }), reject);
   });
   const settled = (): void => {
     loading = false;
   };
   ready.then(settled, settled);
-  decoderWasm().then(
-    (wasm) => post({ type: 'init', wasm }),
-    (error: unknown) =>
-      worker.dispatchEvent(
-        new MessageEvent<FromDecoder>('message', {
-          data: { type: 'failed', error: toWorkerError(error) },
-        }),
-      ),
-  );
   return { worker, ready };
 }
 
