@@ -1,9 +1,11 @@
-// The production build the start-up and scan benchmarks open, with a seeding page beside it (under
-// /bench-seed/, built apart so that it changes nothing of how the app's scripts are split), and a
-// bare React + MUI page as the floor, built and served on its own.
+// The production build the start-up and scan benchmarks open, its workers slowed with the page
+// where asked (worker_slowdown.ts), with a seeding page beside it (under /bench-seed/, built apart
+// so that it changes nothing of how the app's scripts are split), and a bare React + MUI page as
+// the floor, built and served on its own.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildForProduction, serveBuilt } from '../e2e/support/serve_build.ts';
+import { workerSlowdown } from './worker_slowdown.ts';
 
 declare global {
   interface Window {
@@ -20,7 +22,7 @@ export interface BenchBuild {
 }
 
 export async function buildForBench(): Promise<BenchBuild> {
-  const outDir = await buildForProduction();
+  const outDir = await buildForProduction({ plugins: () => [workerSlowdown()] });
   await buildForProduction({
     pages: { seed: 'bench/pages/seed.html' },
     withoutApp: true,

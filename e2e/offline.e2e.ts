@@ -6,20 +6,8 @@ import type { Page } from 'playwright-core';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';
 import { baseURL, openPhone, type Phone, type PhoneOptions } from './support/phone';
+import { serviceWorkerControls } from './support/service_worker';
 import { writeY4m } from './support/y4m';
-
-/** Waits until the service worker has installed and controls the page. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-        once: true,
-      }),
-    );
-  });
-}
 
 async function appStarted(page: Page): Promise<void> {
   await page.getByText('Veltrana Scanner').waitFor({ timeout: 15_000 });
@@ -54,7 +42,7 @@ describe('installable offline app', () => {
         await withoutAds(context);
         await page.goto('/');
         await historyShown(page);
-        await waitForServiceWorker(page);
+        await serviceWorkerControls(page);
 
         const reachedNetwork: string[] = [];
         await context.route('**/*', async (route) => {
@@ -78,7 +66,7 @@ describe('installable offline app', () => {
     withPhone(async ({ context, page }) => {
       await page.goto('/');
       await appStarted(page);
-      await waitForServiceWorker(page);
+      await serviceWorkerControls(page);
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send('Page.getAppManifest');
       expect(manifest.errors).toEqual([]);
@@ -90,7 +78,7 @@ describe('installable offline app', () => {
     withPhone(async ({ context, page }) => {
       await page.goto('/');
       await appStarted(page);
-      await waitForServiceWorker(page);
+      await serviceWorkerControls(page);
       // Another script address in the same scope stands for a new build.
       const state = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.register('/sw.js?build=next');
@@ -155,7 +143,7 @@ describe('content security policy', () => {
         await historyShown(page);
         // Through the camera, both WebAssembly workers, the store and the detail screen.
         await scanOnce(page);
-        await waitForServiceWorker(page);
+        await serviceWorkerControls(page);
         expect(
           await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
         ).toEqual([]);

@@ -3,7 +3,8 @@ import { describe, test, type ExpectStatic } from 'vitest';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
-import { serviceWorkerControls, shareToApp, type SharedFile } from './support/share_target';
+import { serviceWorkerControls } from './support/service_worker';
+import { shareToApp, type SharedFile } from './support/share_target';
 
 // A picture shared to the installed app from another app's share sheet: posted to the share
 // target, kept by the service worker, read by the app with its whole plan, stored as a scan.

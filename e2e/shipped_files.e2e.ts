@@ -25,6 +25,14 @@ describe('what the build ships', () => {
     }
   });
 
+  test("no benchmark code: the workers' slow-down is the benchmarks' build's alone", async () => {
+    const scripts = (await precached()).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(await (await get(script)).text()).not.toMatch(/workerSlowdown|slowdown=/);
+    }
+  });
+
   test('the fonts precached are exactly the woff2 files the style sheet uses', async () => {
     const files = await precached();
     const sheets = files.filter((f) => f.endsWith('.css'));

@@ -7,17 +7,8 @@ import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyShown, withoutAds } from './support/history_page';
 import { baseURL, openPhone } from './support/phone';
+import { serviceWorkerControls } from './support/service_worker';
 import { writeY4m } from './support/y4m';
-
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** Another script address in the same scope stands for a new build; gives it once installed. */
 function installNextBuild(page: Page): Promise<string | null> {
@@ -68,7 +59,7 @@ describe('a new version', () => {
       await withoutAds(context);
       await page.goto('/');
       await historyShown(page);
-      await controlledByServiceWorker(page);
+      await serviceWorkerControls(page);
       const scanButton = page.getByRole('button', { name: /scan/i });
       const scanner = page.getByRole('region', { name: 'Code scanner' });
       const notice = page
@@ -106,7 +97,7 @@ describe('a new version', () => {
       const { page } = phone;
       await page.goto('/');
       await historyShown(page);
-      await controlledByServiceWorker(page);
+      await serviceWorkerControls(page);
       const notice = page
         .getByRole('alert')
         .filter({ hasText: 'A new version of Veltrana is ready' });
@@ -133,7 +124,7 @@ describe('a new version', () => {
       await serveOtherBuild(context);
       await page.goto('/');
       await historyShown(page);
-      await controlledByServiceWorker(page);
+      await serviceWorkerControls(page);
       const older = await context.newPage();
       await older.goto('/');
       await historyShown(older);

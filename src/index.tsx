@@ -3,7 +3,7 @@ import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
 import { DatabaseHelper } from './services/database_helper';
 import { registerServiceWorker } from './platform/offline/register_service_worker';
-import { isNativeShell } from './platform/native_shell';
+import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
 import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
 import { createWebPlatform } from './platform/web_platform';
@@ -21,12 +21,12 @@ const afterStart = (): void => {
   // A decode worker started and warmed ahead of the first scan.
   whenIdle(prepareSpareDecoder);
 };
-// The shells' build alone carries the native branch: the web build drops it, first paint unchanged.
-if (import.meta.env.VITE_NATIVE_SHELL === 'true' && isNativeShell()) {
+// The shells' build alone carries the shell branch: the web build drops it, first paint unchanged.
+if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
   // The phone apps carry their files and update through their store: no service worker.
-  void import('./platform/native_platform')
-    .then(({ createNativePlatform }) => {
-      installPlatform({ ...createNativePlatform(), errors });
+  void import('./platform/shell_platform')
+    .then(({ createShellPlatform }) => {
+      installPlatform({ ...createShellPlatform(), errors });
       return main();
     })
     .then(afterStart);

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview, type InlineConfig } from 'vite';
+import { build, preview, type InlineConfig, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -24,6 +24,8 @@ export interface BuildOptions {
   apartUnder?: string;
   /** Where to build; a new temporary folder when none is named. */
   outDir?: string;
+  /** Plugins beside the app's own, made anew for the page's build and for its workers'. */
+  plugins?: () => Plugin[];
 }
 
 function configOf(options: BuildOptions, outDir: string): InlineConfig {
@@ -42,6 +44,7 @@ function configOf(options: BuildOptions, outDir: string): InlineConfig {
     root,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions },
+    ...(options.plugins && { plugins: options.plugins(), worker: { plugins: options.plugins } }),
   };
   if (options.apartUnder === undefined) return config;
   return {

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import { createWebAdService } from './ads/web_ad_service';
+import { webAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webDocumentsDirectory } from './documents/web_documents';
-import { createWebErrorReport } from './errors/web_error_report';
+import { webErrorReport } from './errors/web_error_report';
 import { webFirebaseCore } from './firebase/web_firebase';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
@@ -12,7 +12,7 @@ import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
 import type { ScannerView } from './scanner/scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
-import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
+import { webSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
@@ -32,14 +32,14 @@ function scannerViewFollowing(lifecycle: AppLifecycle): ScannerView {
 
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
-  const lifecycle = webAppLifecycle();
+  const lifecycle = webAppLifecycle;
   return {
-    os: webOperatingSystem(),
+    os: webOperatingSystem,
     firebase: webFirebaseCore,
-    ads: createWebAdService({ lifecycle }),
+    ads: webAdService,
     lifecycle,
     console: webConsole,
-    errors: createWebErrorReport(),
+    errors: webErrorReport,
     documents: webDocumentsDirectory,
     sqlite: createWebSqliteDriver(),
     ScannerView: scannerViewFollowing(lifecycle),
@@ -48,6 +48,6 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     notices: webNoticeBar,
     vibration: webVibration,
-    sharedPictures: createWebSharedPictures(webNoticeBar),
+    sharedPictures: webSharedPictures,
   };
 }

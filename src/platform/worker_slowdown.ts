@@ -1,16 +1,7 @@
 /**
- * Benchmarks only. DevTools' CPU throttling slows a page's main thread and not its workers, so a
- * benchmark of a slow phone sets `veltrana.workerSlowdown` (a factor, e.g. "4") in local storage,
- * and the page's workers stretch their own work by that factor (see worker_busy.ts).
+ * The name a page gives a worker it starts. The benchmarks' build puts bench/pages/worker_slowdown.ts
+ * in this module's place, whose names ask the worker to stretch its work (bench/worker_slowdown.ts).
  */
-const slowdownKey = 'veltrana.workerSlowdown';
-
 export function workerName(base: string): string {
-  let factor = 1;
-  try {
-    factor = Number(globalThis.localStorage?.getItem(slowdownKey) ?? 1);
-  } catch {
-    // Storage may be denied; then nothing is slowed.
-  }
-  return Number.isFinite(factor) && factor > 1 ? `${base};slowdown=${factor}` : base;
+  return base;
 }

@@ -27,6 +27,7 @@ import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
+// The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
 
 /** True only when A and B name the same members. */

@@ -2,7 +2,7 @@
 // Decode benchmark, run by bench/decode_run.ts in Chromium: the app's decode path beside the other
 // open readers, on the same images. Not part of the app.
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
-import { Sightings } from '../../../src/platform/scanner/sightings';
+import { Sightings } from '../../../src/platform/scanner/worker/sightings';
 import { workerPeers, type ImageKind, type Peer } from './bench_peers';
 import { copyLuma, greyFromRgba } from '../../../src/platform/scanner/worker/frame_luma';
 import { FrameDecoder } from '../../../src/platform/scanner/worker/frame_decoder';

@@ -3,7 +3,7 @@ import { FakeCapacitorBridge } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { adFillKey } from './ad_fill';
 import { describeAdServiceContract } from '../../testing/ad_service_contract';
-import { createNativeAdService } from './native_ad_service';
+import { createShellAdService } from './shell_ad_service';
 import { createWebAdService } from './web_ad_service';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -47,7 +47,7 @@ describeAdServiceContract('AdMob plugin', () => ({
         later('interstitialAdImpression');
       },
     });
-    return createNativeAdService(admob, { testing: true, lifecycle: new FakeAppLifecycle() });
+    return createShellAdService(admob, { testing: true, lifecycle: new FakeAppLifecycle() });
   },
   settle: () => wait(5),
   nativeAdsLoad: false,

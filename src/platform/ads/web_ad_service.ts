@@ -7,6 +7,7 @@ import {
   type AdShowOptions,
 } from './ad_service';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
+import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
 import { drawBanner, drawInterstitial } from './web_creatives';
 import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
@@ -125,3 +126,5 @@ export function createWebAdService(options: WebAdServiceOptions): AdService {
     NativeAdView: WebNativeAdView,
   };
 }
+
+export const webAdService: AdService = createWebAdService({ lifecycle: webAppLifecycle });

@@ -51,6 +51,8 @@ export function createWebErrorReport(doc: Document = document): ErrorReport {
   };
 }
 
+export const webErrorReport: ErrorReport = createWebErrorReport();
+
 /** Sends the window's uncaught errors and unhandled rejections to the report, each once. */
 export function reportUncaughtErrors(win: Window, report: ErrorReport): () => void {
   const onError = (event: ErrorEvent): void => {

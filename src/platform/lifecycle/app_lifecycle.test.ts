@@ -45,7 +45,7 @@ describe('the page lifecycle', () => {
   afterEach(() => setVisibility('visible'));
 
   it("follows the document's visibility", () => {
-    const lifecycle = webAppLifecycle();
+    const lifecycle = webAppLifecycle;
     const seen = follow(lifecycle);
     setVisibility('hidden');
     expect(lifecycle.state).toBe('hidden');

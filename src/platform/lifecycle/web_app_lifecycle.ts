@@ -11,10 +11,5 @@ class DocumentLifecycle extends LifecycleStates {
   }
 }
 
-let shared: AppLifecycle | null = null;
-
 /** One per page, as the document's visibility is: every platform made on the page shares it. */
-export function webAppLifecycle(): AppLifecycle {
-  shared ??= new DocumentLifecycle(document);
-  return shared;
-}
+export const webAppLifecycle: AppLifecycle = new DocumentLifecycle(document);

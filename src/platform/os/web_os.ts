@@ -11,8 +11,6 @@ export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): Operatin
   return 'other';
 }
 
-export function webOperatingSystem(
-  nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'> = navigator,
-): OperatingSystem {
-  return { name: osFromUserAgent(nav.userAgent, nav.maxTouchPoints) };
-}
+export const webOperatingSystem: OperatingSystem = {
+  name: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+};

@@ -1,3 +1,4 @@
+import type { WorkerError } from '../worker_error';
 import type { ScanEvent } from './scanner';
 
 /** Messages from the page to the decode worker. */
@@ -22,7 +23,7 @@ export type ToDecoder =
 /** Messages from the decode worker to the page. */
 export type FromDecoder =
   | { type: 'ready'; processorInWorker: boolean }
-  | { type: 'failed'; message: string }
+  | { type: 'failed'; error: WorkerError }
   | { type: 'scans'; scans: ScanEvent[] }
   /** The page may send the next captured frame. */
   | { type: 'frameDone' }

@@ -22,7 +22,7 @@ export async function decodePicture(picture: Blob): Promise<ScanEvent[]> {
       worker.addEventListener('message', (event: MessageEvent<FromPictureDecoder>) => {
         const answer = event.data;
         if (answer.type === 'read') resolve(answer.scans);
-        else reject(new UnreadablePicture(answer.message));
+        else reject(new UnreadablePicture(answer.error.message));
       });
       // A worker that dies (out of memory, say) answers nothing: the picture is not read.
       worker.addEventListener('error', (event) => {

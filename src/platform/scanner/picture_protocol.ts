@@ -1,3 +1,4 @@
+import type { WorkerError } from '../worker_error';
 import type { ScanEvent } from './scanner';
 
 /** The one message the page sends the picture worker. */
@@ -8,4 +9,4 @@ export interface ToPictureDecoder {
 
 /** Its one answer: the codes read, or a picture the browser could not open as an image. */
 export type FromPictureDecoder =
-  { type: 'read'; scans: ScanEvent[] } | { type: 'unreadable'; message: string };
+  { type: 'read'; scans: ScanEvent[] } | { type: 'unreadable'; error: WorkerError };

@@ -2,6 +2,7 @@ import { Broadcast } from '../broadcast';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import type { FrameSink } from './camera_session';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
+import { fromWorkerError } from '../worker_error';
 import type { ScanEvent } from './scanner';
 import { decoderReleased, takeDecoder } from './spare_decoder';
 
@@ -62,20 +63,11 @@ export class ScanDelivery implements FrameSink {
 
   private spawnWorker(): void {
     // A spare decoder, started and warmed while the page was idle, where there is one.
+    // Its `ready` fails too when the worker's script does not load.
     const { worker, ready } = takeDecoder();
     this.current = worker;
     this.setDecoder('loading');
-    this.workerReady = new Promise<boolean>((resolve, reject) => {
-      ready.then(resolve, reject);
-      // A script that does not load (gone with a newer deploy, or a page in its place) says
-      // so only here; without a listener the camera would run and nothing would ever be read.
-      worker.addEventListener('error', (event) => {
-        if (this.current !== worker || this.decoder !== 'loading') return;
-        event.preventDefault();
-        const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
-        reject(new Error(`The decoder did not load${detail}`));
-      });
-    });
+    this.workerReady = ready;
     this.workerReady.then(
       () => {
         if (this.current === worker) this.setDecoder('ready');
@@ -174,7 +166,7 @@ export class ScanDelivery implements FrameSink {
       }
       case 'failed':
         // Before `ready`, the failed `workerReady` reports it.
-        if (this.decoder === 'ready') this.hooks.report(new Error(message.message));
+        if (this.decoder === 'ready') this.hooks.report(fromWorkerError(message.error));
         break;
       case 'ready':
         break;

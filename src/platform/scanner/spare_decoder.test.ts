@@ -17,7 +17,7 @@ class FakeDecodeWorker extends EventTarget {
     this.posted.push(message);
     if (message.type === 'init') {
       const reply: FromDecoder = FakeDecodeWorker.failStart
-        ? { type: 'failed', message: 'no wasm' }
+        ? { type: 'failed', error: { name: 'Error', message: 'no wasm' } }
         : { type: 'ready', processorInWorker: true };
       queueMicrotask(() => this.answer(reply));
     }

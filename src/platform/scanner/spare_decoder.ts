@@ -1,3 +1,4 @@
+import { fromWorkerError } from '../worker_error';
 import { workerName } from '../worker_slowdown';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
 import { decoderWasm } from './wasm_module';
@@ -23,27 +24,26 @@ function startDecoder(): DecoderWorker {
   });
   const post = (message: ToDecoder, transfer: Transferable[] = []): void =>
     worker.postMessage(message, transfer);
+  let loading = true;
   const ready = new Promise<boolean>((resolve, reject) => {
     worker.addEventListener('message', (event: MessageEvent<FromDecoder>) => {
       if (event.data.type === 'ready') resolve(event.data.processorInWorker);
-      if (event.data.type === 'failed') reject(new Error(event.data.message));
+      if (event.data.type === 'failed') reject(fromWorkerError(event.data.error));
     });
-    // A script that does not load says so only here.
+    // A script that does not load (gone with a newer deploy, or a page in its place) says so
+    // only here; without it the camera would run and nothing would ever be read.
     worker.addEventListener('error', (event) => {
+      if (!loading) return;
+      event.preventDefault();
       const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
       reject(new Error(`The decoder did not load${detail}`));
     });
+    decoderWasm().then((wasm) => post({ type: 'init', wasm }), reject);
   });
-  ready.catch(() => {});
-  decoderWasm().then(
-    (wasm) => post({ type: 'init', wasm }),
-    (error: unknown) =>
-      worker.dispatchEvent(
-        new MessageEvent<FromDecoder>('message', {
-          data: { type: 'failed', message: String(error) },
-        }),
-      ),
-  );
+  const settled = (): void => {
+    loading = false;
+  };
+  ready.then(settled, settled);
   return { worker, ready };
 }
 

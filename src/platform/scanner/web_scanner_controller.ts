@@ -25,9 +25,9 @@ function reportUncaught(error: Error): void {
  */
 export class WebScannerController implements ScannerController {
   readonly scans: Broadcast<ScanEvent>;
-  readonly decoderListenable: Broadcast<DecoderState>;
-  readonly stateListenable: Broadcast<CameraState>;
-  readonly controlsListenable: Broadcast<ControlsState>;
+  readonly decoderChanges: Broadcast<DecoderState>;
+  readonly stateChanges: Broadcast<CameraState>;
+  readonly controlsChanges: Broadcast<ControlsState>;
   private readonly delivery: ScanDelivery;
   private readonly cameraSession: CameraSession;
   private paused = false;
@@ -48,9 +48,9 @@ export class WebScannerController implements ScannerController {
     this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
     this.cameraSession = new CameraSession(camera, lifecycle, this.delivery, () => this.paused);
     this.scans = this.delivery.scans;
-    this.decoderListenable = this.delivery.decoderChanges;
-    this.stateListenable = this.cameraSession.stateChanges;
-    this.controlsListenable = this.cameraSession.controlsChanges;
+    this.decoderChanges = this.delivery.decoderChanges;
+    this.stateChanges = this.cameraSession.stateChanges;
+    this.controlsChanges = this.cameraSession.controlsChanges;
     this.cameraSession.start();
   }
 

@@ -63,7 +63,7 @@ export function WebScannerView({
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
-      const subscription = controller.stateListenable.listen(onChange);
+      const subscription = controller.stateChanges.listen(onChange);
       return () => subscription.cancel();
     },
     [controller],
@@ -72,7 +72,7 @@ export function WebScannerView({
   const subscribeDecoder = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
-      const subscription = controller.decoderListenable.listen(onChange);
+      const subscription = controller.decoderChanges.listen(onChange);
       return () => subscription.cancel();
     },
     [controller],
@@ -80,7 +80,7 @@ export function WebScannerView({
   const subscribeControls = useCallback(
     (onChange: () => void) => {
       if (controller === null) return noSubscribe();
-      const subscription = controller.controlsListenable.listen(onChange);
+      const subscription = controller.controlsChanges.listen(onChange);
       return () => subscription.cancel();
     },
     [controller],

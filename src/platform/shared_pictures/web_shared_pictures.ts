@@ -1,6 +1,7 @@
 import type { Listenable, Subscription } from '../listenable';
 import { Broadcast } from '../broadcast';
 import type { NoticeBar } from '../notice/notice_bar';
+import { webNoticeBar } from '../notice/web_notice_bar';
 import { decodePicture } from '../scanner/picture_decoder';
 import type { ScanEvent } from '../scanner/scanner';
 import { sharedPictureCache, sharedPictureMarker } from './share_target_names';
@@ -59,6 +60,8 @@ export function createWebSharedPictures(
   };
   return { scans };
 }
+
+export const webSharedPictures: SharedPictures = createWebSharedPictures(webNoticeBar);
 
 /** Every picture the service worker kept, oldest first, each removed as it is taken. */
 async function takeKept(): Promise<Blob[]> {

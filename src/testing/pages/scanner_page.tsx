@@ -32,7 +32,7 @@ createRoot(document.getElementById('root')!).render(
   <WebScannerView
     onCreated={onCreated}
     camera="back"
-    lifecycle={webAppLifecycle()}
+    lifecycle={webAppLifecycle}
     overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
   />,
 );

@@ -1,13 +1,14 @@
 /// <reference lib="webworker" />
-import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner';
-import { Sightings, framesToLeave } from '../sightings';
+import { Sightings, framesToLeave } from './sightings';
 import { slowed } from '../../worker/slowed';
 import { copyLuma } from './frame_luma';
 import { cameraPlan } from './decode_plan';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
+import { instantiateZxing } from './zxing_module';
 import type { FromDecoder, ToDecoder } from '../decoder_protocol';
+import { toWorkerError } from '../../worker_error';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -26,17 +27,7 @@ const idle = (): boolean => paused || asleep;
 const post = (message: FromDecoder): void => self.postMessage(message);
 
 function loadDecoder(wasm: WebAssembly.Module): Promise<FrameDecoder> {
-  // The page compiled the wasm once; each worker only instantiates it (no fetch, no CDN).
-  const module = prepareZXingModule({
-    overrides: {
-      instantiateWasm(imports, done) {
-        void WebAssembly.instantiate(wasm, imports).then((instance) => done(instance));
-        return {}; // filled in asynchronously through done()
-      },
-    },
-    fireImmediately: true,
-  }) as Promise<ZXingReaderModule>;
-  return module.then((m) => new FrameDecoder(new LumaReader(m)));
+  return instantiateZxing(wasm).then((m) => new FrameDecoder(new LumaReader(m)));
 }
 
 async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
@@ -72,7 +63,7 @@ function release(): void {
 }
 
 function fail(error: unknown): void {
-  post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+  post({ type: 'failed', error: toWorkerError(error) });
 }
 
 self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {

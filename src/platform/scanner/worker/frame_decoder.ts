@@ -1,7 +1,7 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { toScanEvent } from '../formats';
+import { toScanEvent } from './formats';
 import type { ScanEvent } from '../scanner';
-import { oneScanPerSymbol } from '../sightings';
+import { oneScanPerSymbol } from './sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 import { cameraPlan, type DecodePass, type PictureChange } from './decode_plan';
 import {

@@ -9,7 +9,7 @@ import {
   type ZXingReaderModule,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-import type { DecodedSymbol } from '../formats';
+import type { DecodedSymbol } from './formats';
 
 /** Reader options in the form the wasm module takes, from zxing-wasm's friendly ones. */
 export function encodeReaderOptions(options: ReaderOptions): ZXingReaderOptions {

@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
-import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
 import type { ScanEvent } from '../scanner';
+import { toWorkerError } from '../../worker_error';
 import { greyFromRgba } from './frame_luma';
 import { LumaReader } from './luma_reader';
-import { fitWithin, tilesOf, type Rect } from '../picture_tiles';
+import { fitWithin, tilesOf, type Rect } from './picture_tiles';
 import { StillReader } from './still_reader';
+import { instantiateZxing } from './zxing_module';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -20,18 +21,6 @@ const tileOverlap = 512;
 
 // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no origin
 const post = (message: FromPictureDecoder): void => self.postMessage(message);
-
-function loadModule(wasm: WebAssembly.Module): Promise<ZXingReaderModule> {
-  return prepareZXingModule({
-    overrides: {
-      instantiateWasm(imports, done) {
-        void WebAssembly.instantiate(wasm, imports).then((instance) => done(instance));
-        return {}; // filled in asynchronously through done()
-      },
-    },
-    fireImmediately: true,
-  }) as Promise<ZXingReaderModule>;
-}
 
 /** The picture as pixels; very large pictures the browser cannot hold whole come scaled down. */
 async function open(picture: Blob): Promise<ImageBitmap> {
@@ -51,7 +40,7 @@ async function open(picture: Blob): Promise<ImageBitmap> {
 
 async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEvent[]> {
   const bitmap = await open(picture);
-  const reader = new LumaReader(await loadModule(wasm));
+  const reader = new LumaReader(await instantiateZxing(wasm));
   const overviewReader = new StillReader(reader);
   // The overview is the picture's downscaled look: the full-size windows need not make their own.
   const closerReader = new StillReader(reader, false);
@@ -99,11 +88,7 @@ self.addEventListener(
   (event: MessageEvent<ToPictureDecoder>): void => {
     readPicture(event.data).then(
       (scans) => post({ type: 'read', scans }),
-      (error: unknown) =>
-        post({
-          type: 'unreadable',
-          message: error instanceof Error ? error.message : String(error),
-        }),
+      (error: unknown) => post({ type: 'unreadable', error: toWorkerError(error) }),
     );
   },
   { once: true },

@@ -1,7 +1,7 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { toScanEvent } from '../formats';
+import { toScanEvent } from './formats';
 import type { ScanEvent } from '../scanner';
-import { oneScanPerSymbol } from '../sightings';
+import { oneScanPerSymbol } from './sightings';
 import { stillPlan, type DecodePass } from './decode_plan';
 import { preparePicture } from './frame_decoder';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ScanEvent } from './scanner';
+import type { ScanEvent } from '../scanner';
 import { Sightings } from './sightings';
 
 const abc: ScanEvent = { code: 'abc', format: 'qrcode' };

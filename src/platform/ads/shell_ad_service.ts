@@ -16,7 +16,7 @@ import {
 } from './ad_service';
 import { NativeAdStandInController, NativeAdStandInView } from './native_ad_stand_in';
 
-export interface NativeAdServiceOptions {
+export interface ShellAdServiceOptions {
   /** Test ads only (AdMob's own test creatives), unless the build says otherwise. */
   testing: boolean;
   /** Marked covered while an interstitial shows, so the camera pauses beneath it. */
@@ -52,14 +52,14 @@ class AdEvents {
  * application id reaches the SDK from the Android manifest and the iOS Info.plist, before any page
  * runs: the plugin takes none.
  */
-export function createNativeAdService(
+export function createShellAdService(
   admob: AdMobPlugin,
-  options: NativeAdServiceOptions,
+  options: ShellAdServiceOptions,
 ): AdService {
   let banner: AdEvents | null = null;
-  let interstitial: NativeInterstitial | null = null;
+  let interstitial: ShellInterstitial | null = null;
   let listening: Promise<unknown> | null = null;
-  const routeInterstitialEvents = (to: NativeInterstitial): void => {
+  const routeInterstitialEvents = (to: ShellInterstitial): void => {
     interstitial = to;
   };
 
@@ -84,7 +84,7 @@ export function createNativeAdService(
       admob.addListener(InterstitialAdPluginEvents.FailedToShow, () => interstitial?.uncover()),
     ]));
 
-  class NativeBanner implements AdHandle {
+  class ShellBanner implements AdHandle {
     private loadAsked = false;
     private showAsked: AdShowOptions | null = null;
     private showing: Promise<boolean> | null = null;
@@ -134,7 +134,7 @@ export function createNativeAdService(
     }
   }
 
-  class NativeInterstitial implements AdHandle {
+  class ShellInterstitial implements AdHandle {
     readonly events: AdEvents;
     private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'shown' = 'idle';
     private loading: Promise<boolean> | null = null;
@@ -216,8 +216,8 @@ export function createNativeAdService(
         return false;
       }
     },
-    newBanner: (unitId, _size, listener) => new NativeBanner(unitId, new AdEvents(listener)),
-    newInterstitial: (unitId, listener) => new NativeInterstitial(unitId, listener),
+    newBanner: (unitId, _size, listener) => new ShellBanner(unitId, new AdEvents(listener)),
+    newInterstitial: (unitId, listener) => new ShellInterstitial(unitId, listener),
     newNativeAdController: () => new NativeAdStandInController(),
     NativeAdView: NativeAdStandInView,
   };

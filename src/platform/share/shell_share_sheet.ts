@@ -5,7 +5,7 @@ import type { ShareSheet } from './share_sheet';
  * The system share sheet. The plugin takes no origin: on an iPad it centres its popover over the
  * app instead of pointing at the share button. The user closing the sheet is not a failure.
  */
-export function createNativeShareSheet(share: SharePlugin): ShareSheet {
+export function createShellShareSheet(share: SharePlugin): ShareSheet {
   return {
     async shareText(text) {
       try {

@@ -1,4 +1,4 @@
-import type { BarcodeFormat, ScanEvent } from './scanner';
+import type { BarcodeFormat, ScanEvent } from '../scanner';
 
 /** What the decoder says about one symbol; a subset of zxing-wasm's read result. */
 export interface DecodedSymbol {

@@ -6,15 +6,15 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
-import { createNativeAdService } from './ads/native_ad_service';
-import { createNativeClipboard } from './clipboard/native_clipboard';
-import { createNativeFirebaseCore } from './firebase/native_firebase';
-import { handleNativeBackButton } from './native_back_button';
-import { nativeOperatingSystem } from './os/native_os';
+import { createShellAdService } from './ads/shell_ad_service';
+import { createShellClipboard } from './clipboard/shell_clipboard';
+import { createShellFirebaseCore } from './firebase/shell_firebase';
+import { handleShellBackButton } from './shell_back_button';
+import { shellOperatingSystem } from './os/shell_os';
 import type { Platform } from './platform';
-import { createNativeShareSheet } from './share/native_share_sheet';
-import { createNativeUrlOpener } from './url_opener/native_url_opener';
-import { createNativeVibration } from './vibration/native_vibration';
+import { createShellShareSheet } from './share/shell_share_sheet';
+import { createShellUrlOpener } from './url_opener/shell_url_opener';
+import { createShellVibration } from './vibration/shell_vibration';
 import { createWebPlatform } from './web_platform';
 
 // Registered here, without the package's web fallback, which needs the Firebase JS SDK.
@@ -25,23 +25,23 @@ const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
  * Capacitor's plugins. The camera, the decoder and the history store stay the web ones, inside
  * the system web view (Android System WebView, WKWebView), which has what they need.
  */
-export function createNativePlatform(): Platform {
+export function createShellPlatform(): Platform {
   const web = createWebPlatform();
   // Without it, Android's back button would close the app from any screen.
-  handleNativeBackButton(App).catch((error: unknown) =>
+  handleShellBackButton(App).catch((error: unknown) =>
     web.console.log(`No back button: ${String(error)}`),
   );
   return {
     ...web,
-    os: nativeOperatingSystem(Capacitor.getPlatform()),
-    firebase: createNativeFirebaseCore(FirebaseApp, (line) => web.console.log(line)),
-    ads: createNativeAdService(AdMob, {
+    os: shellOperatingSystem(Capacitor.getPlatform()),
+    firebase: createShellFirebaseCore(FirebaseApp, (line) => web.console.log(line)),
+    ads: createShellAdService(AdMob, {
       testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
       lifecycle: web.lifecycle,
     }),
-    urlOpener: createNativeUrlOpener(AppLauncher),
-    shareSheet: createNativeShareSheet(Share),
-    clipboard: createNativeClipboard(Clipboard),
-    vibration: createNativeVibration(Haptics),
+    urlOpener: createShellUrlOpener(AppLauncher),
+    shareSheet: createShellShareSheet(Share),
+    clipboard: createShellClipboard(Clipboard),
+    vibration: createShellVibration(Haptics),
   };
 }

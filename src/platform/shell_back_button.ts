@@ -5,7 +5,7 @@ import type { AppPlugin } from '@capacitor/app';
  * back action is, so the top route's back-action interceptor decides; with no step left (the home
  * screen), the app goes to the background, as Android apps do at their first screen.
  */
-export function handleNativeBackButton(
+export function handleShellBackButton(
   app: AppPlugin,
   history: Pick<History, 'back'> = window.history,
 ): Promise<unknown> {

@@ -7,7 +7,7 @@ import type { FirebaseCore } from './firebase_core';
  * the plugin to have loaded. Without those files there is no default app and the plugin says so:
  * nothing else in the app uses Firebase, so start-up goes on.
  */
-export function createNativeFirebaseCore(
+export function createShellFirebaseCore(
   plugin: Pick<FirebaseAppPlugin, 'getName'>,
   log: (line: string) => void,
 ): FirebaseCore {

@@ -1,4 +1,4 @@
-import type { ScanEvent } from './scanner';
+import type { ScanEvent } from '../scanner';
 
 /** Decoded frames without a code after which it counts as having left the view. */
 export const framesToLeave = 4;

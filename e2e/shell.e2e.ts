@@ -11,7 +11,7 @@ import { writeY4m } from './support/y4m';
 
 const link = 'https://example.com/veltrana-native';
 
-// The build the shells carry: the web app with its native platform.
+// The build the shells carry: the web app with its shell platform.
 let served: ServedBuild;
 let cameraFile: string;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ const calls = (page: Page) =>
 const names = async (page: Page) => (await calls(page)).map((c) => `${c.plugin}.${c.method}`);
 
 describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bridge', (os) => {
-  test('starts on the native platform: Firebase, then AdMob with the banner at the bottom', async () => {
+  test('starts on the shell platform: Firebase, then AdMob with the banner at the bottom', async () => {
     await phone?.close();
     phone = await openPhone({ cameraFile });
     await phone.context.addInitScript(fakeCapacitorBridge, os);

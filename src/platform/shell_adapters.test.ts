@@ -5,15 +5,15 @@ import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
-import { createNativeClipboard } from './clipboard/native_clipboard';
+import { createShellClipboard } from './clipboard/shell_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
-import { createNativeFirebaseCore } from './firebase/native_firebase';
-import { handleNativeBackButton } from './native_back_button';
-import { isNativeShell } from './native_shell';
-import { nativeOperatingSystem } from './os/native_os';
-import { createNativeShareSheet } from './share/native_share_sheet';
-import { createNativeUrlOpener } from './url_opener/native_url_opener';
-import { createNativeVibration } from './vibration/native_vibration';
+import { createShellFirebaseCore } from './firebase/shell_firebase';
+import { handleShellBackButton } from './shell_back_button';
+import { runsInShell } from './in_shell';
+import { shellOperatingSystem } from './os/shell_os';
+import { createShellShareSheet } from './share/shell_share_sheet';
+import { createShellUrlOpener } from './url_opener/shell_url_opener';
+import { createShellVibration } from './vibration/shell_vibration';
 
 const origin = { left: 10, top: 20, width: 48, height: 48 };
 
@@ -23,8 +23,8 @@ describe('start-up choice and system name', () => {
     [{ Capacitor: { isNativePlatform: () => false } }, false],
     [{ Capacitor: {} }, false],
     [{}, false],
-  ])('%j is the native shell: %s', (scope, expected) => {
-    expect(isNativeShell(scope)).toBe(expected);
+  ])('%j is the shell: %s', (scope, expected) => {
+    expect(runsInShell(scope)).toBe(expected);
   });
 
   it.each([
@@ -33,18 +33,18 @@ describe('start-up choice and system name', () => {
     ['web', 'other'],
     ['electron', 'other'],
   ])('Capacitor platform %s is %s', (capacitor, name) => {
-    expect(nativeOperatingSystem(capacitor).name).toBe(name);
+    expect(shellOperatingSystem(capacitor).name).toBe(name);
   });
 });
 
-describe('native Firebase core', () => {
+describe('shell Firebase core', () => {
   it('completes once the plugin answers with the default app', async () => {
     const bridge = new FakeCapacitorBridge();
     const lines: string[] = [];
     const plugin = bridge.plugin<FirebaseAppPlugin>('FirebaseApp', {
       getName: async () => ({ name: '[DEFAULT]' }),
     });
-    await createNativeFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
+    await createShellFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
     expect(bridge.names).toEqual(['FirebaseApp.getName']);
     expect(lines).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe('native Firebase core', () => {
     const plugin = bridge.plugin<FirebaseAppPlugin>('FirebaseApp', {
       getName: () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
     });
-    await createNativeFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
+    await createShellFirebaseCore(plugin, (l) => lines.push(l)).initializeApp();
     expect(lines).toEqual(['Firebase is not set up: Default FirebaseApp is not initialized']);
   });
 });
@@ -66,10 +66,10 @@ function opener(answer: boolean) {
     canOpenUrl: async () => ({ value: answer }),
     openUrl: async () => ({ completed: answer }),
   });
-  return { bridge, urlOpener: createNativeUrlOpener(launcher) };
+  return { bridge, urlOpener: createShellUrlOpener(launcher) };
 }
 
-describe('native URL opener (app launcher plugin)', () => {
+describe('shell URL opener (app launcher plugin)', () => {
   // Refused by our rules before the plugin hears of them: on Android a bare text would be taken
   // for a package name or an intent action.
   it.each([
@@ -101,14 +101,14 @@ describe('native URL opener (app launcher plugin)', () => {
   );
 });
 
-describe('native share sheet, clipboard and haptics', () => {
+describe('shell share sheet, clipboard and haptics', () => {
   it('shares the text; the user closing the sheet is no failure, another error is', async () => {
     const bridge = new FakeCapacitorBridge();
     let failure = new Error('Share canceled');
     const share = bridge.plugin<SharePlugin>('Share', {
       share: () => Promise.reject(failure),
     });
-    const sheet = createNativeShareSheet(share);
+    const sheet = createShellShareSheet(share);
     await expect(sheet.shareText('hello', origin)).resolves.toBeUndefined();
     failure = new Error("Can't share while sharing is in progress");
     await expect(sheet.shareText('hello', origin)).rejects.toThrow('sharing is in progress');
@@ -127,7 +127,7 @@ describe('native share sheet, clipboard and haptics', () => {
         if (refuse) throw new Error('denied');
       },
     });
-    const clipboard = createNativeClipboard(plugin);
+    const clipboard = createShellClipboard(plugin);
     await clipboard.copyToClipboard('ABC-123');
     refuse = true;
     await expect(clipboard.copyToClipboard('x')).rejects.toThrow('denied');
@@ -143,7 +143,7 @@ describe('native share sheet, clipboard and haptics', () => {
     const haptics = bridge.plugin<HapticsPlugin>('Haptics', {
       impact: () => Promise.reject(new Error('no engine')),
     });
-    const vibration = createNativeVibration(haptics);
+    const vibration = createShellVibration(haptics);
     expect(() => vibration.vibrate()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bridge.calls).toEqual([
@@ -156,7 +156,7 @@ describe('Android back button', () => {
   it('steps back in history while there is a step, and sends the app to the background at the first screen', async () => {
     const bridge = new FakeCapacitorBridge();
     let backs = 0;
-    await handleNativeBackButton(bridge.plugin<AppPlugin>('App'), { back: () => void backs++ });
+    await handleShellBackButton(bridge.plugin<AppPlugin>('App'), { back: () => void backs++ });
     expect(bridge.calls.map((c) => [c.method, c.args[0]])).toEqual([['addListener', 'backButton']]);
     bridge.emit('App', 'backButton', { canGoBack: true });
     expect([backs, bridge.names]).toEqual([1, []]);

@@ -7,7 +7,7 @@ import type { UrlOpener } from './url_opener';
  * allowed scheme reaches the plugin. On Android the plugin also takes a bare text for a package
  * name or an intent action ("com.android.settings" would launch that app), so nothing else may.
  */
-export function createNativeUrlOpener(launcher: AppLauncherPlugin): UrlOpener {
+export function createShellUrlOpener(launcher: AppLauncherPlugin): UrlOpener {
   return {
     async canOpenUrl(text) {
       const url = allowedUrl(text);

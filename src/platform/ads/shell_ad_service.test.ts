@@ -2,7 +2,7 @@ import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { FakeCapacitorBridge, type PluginAnswers } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
-import { createNativeAdService } from './native_ad_service';
+import { createShellAdService } from './shell_ad_service';
 
 const bottom = { anchorType: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 } as const;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,7 +11,7 @@ function service(answers: PluginAnswers<AdMobPlugin> = {}, testing = true) {
   const bridge = new FakeCapacitorBridge();
   const lifecycle = new FakeAppLifecycle();
   const admob = bridge.plugin<AdMobPlugin>('AdMob', answers);
-  const ads = createNativeAdService(admob, { testing, lifecycle });
+  const ads = createShellAdService(admob, { testing, lifecycle });
   const events: string[] = [];
   const listener = (event: { kind: string }) => events.push(event.kind);
   return { bridge, lifecycle, ads, events, listener };
@@ -25,7 +25,7 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
-describe('native ad service (AdMob plugin)', () => {
+describe('shell ad service (AdMob plugin)', () => {
   it('initialises the SDK and answers yes, or no when the plugin fails', async () => {
     const ok = service();
     expect(await ok.ads.initialize('ca-app-pub-1~2', { analyticsEnabled: false })).toBe(true);
