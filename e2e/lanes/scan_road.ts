@@ -124,9 +124,8 @@ export function describeLane(name: string, facts: LaneFacts): void {
     await load(() => page.goto(server.url));
     // Where the history is in the fallback store, the user is told so on the first start, once.
     await listShown();
-    if (facts.store === 'fallback')
-      await until(notice, (n) => n === 1, 'the fallback store notice');
-    else expect(await notice()).toBe(0);
+    const told = facts.store === 'fallback' ? 1 : 0;
+    await until(notice, (n) => n === told, 'the fallback store notice, where it is due');
     // WebKitGTK never fires the install event of a first worker whose page reloads in a moment
     // just after the worker's script ran (seen: reloads 120 to 140 ms after the first load); no
     // code of ours runs then. The first install is let finish, so that the offline start below
