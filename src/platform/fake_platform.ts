@@ -11,7 +11,7 @@ import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
-import { FakeSqliteDriver } from './sqlite/fake_sqlite';
+import { FakeSqliteDriver } from '../testing/recording_sqlite_driver';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 

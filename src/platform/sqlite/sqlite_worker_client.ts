@@ -7,9 +7,9 @@ import type {
   StoreHint,
   ToSqliteWorker,
 } from './sqlite_protocol';
-import { PendingReplies } from './pending_replies';
-import { TabEndpoint } from './tab_endpoint';
-import { webTabPorts } from './tab_ports';
+import { PendingReplies } from './tabs/pending_replies';
+import { TabEndpoint } from './tabs/tab_endpoint';
+import { webTabPorts } from './tabs/tab_ports';
 import { workerName } from '../worker_slowdown';
 
 type Kind = SqliteRequest['type'];
@@ -62,7 +62,7 @@ function toError(data: SqliteErrorData): Error {
 let shared: SqliteWorkerClient | null = null;
 
 const startWorker = () => {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: workerName('sqlite'),
   });

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireColumn, WireResult } from '../sqlite_columns';
-import { ColumnCollector, toNumber } from '../column_reader';
+import { ColumnCollector, toNumber } from './column_reader';
 import type { RecordedRun, SqliteErrorData, StoreFound, StoreHint } from '../sqlite_protocol';
 import { FallbackFiles } from './fallback_files';
 import { OutcomeLog, type WriteOutcome } from './outcome_log';

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite_connection';
-import { CellKind, textDecoder, type WireColumn } from './sqlite_columns';
+import type { SqlValue } from '../sqlite_connection';
+import { CellKind, textDecoder, type WireColumn } from '../sqlite_columns';
 
 /** SQLite's C functions as the module exports them, without the wrappers' per-call conversions. */
 interface RawExports {

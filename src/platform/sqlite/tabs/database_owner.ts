@@ -1,6 +1,6 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
 import { PendingReplies } from './pending_replies';
-import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import type { SqliteEndpoint, SqliteReply, SqliteRequest } from '../sqlite_protocol';
 
 type WorkerBody = SqliteRequest extends infer R
   ? R extends SqliteRequest

@@ -12,7 +12,7 @@ import {
   type SqliteEndpoint,
   type SqliteReply,
   type SqliteRequest,
-} from './sqlite_protocol';
+} from '../sqlite_protocol';
 import type { TabPorts } from './tab_ports';
 
 interface Relayed {

@@ -1,7 +1,7 @@
-import { transferOf, type WireResult } from './sqlite_columns';
-import type { SqliteReply, SqliteRequest, ToSqliteWorker } from './sqlite_protocol';
-import { slowed } from '../worker/slowed';
-import { errorData, SqliteEngine } from './worker/sqlite_engine';
+import { transferOf, type WireResult } from '../sqlite_columns';
+import type { SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
+import { slowed } from '../../worker/slowed';
+import { errorData, SqliteEngine } from './sqlite_engine';
 
 const engine = new SqliteEngine();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.

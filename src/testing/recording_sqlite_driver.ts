@@ -1,5 +1,5 @@
-import { loadNodeSqlite } from './node_module';
-import type { SqliteConnection, SqliteDriver } from './sqlite_connection';
+import { loadNodeSqlite } from './node_sqlite_module';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/sqlite_connection';
 
 /**
  * Real SQLite (better-sqlite3) on real files, for tests under Node. Not a mock: every statement runs.
