@@ -11,7 +11,7 @@ import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
-import { FakeSqliteDriver } from '../testing/recording_sqlite_driver';
+import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 
@@ -24,7 +24,7 @@ export class FakePlatform {
   readonly console = new FakeConsole();
   readonly errors = new FakeErrorReport();
   readonly documents = new FakeDocumentsDirectory();
-  readonly sqlite = new FakeSqliteDriver();
+  readonly sqlite = new RecordingSqliteDriver();
   readonly scanner = new FakeScanner();
   readonly urlOpener = new FakeUrlOpener();
   readonly shareSheet = new FakeShareSheet();
