@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteErrorData } from '../sqlite_protocol';
+import { toWorkerError } from '../../worker_error';
 
 /** An error to hand to the page as it is. */
 export class EngineError extends Error {
@@ -22,7 +23,5 @@ export function sqliteError(sqlite: Sqlite3Static, db: Database, error: unknown)
 }
 
 export function errorData(error: unknown): SqliteErrorData {
-  if (error instanceof EngineError) return error.data;
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
+  return error instanceof EngineError ? error.data : toWorkerError(error);
 }
