@@ -6,6 +6,7 @@ import { FakeErrorReport } from './errors/fake_error_report';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
+import { FakeOfflineSupport } from './offline/fake_offline_support';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
@@ -32,6 +33,7 @@ export class FakePlatform {
   readonly notices = new FakeNoticeBar();
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
+  readonly offline = new FakeOfflineSupport();
 
   asPlatform(): Platform {
     return {
@@ -50,6 +52,7 @@ export class FakePlatform {
       notices: this.notices,
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
+      offline: this.offline,
     };
   }
 

@@ -2,18 +2,20 @@ import { createElement } from 'react';
 import { createWebAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
-import { webDocumentsDirectory } from './documents/web_documents';
 import { createWebErrorReport } from './errors/web_error_report';
 import { webFirebaseCore } from './firebase/web_firebase';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
+import { createWebOfflineSupport } from './offline/web_offline_support';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
+import { activeScanners } from './scanner/active_scanners';
 import type { ScannerView } from './scanner/scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
+import { webSqliteDocuments } from './sqlite/web_sqlite_documents';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -33,6 +35,7 @@ function scannerViewFollowing(lifecycle: AppLifecycle): ScannerView {
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
   const lifecycle = webAppLifecycle();
+  const offline = createWebOfflineSupport(activeScanners);
   return {
     os: webOperatingSystem(),
     firebase: webFirebaseCore,
@@ -40,8 +43,10 @@ export function createWebPlatform(): Platform {
     lifecycle,
     console: webConsole,
     errors: createWebErrorReport(),
-    documents: webDocumentsDirectory,
-    sqlite: createWebSqliteDriver(),
+    // The SQLite worker's store: its root is the documents directory.
+    documents: webSqliteDocuments,
+    // The first row stored is the first thing worth keeping.
+    sqlite: createWebSqliteDriver({ onRowsChanged: offline.keepStorage }),
     ScannerView: scannerViewFollowing(lifecycle),
     urlOpener: webUrlOpener,
     shareSheet: webShareSheet,
@@ -49,5 +54,6 @@ export function createWebPlatform(): Platform {
     notices: webNoticeBar,
     vibration: webVibration,
     sharedPictures: createWebSharedPictures(webNoticeBar),
+    offline,
   };
 }
