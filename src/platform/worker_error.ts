@@ -1,16 +1,15 @@
-/** An error as a worker's reply carries it: plain data, which every browser clones alike. */
+/** An error as a worker reports it to the page: as data, since structured cloning keeps an Error's name only in some engines. */
 export interface WorkerError {
   name: string;
   message: string;
 }
 
-/** What was thrown, as data a reply can carry. */
 export function toWorkerError(e: unknown): WorkerError {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
+  return e instanceof Error
+    ? { name: e.name, message: e.message }
+    : { name: 'Error', message: String(e) };
 }
 
-/** The error a reply carried, thrown again on the page's side. */
 export function fromWorkerError(w: WorkerError): Error {
   const error = new Error(w.message);
   error.name = w.name;
