@@ -1,9 +1,9 @@
-// History store benchmark: `npm run bench:db`. Medians of one insert as the app does it (into an
-// empty table and into one of 1,000 / 10,000 / 100,000 rows), of queryScanResults beside the raw
-// SELECT on the same connection, and the first load of a fresh page (the open included): in
-// Chromium as a phone (production build, SQLite WASM worker) on the private file system
-// (opfs-sahpool) and on the fallback store (key-value VFS kept in IndexedDB, as where OPFS sync
-// access handles are missing), and under Node (better-sqlite3).
+// History store benchmark: `npm run bench:db`. One statement's round trip (SELECT 1, no file
+// touched); medians of one insert as the app does it (into an empty table and into one of 1,000 /
+// 10,000 / 100,000 rows), of queryScanResults beside the raw SELECT on the same connection, and the
+// first load of a fresh page (the open included): in Chromium as a phone (production build, SQLite
+// WASM worker) on the private file system (opfs-sahpool) and on the fallback store (key-value VFS
+// kept in IndexedDB, as where OPFS sync access handles are missing), and under Node (better-sqlite3).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { median } from '../src/testing/stats.ts';
 /** What bench/pages/store_bench.ts measures, and the first loads measured here. */
 interface Figures {
   insert: number;
+  roundTrip: number;
   sizes: { rows: number; insert: number; query: number; rawSelect: number }[];
   cold?: { rows: number; load: number }[];
 }
@@ -77,6 +78,7 @@ const ms = (value: number): string => value.toFixed(value < 10 ? 2 : 1).padStart
 function print(name: string, figures: Figures): void {
   console.log(`\n${name}`);
   console.log(`  one insert, empty table (median of 200): ${ms(figures.insert)} ms`);
+  console.log(`  one SELECT 1, the round trip alone (mean of 300): ${ms(figures.roundTrip)} ms`);
   console.log('       rows  one insert  queryScanResults  raw SELECT   ratio');
   for (const { rows, insert, query, rawSelect } of figures.sizes) {
     const ratio = (query / rawSelect).toFixed(2).padStart(7);
@@ -92,6 +94,7 @@ function print(name: string, figures: Figures): void {
 function compare(opfs: Figures, fallback: Figures): void {
   console.log('\nFallback store beside the private file system (fallback / OPFS)');
   console.log(`  one insert, empty table: ${(fallback.insert / opfs.insert).toFixed(2)}`);
+  console.log(`  one SELECT 1: ${(fallback.roundTrip / opfs.roundTrip).toFixed(2)}`);
   for (const [i, { rows }] of opfs.sizes.entries()) {
     const f = fallback.sizes[i]!;
     const o = opfs.sizes[i]!;

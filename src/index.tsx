@@ -2,7 +2,6 @@ import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
 import { DatabaseHelper } from './services/database_helper';
-import { registerServiceWorker } from './platform/offline/register_service_worker';
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
 import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
@@ -31,9 +30,10 @@ if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
     })
     .then(afterStart);
 } else {
-  installPlatform({ ...createWebPlatform(), errors });
+  const web = createWebPlatform();
+  installPlatform({ ...web, errors });
   void main().then(afterStart);
-  registerServiceWorker();
+  web.offline.start();
 }
 // What the first screen does not need loads once it has painted.
 preloadWhenIdle();

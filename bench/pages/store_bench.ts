@@ -8,6 +8,8 @@ import { DatabaseHelper } from '../../src/services/database_helper';
 export interface StoreBenchFigures {
   /** Median milliseconds of one `insert` of a new scan, as the scan intake does it. */
   insert: number;
+  /** Milliseconds of one statement that touches no file (`SELECT 1`): the way to SQLite and back. */
+  roundTrip: number;
   sizes: { rows: number; insert: number; query: number; rawSelect: number }[];
 }
 
@@ -21,6 +23,22 @@ async function timed(times: number, work: () => Promise<unknown>): Promise<numbe
     spent.push(performance.now() - start);
   }
   return median(spent);
+}
+
+/** The median, over `rounds`, of the mean time of one call in `calls` made one after another:
+ * a single round trip is below the clock's resolution on a page that is not isolated. */
+async function perCall(
+  rounds: number,
+  calls: number,
+  work: () => Promise<unknown>,
+): Promise<number> {
+  const means: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) await work();
+    means.push((performance.now() - start) / calls);
+  }
+  return median(means);
 }
 
 function newScan(i: number): History {
@@ -38,7 +56,8 @@ export async function runStoreBench(
   const insert = await timed(inserts, () => helper.insert(newScan(n++)));
   await helper.deleteAllData();
   const db = await helper.database;
-  const figures: StoreBenchFigures = { insert, sizes: [] };
+  const roundTrip = await perCall(7, 300, () => db.execute('SELECT 1'));
+  const figures: StoreBenchFigures = { insert, roundTrip, sizes: [] };
   let rows = 0;
   for (const size of sizes) {
     // Seeded in one statement, so that the seeding does not dwarf what is measured.

@@ -6,12 +6,13 @@ import { FakeErrorReport } from './errors/fake_error_report';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
+import { FakeOfflineSupport } from './offline/fake_offline_support';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
-import { FakeSqliteDriver } from './sqlite/fake_sqlite';
+import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 
@@ -24,7 +25,7 @@ export class FakePlatform {
   readonly console = new FakeConsole();
   readonly errors = new FakeErrorReport();
   readonly documents = new FakeDocumentsDirectory();
-  readonly sqlite = new FakeSqliteDriver();
+  readonly sqlite = new RecordingSqliteDriver();
   readonly scanner = new FakeScanner();
   readonly urlOpener = new FakeUrlOpener();
   readonly shareSheet = new FakeShareSheet();
@@ -32,6 +33,7 @@ export class FakePlatform {
   readonly notices = new FakeNoticeBar();
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
+  readonly offline = new FakeOfflineSupport();
 
   asPlatform(): Platform {
     return {
@@ -50,6 +52,7 @@ export class FakePlatform {
       notices: this.notices,
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
+      offline: this.offline,
     };
   }
 

@@ -6,6 +6,7 @@ import type { ErrorReport } from './errors/error_report';
 import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
+import type { OfflineSupport } from './offline/offline_support';
 import type { OperatingSystem } from './os/operating_system';
 import type { ScannerView } from './scanner/scanner_view';
 import type { ShareSheet } from './share/share_sheet';
@@ -31,6 +32,7 @@ export interface Platform {
   notices: NoticeBar;
   vibration: Vibration;
   sharedPictures: SharedPictures;
+  offline: OfflineSupport;
 }
 
 let installed: Platform | null = null;

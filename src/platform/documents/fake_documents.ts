@@ -1,4 +1,4 @@
-import { loadNodeSqlite } from '../sqlite/node_module';
+import { loadNodeSqlite } from '../../testing/node_sqlite_module';
 import type { DocumentsDirectory } from './documents_directory';
 
 /**

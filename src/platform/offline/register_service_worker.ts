@@ -1,4 +1,5 @@
 import { appUpdate } from './app_update';
+import type { ScanningState } from './offline_support';
 import { showUpdateNoticeWhenReady } from './update_notice';
 
 /**
@@ -6,7 +7,7 @@ import { showUpdateNoticeWhenReady } from './update_notice';
  * the build names it in `import.meta.env.VITE_SERVICE_WORKER`; the dev server, whose
  * sources change under it, does not.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(scanning: ScanningState): void {
   const script: unknown = import.meta.env.VITE_SERVICE_WORKER;
   if (typeof script !== 'string' || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
@@ -15,7 +16,7 @@ export function registerServiceWorker(): void {
       .register(script, { scope: base, updateViaCache: 'none' })
       .then((registration) => {
         appUpdate.watch(registration);
-        showUpdateNoticeWhenReady();
+        showUpdateNoticeWhenReady(scanning);
       })
       // Without a worker the app still runs, only not offline; nothing to tell the user.
       .catch(() => undefined);

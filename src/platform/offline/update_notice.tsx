@@ -2,20 +2,20 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { activeScanners } from '../scanner/active_scanners';
 import { appUpdate } from './app_update';
+import type { ScanningState } from './offline_support';
 
 /**
  * Says that a new version is ready, with one tap to take it. Never while scanning: taking it
  * reloads the page. At the top, clear of the banner ad at the bottom.
  */
-export function UpdateNotice(): ReactNode {
+export function UpdateNotice({ scanning }: { scanning: ScanningState }): ReactNode {
   const state = useSyncExternalStore(appUpdate.subscribe, () => appUpdate.state);
-  const scanning = useSyncExternalStore(activeScanners.subscribe, () => activeScanners.count > 0);
+  const busy = useSyncExternalStore(scanning.subscribe, () => scanning.count > 0);
   const [later, setLater] = useState(false);
   return (
     <Snackbar
-      open={state === 'ready' && !scanning && !later}
+      open={state === 'ready' && !busy && !later}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       message="A new version of Veltrana is ready"
       action={
@@ -34,12 +34,12 @@ export function UpdateNotice(): ReactNode {
 }
 
 /** Puts the notice in a small React root of its own, once a new version is ready. */
-export function showUpdateNoticeWhenReady(doc: Document = document): void {
+export function showUpdateNoticeWhenReady(scanning: ScanningState, doc: Document = document): void {
   const mount = (): void => {
     const host = doc.createElement('div');
     host.dataset.updateNotice = '';
     doc.body.append(host);
-    createRoot(host).render(<UpdateNotice />);
+    createRoot(host).render(<UpdateNotice scanning={scanning} />);
   };
   if (appUpdate.state === 'ready') {
     mount();

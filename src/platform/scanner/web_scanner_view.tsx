@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
-import { takeNewVersion } from '../offline/app_update';
 import { activeScanners } from './active_scanners';
 import { noControls, type ControlsState } from './camera_controls';
 import { CameraControlsView } from './camera_controls_view';
@@ -23,6 +22,8 @@ const noSubscribe = (): (() => void) => () => {};
 export interface WebScannerViewProps extends ScannerViewProps {
   /** The camera pauses while the app is not active. */
   lifecycle: AppLifecycle;
+  /** Reloads into the newest build, once the decoder of this one can no longer be fetched. */
+  onReload: () => void;
 }
 
 /**
@@ -35,6 +36,7 @@ export function WebScannerView({
   overlay,
   overlayMargin,
   lifecycle,
+  onReload,
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
@@ -160,7 +162,7 @@ export function WebScannerView({
         />
       )}
       {decoder === 'failed' ? (
-        <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={takeNewVersion} />
+        <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={onReload} />
       ) : (
         problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
       )}

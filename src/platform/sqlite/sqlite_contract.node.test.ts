@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { loadNodeSqlite } from './node_module';
+import { loadNodeSqlite } from '../../testing/node_sqlite_module';
 import { describeSqliteContract } from '../../testing/sqlite_contract';
 
 const node = await loadNodeSqlite();

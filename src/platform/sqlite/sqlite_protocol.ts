@@ -1,5 +1,6 @@
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';
+import type { WorkerError } from '../worker_error';
 
 /** Messages from the page to the SQLite worker. Each carries an id its reply echoes. */
 export type SqliteRequest =
@@ -60,9 +61,8 @@ export interface SqliteReplyValues {
   close: null;
 }
 
-export interface SqliteErrorData {
-  name: string;
-  message: string;
+/** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */
+export interface SqliteErrorData extends WorkerError {
   /** SQLite's result code name, e.g. "SQLITE_CONSTRAINT_NOTNULL", where SQLite gave one. */
   code?: string;
 }
@@ -75,7 +75,29 @@ export type SqliteReply = (
   inTransaction?: boolean;
 };
 
-/** Either end of the channel to the worker: the worker itself, or later a relay to the tab that owns it. */
+/** A request as its caller makes it: the way to the worker numbers it. */
+export type SqliteCall = SqliteRequest extends infer R
+  ? R extends SqliteRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** A reply as its caller takes it, its number gone. */
+export type SqliteAnswer = SqliteReply extends infer R
+  ? R extends SqliteReply
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/**
+ * A way to the SQLite worker: each call answered with its reply, a failure as a failed reply. The
+ * worker itself, through a `WorkerLink`, or the tab endpoint, which reaches it in whichever tab owns it.
+ */
+export interface SqliteLink {
+  call(request: SqliteCall): Promise<SqliteAnswer>;
+}
+
+/** The worker as the page posts to it and hears from it. */
 export interface SqliteEndpoint {
   postMessage(message: SqliteRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqliteReply>) => void): void;

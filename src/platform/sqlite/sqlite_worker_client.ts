@@ -1,60 +1,39 @@
 import type {
-  SqliteEndpoint,
+  SqliteCall,
   SqliteErrorData,
-  SqliteReply,
+  SqliteLink,
   SqliteReplyValues,
   SqliteRequest,
   StoreHint,
   ToSqliteWorker,
 } from './sqlite_protocol';
-import { PendingReplies } from './pending_replies';
-import { TabEndpoint } from './tab_endpoint';
-import { webTabPorts } from './tab_ports';
+import { TabEndpoint } from './tabs/tab_endpoint';
+import { webTabPorts } from './tabs/tab_ports';
 import { workerName } from '../worker_slowdown';
+import { fromWorkerError } from '../worker_error';
+import { WorkerLink } from './worker_link';
 
 type Kind = SqliteRequest['type'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { type: K }>, 'id' | 'type'>;
 
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-  onTrace: ((statement: string) => void) | undefined;
-}
-
 /** Requests to the SQLite worker, each answered in order with its value or its error. */
 export class SqliteWorkerClient {
-  private readonly pending = new PendingReplies<Pending>();
+  constructor(private readonly link: SqliteLink) {}
 
-  constructor(private readonly endpoint: SqliteEndpoint) {
-    endpoint.addEventListener('message', (event) => this.receive(event.data));
-    this.pending.failWhenCrashed(endpoint, (waiting, _id, error) => waiting.reject(toError(error)));
-  }
-
-  request<K extends Kind>(
+  async request<K extends Kind>(
     type: K,
     body: BodyOf<K>,
     onTrace?: (statement: string) => void,
   ): Promise<SqliteReplyValues[K]> {
-    if (this.pending.broken) return Promise.reject(toError(this.pending.broken));
-    return new Promise((resolve, reject) => {
-      const waiting = { resolve: resolve as (value: unknown) => void, reject, onTrace };
-      const id = this.pending.add(waiting);
-      this.endpoint.postMessage({ ...body, type, id } as SqliteRequest, []);
-    });
-  }
-
-  private receive(reply: SqliteReply): void {
-    const waiting = this.pending.take(reply.id);
-    if (!waiting) return;
-    if (waiting.onTrace) for (const line of reply.trace) waiting.onTrace(line);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(toError(reply.error));
+    const reply = await this.link.call({ ...body, type } as SqliteCall);
+    if (onTrace) for (const line of reply.trace) onTrace(line);
+    if (!reply.ok) throw toError(reply.error);
+    return reply.value as SqliteReplyValues[K];
   }
 }
 
 function toError(data: SqliteErrorData): Error {
-  const error = new Error(data.message);
-  error.name = data.name;
+  const error = fromWorkerError(data);
   if (data.code !== undefined) Object.assign(error, { code: data.code });
   return error;
 }
@@ -62,7 +41,7 @@ function toError(data: SqliteErrorData): Error {
 let shared: SqliteWorkerClient | null = null;
 
 const startWorker = () => {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: workerName('sqlite'),
   });
@@ -84,7 +63,7 @@ export function sqliteWorker(): SqliteWorkerClient {
     typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function'
       ? new TabEndpoint(webTabPorts(startWorker))
       : // Without Web Locks there is no telling tabs apart: this one runs its own worker.
-        startWorker(),
+        new WorkerLink(startWorker()),
   );
   return shared;
 }

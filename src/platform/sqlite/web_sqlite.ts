@@ -1,11 +1,15 @@
-import { keepStorage } from '../offline/persistent_storage';
 import { rowsOf } from './sqlite_columns';
 import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
 import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
+export interface WebSqliteOptions extends SqliteDriverOptions {
+  /** Told after each statement that changed rows. */
+  onRowsChanged?: () => void;
+}
+
 /** SQLite WASM in a dedicated worker, its files in the Origin Private File System (opfs-sahpool). */
 export function createWebSqliteDriver(
-  options: SqliteDriverOptions = {},
+  options: WebSqliteOptions = {},
   worker: () => SqliteWorkerClient = sqliteWorker,
 ): SqliteDriver {
   return {
@@ -13,7 +17,7 @@ export function createWebSqliteDriver(
       const client = worker();
       const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
       const connection = await client.request('open', { path, trace: !!trace }, trace);
-      return webConnection(client, path, connection, trace);
+      return webConnection(client, path, connection, trace, options.onRowsChanged);
     },
   };
 }
@@ -23,6 +27,7 @@ function webConnection(
   path: string,
   connection: number,
   trace: ((line: string) => void) | undefined,
+  onRowsChanged: (() => void) | undefined,
 ): SqliteConnection {
   return {
     path,
@@ -32,8 +37,7 @@ function webConnection(
         { connection, sql, params: [...params] },
         trace,
       );
-      // The first row stored is the first thing worth keeping.
-      if (changes > 0) keepStorage();
+      if (changes > 0) onRowsChanged?.();
       const rows = await rowsOf(columns, table, true);
       return { columns, rows, lastInsertRowId, changes };
     },

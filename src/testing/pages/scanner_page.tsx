@@ -33,6 +33,7 @@ createRoot(document.getElementById('root')!).render(
     onCreated={onCreated}
     camera="back"
     lifecycle={webAppLifecycle}
+    onReload={() => location.reload()}
     overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
   />,
 );

@@ -85,9 +85,12 @@ const store = {
    * Waits for the pool while a worker ended before still holds it.
    */
   lifetime: async (requests: DistributiveOmit<SqliteRequest, 'id'>[]): Promise<SqliteReply[]> => {
-    const worker = new Worker(new URL('../../platform/sqlite/sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-    });
+    const worker = new Worker(
+      new URL('../../platform/sqlite/worker/sqlite.worker.ts', import.meta.url),
+      {
+        type: 'module',
+      },
+    );
     let id = 0;
     const ask = (request: DistributiveOmit<SqliteRequest, 'id'>) =>
       new Promise<SqliteReply>((resolve) => {

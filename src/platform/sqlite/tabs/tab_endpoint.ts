@@ -9,10 +9,10 @@ import {
 import { PendingReplies } from './pending_replies';
 import {
   transactionLost,
-  type SqliteEndpoint,
-  type SqliteReply,
-  type SqliteRequest,
-} from './sqlite_protocol';
+  type SqliteAnswer,
+  type SqliteCall,
+  type SqliteLink,
+} from '../sqlite_protocol';
 import type { TabPorts } from './tab_ports';
 
 interface Relayed {
@@ -51,9 +51,8 @@ const rolledBack: OwnerReply = {
  * committed under the old one rather than run it twice; one inside a transaction fails unless it
  * was the COMMIT and that committed, as the transaction went with the owner.
  */
-export class TabEndpoint implements SqliteEndpoint {
+export class TabEndpoint implements SqliteLink {
   readonly tab: string;
-  private readonly messageListeners: ((event: MessageEvent<SqliteReply>) => void)[] = [];
   private readonly refs = new Map<number, Ref>();
   private nextRef = 1;
   private owner: DatabaseOwner | null = null;
@@ -90,23 +89,12 @@ export class TabEndpoint implements SqliteEndpoint {
     this.post({ type: 'hello' });
   }
 
-  postMessage(request: SqliteRequest): void {
-    void this.handle(request).then((reply) => {
-      // The value is the worker's answer to this same kind of request.
-      const data = { ...reply, id: request.id } as SqliteReply;
-      const event = new MessageEvent<SqliteReply>('message', { data });
-      for (const listener of this.messageListeners) listener(event);
-    });
+  call(request: SqliteCall): Promise<SqliteAnswer> {
+    // The value is the worker's answer to this same kind of request.
+    return this.handle(request) as Promise<SqliteAnswer>;
   }
 
-  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteReply>) => void): void;
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
-  addEventListener(type: string, listener: (event: MessageEvent<SqliteReply>) => void): void {
-    // Worker failures come back as failed replies, so only replies are listened for.
-    if (type === 'message') this.messageListeners.push(listener);
-  }
-
-  private async handle(request: SqliteRequest): Promise<OwnerReply> {
+  private async handle(request: SqliteCall): Promise<OwnerReply> {
     switch (request.type) {
       case 'documents':
         return this.send({ type: 'documents' });

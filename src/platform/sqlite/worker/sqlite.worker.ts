@@ -1,7 +1,8 @@
-import { transferOf, type WireResult } from './sqlite_columns';
-import type { SqliteReply, SqliteRequest, ToSqliteWorker } from './sqlite_protocol';
-import { slowed } from '../worker/slowed';
-import { errorData, SqliteEngine } from './worker/sqlite_engine';
+import { transferOf, type WireResult } from '../sqlite_columns';
+import type { SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
+import { slowed } from '../../worker/slowed';
+import { errorData } from './engine_error';
+import { SqliteEngine } from './sqlite_engine';
 
 const engine = new SqliteEngine();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
@@ -13,7 +14,7 @@ let warmed = false;
 self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
   const request = event.data;
   if (request.type === 'hint') {
-    engine.hint = request.hint;
+    engine.stores.hint = request.hint;
     return;
   }
   queue = queue.then(() => slowed(() => handle(request)));
@@ -26,15 +27,15 @@ self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
 });
 
 async function handle(request: SqliteRequest): Promise<void> {
-  engine.traced = [];
+  engine.trace.statements = [];
   let reply: SqliteReply;
   let transfer: ArrayBuffer[] = [];
   try {
     const value = await run(request);
     if (request.type === 'execute') transfer = transferOf(value as WireResult);
-    reply = { id: request.id, ok: true, value, trace: engine.traced };
+    reply = { id: request.id, ok: true, value, trace: engine.trace.statements };
   } catch (error) {
-    reply = { id: request.id, ok: false, error: errorData(error), trace: engine.traced };
+    reply = { id: request.id, ok: false, error: errorData(error), trace: engine.trace.statements };
   }
   if (request.type === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
   self.postMessage(reply, transfer);

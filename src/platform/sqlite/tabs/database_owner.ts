@@ -1,12 +1,6 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
-import { PendingReplies } from './pending_replies';
-import type { SqliteEndpoint, SqliteReply, SqliteRequest } from './sqlite_protocol';
-
-type WorkerBody = SqliteRequest extends infer R
-  ? R extends SqliteRequest
-    ? Omit<R, 'id'>
-    : never
-  : never;
+import type { SqliteAnswer, SqliteEndpoint } from '../sqlite_protocol';
+import { WorkerLink } from '../worker_link';
 
 interface Job {
   client: string;
@@ -42,15 +36,13 @@ export class DatabaseOwner {
   /** The tab whose transaction is open, and on which file. */
   private pinned: { client: string; path: string } | null = null;
   private readonly paths = new Map<string, OpenPath>();
-  private readonly waiting = new PendingReplies<(reply: SqliteReply) => void>();
   /** The store the worker found once it has started it: it stays started for the worker's life. */
   private pool: { found: unknown } | null = null;
 
-  constructor(private readonly worker: SqliteEndpoint) {
-    worker.addEventListener('message', (event) => this.waiting.take(event.data.id)?.(event.data));
-    this.waiting.failWhenCrashed(worker, (resolve, id, error) =>
-      resolve({ id, ok: false, error, trace: [] }),
-    );
+  private readonly worker: WorkerLink;
+
+  constructor(worker: SqliteEndpoint) {
+    this.worker = new WorkerLink(worker);
   }
 
   submit(
@@ -76,7 +68,7 @@ export class DatabaseOwner {
       if (pinned?.client === client) {
         const open = this.paths.get(pinned.path);
         if (open)
-          await this.call({
+          await this.worker.call({
             type: 'execute',
             connection: open.handle,
             sql: 'ROLLBACK',
@@ -90,7 +82,7 @@ export class DatabaseOwner {
         }
         if (open.holders.size === 0) {
           this.paths.delete(path);
-          await this.call({ type: 'close', connection: open.handle });
+          await this.worker.call({ type: 'close', connection: open.handle });
         }
       }
       return { ok: true, value: null, trace: [] };
@@ -146,7 +138,7 @@ export class DatabaseOwner {
         if (!opened.ok) return opened;
         const open = this.paths.get(body.path)!;
         open.holders.add(`${client}/${body.ref}`);
-        const reply = await this.call({
+        const reply = await this.worker.call({
           type: 'execute',
           connection: open.handle,
           sql: body.sql,
@@ -163,7 +155,7 @@ export class DatabaseOwner {
         open?.holders.delete(`${client}/${body.ref}`);
         if (!open || open.holders.size > 0) return { ok: true, value: null, trace: [] };
         this.paths.delete(body.path);
-        return ownerReply(await this.call({ type: 'close', connection: open.handle }), []);
+        return ownerReply(await this.worker.call({ type: 'close', connection: open.handle }), []);
       }
     }
   }
@@ -174,14 +166,14 @@ export class DatabaseOwner {
    */
   private async documents(): Promise<OwnerReply> {
     // Answered here, without a trip to the worker that would wait for this busy page.
-    if (this.pool !== null && !this.waiting.broken) {
+    if (this.pool !== null && !this.worker.broken) {
       return { ok: true, value: this.pool.found, trace: [] } as OwnerReply;
     }
     const deadline = Date.now() + poolWaitMs;
     for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
-      const reply = await this.call({ type: 'documents' });
+      const reply = await this.worker.call({ type: 'documents' });
       if (reply.ok) this.pool = { found: reply.value };
-      if (reply.ok || this.waiting.broken || Date.now() + pause > deadline)
+      if (reply.ok || this.worker.broken || Date.now() + pause > deadline)
         return ownerReply(reply, reply.trace);
       await sleep(pause);
     }
@@ -191,19 +183,10 @@ export class DatabaseOwner {
     if (this.paths.has(path)) return { ok: true, value: null, trace: [] };
     const pool = await this.documents();
     if (!pool.ok) return pool;
-    const reply = await this.call({ type: 'open', path, trace });
+    const reply = await this.worker.call({ type: 'open', path, trace });
     if (!reply.ok) return ownerReply(reply, reply.trace);
     this.paths.set(path, { handle: reply.value as number, holders: new Set() });
     return { ok: true, value: null, trace: reply.trace };
-  }
-
-  private call(body: WorkerBody): Promise<SqliteReply> {
-    const broken = this.waiting.broken;
-    if (broken) return Promise.resolve({ id: 0, ok: false, error: broken, trace: [] });
-    return new Promise((resolve) => {
-      const id = this.waiting.add(resolve);
-      this.worker.postMessage({ ...body, id } as SqliteRequest, []);
-    });
   }
 }
 
@@ -215,7 +198,7 @@ const notRun: OwnerReply = {
   trace: [],
 };
 
-function ownerReply(reply: SqliteReply, trace: string[]): OwnerReply {
+function ownerReply(reply: SqliteAnswer, trace: string[]): OwnerReply {
   return reply.ok
     ? { ok: true, value: reply.value, trace }
     : { ok: false, error: reply.error, trace };

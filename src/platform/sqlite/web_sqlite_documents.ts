@@ -1,5 +1,5 @@
-import { sqliteWorker } from '../sqlite/sqlite_worker_client';
-import type { DocumentsDirectory } from './documents_directory';
+import type { DocumentsDirectory } from '../documents/documents_directory';
+import { sqliteWorker } from './sqlite_worker_client';
 
 /** Kept beside the fallback store, so clearing the site's data clears both. */
 const toldKey = 'veltrana.fallbackStoreTold';
@@ -23,7 +23,7 @@ function alreadyTold(): boolean {
  * Starting the pool can fail (another tab holds its files): then the look-up fails, and the next
  * one tries again.
  */
-export const webDocumentsDirectory: DocumentsDirectory = {
+export const webSqliteDocuments: DocumentsDirectory = {
   documentsDirectory: async () => {
     const found = await sqliteWorker().request('documents', {});
     if (found === null) return null;

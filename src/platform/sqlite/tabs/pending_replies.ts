@@ -1,4 +1,4 @@
-import type { SqliteEndpoint, SqliteErrorData } from './sqlite_protocol';
+import type { SqliteEndpoint, SqliteErrorData } from '../sqlite_protocol';
 
 /** Requests waiting for their replies, each under a number of its own that the reply echoes. */
 export class PendingReplies<T> {

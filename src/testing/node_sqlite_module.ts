@@ -1,4 +1,4 @@
-import type { SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
+import type { SqliteDriver, SqliteDriverOptions } from '../platform/sqlite/sqlite_connection';
 
 /** What node_sqlite.node.ts offers, typed here so that page code never sees Node's types. */
 export interface NodeSqliteModule {
@@ -8,7 +8,7 @@ export interface NodeSqliteModule {
 
 // A specifier the type checker does not follow: the module needs Node's types, which must not leak
 // into the page code's globals. Only tests and benchmarks under Node load it.
-const nodeModulePath = './node_sqlite.node.ts';
+const nodeModulePath = '../platform/sqlite/node_sqlite.node.ts';
 
 let loaded: Promise<NodeSqliteModule> | null = null;
 

@@ -1,16 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite_connection';
-import { CellKind, textDecoder, type WireColumn } from './sqlite_columns';
-
-/** SQLite's C functions as the module exports them, without the wrappers' per-call conversions. */
-interface RawExports {
-  sqlite3_column_type(statement: number, column: number): number;
-  sqlite3_column_int64(statement: number, column: number): bigint;
-  sqlite3_column_double(statement: number, column: number): number;
-  sqlite3_column_text(statement: number, column: number): number;
-  sqlite3_column_blob(statement: number, column: number): number;
-  sqlite3_column_bytes(statement: number, column: number): number;
-}
+import type { SqlValue } from '../sqlite_connection';
+import { CellKind, textDecoder, type WireColumn } from '../sqlite_columns';
+import { rawExports, type RawExports } from './raw_exports';
 
 // SQLite's fundamental types, as sqlite3_column_type gives them.
 const integerType = 1;
@@ -51,7 +42,7 @@ export class ColumnCollector {
     private readonly sqlite: Sqlite3Static,
     private readonly width: number,
   ) {
-    this.raw = sqlite.wasm.exports as unknown as RawExports;
+    this.raw = rawExports(sqlite);
     for (let i = 0; i < width; i++) {
       this.columns.push({
         kinds: new Uint8Array(this.capacity),
@@ -204,13 +195,13 @@ export function readCell(sqlite: Sqlite3Static, statement: number, index: number
     case capi.SQLITE_FLOAT:
       return capi.sqlite3_column_double(statement, index);
     case capi.SQLITE_TEXT: {
-      const raw = wasm.exports as unknown as RawExports;
+      const raw = rawExports(sqlite);
       const start = raw.sqlite3_column_text(statement, index);
       const length = capi.sqlite3_column_bytes(statement, index);
       return textDecoder().decode(wasm.heap8u().subarray(start, start + length));
     }
     case capi.SQLITE_BLOB: {
-      const raw = wasm.exports as unknown as RawExports;
+      const raw = rawExports(sqlite);
       const start = raw.sqlite3_column_blob(statement, index);
       const length = capi.sqlite3_column_bytes(statement, index);
       return wasm.heap8u().slice(start, start + length);

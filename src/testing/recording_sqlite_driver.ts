@@ -1,11 +1,11 @@
-import { loadNodeSqlite } from './node_module';
-import type { SqliteConnection, SqliteDriver } from './sqlite_connection';
+import { loadNodeSqlite } from './node_sqlite_module';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/sqlite_connection';
 
 /**
- * Real SQLite (better-sqlite3) on real files, for tests under Node. Not a mock: every statement runs.
+ * Real SQLite (better-sqlite3) on real files, for tests under Node, recording what it was asked.
  * `statements` lists what SQLite itself ran, from its trace, in order, with bound values written in.
  */
-export class FakeSqliteDriver implements SqliteDriver {
+export class RecordingSqliteDriver implements SqliteDriver {
   readonly statements: string[] = [];
   /** The paths given to `open`, one entry per call. */
   readonly opened: string[] = [];

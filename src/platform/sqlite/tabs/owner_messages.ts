@@ -1,5 +1,5 @@
-import type { SqlValue } from './sqlite_connection';
-import type { RecordedRun, SqliteErrorData } from './sqlite_protocol';
+import type { SqlValue } from '../sqlite_connection';
+import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
 /**
  * What a tab asks of the origin's database owner. Connections are named by path and by the tab's

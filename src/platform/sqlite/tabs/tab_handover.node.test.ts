@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import { FakeOrigin, type PostFate } from './fake_tab_ports';
 import type { ChannelMessage } from './owner_messages';
-import { transactionLost } from './sqlite_protocol';
-import { SqliteWorkerClient } from './sqlite_worker_client';
+import { transactionLost } from '../sqlite_protocol';
+import { SqliteWorkerClient } from '../sqlite_worker_client';
 import { TabEndpoint } from './tab_endpoint';
 
 const path = '/MyDatabase.db';

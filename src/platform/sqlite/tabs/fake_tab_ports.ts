@@ -5,9 +5,9 @@ import {
   type SqliteEndpoint,
   type SqliteReply,
   type SqliteRequest,
-} from './sqlite_protocol';
-import { columnsOf, type WireResult } from './sqlite_columns';
-import type { SqlRow } from './sqlite_connection';
+} from '../sqlite_protocol';
+import { columnsOf, type WireResult } from '../sqlite_columns';
+import type { SqlRow } from '../sqlite_connection';
 import type { TabPorts } from './tab_ports';
 
 /** What happens to one message a tab posts: it goes out, is lost, and which tabs die first. */

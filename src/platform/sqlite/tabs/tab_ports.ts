@@ -1,7 +1,7 @@
 import { fromWire, toWire } from './channel_wire';
 import type { ChannelMessage } from './owner_messages';
 import { channelName } from './owner_messages';
-import type { SqliteEndpoint } from './sqlite_protocol';
+import type { SqliteEndpoint } from '../sqlite_protocol';
 
 /** The origin's channel between tabs: it reaches every other tab of the origin, never the sender. */
 export interface ChannelPort {

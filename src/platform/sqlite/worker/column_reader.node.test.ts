@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
-import { rowsOf } from './sqlite_columns';
-import type { SqlRow, SqlValue } from './sqlite_connection';
+import { rowsOf } from '../sqlite_columns';
+import type { SqlRow, SqlValue } from '../sqlite_connection';
 import { ColumnCollector, readCell } from './column_reader';
 
 // The worker's engine, minus OPFS: the same SQLite WASM build, on a database in memory.

@@ -1,0 +1,27 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteErrorData } from '../sqlite_protocol';
+import { toWorkerError } from '../../worker_error';
+
+/** An error to hand to the page as it is. */
+export class EngineError extends Error {
+  constructor(readonly data: SqliteErrorData) {
+    super(data.message);
+  }
+}
+
+/** SQLite's own message and extended result code, as better-sqlite3 reports them. */
+export function sqliteError(sqlite: Sqlite3Static, db: Database, error: unknown): unknown {
+  if (typeof (error as { resultCode?: unknown })?.resultCode !== 'number') return error;
+  const { capi } = sqlite;
+  // An error the wrapper raised itself, with SQLite holding none.
+  if (capi.sqlite3_errcode(db) === capi.SQLITE_OK) return error;
+  return new EngineError({
+    name: 'SqliteError',
+    message: capi.sqlite3_errmsg(db) ?? String(error),
+    code: capi.sqlite3_js_rc_str(capi.sqlite3_extended_errcode(db)),
+  });
+}
+
+export function errorData(error: unknown): SqliteErrorData {
+  return error instanceof EngineError ? error.data : toWorkerError(error);
+}

@@ -1,0 +1,45 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineError } from './engine_error';
+import type { FallbackFiles } from './fallback_files';
+import type { Connection } from './open_connection';
+
+/**
+ * After a statement that ended outside a transaction: the fallback store's changes written out.
+ * Where the browser would not keep them, every connection to the file is opened again on what
+ * IndexedDB holds (with `reconnect`) and the statement fails, so no row is reported stored that
+ * is not.
+ */
+export async function persistOrGoBack(
+  sqlite: Sqlite3Static,
+  files: FallbackFiles,
+  connection: Connection,
+  connectionsToFile: () => Connection[],
+  reconnect: (connection: Connection) => Promise<void>,
+): Promise<void> {
+  if (sqlite.capi.sqlite3_get_autocommit(connection.db) === 0) return;
+  try {
+    await files.persist(connection.path);
+  } catch (error) {
+    const connections = connectionsToFile();
+    for (const each of connections) {
+      each.db.close();
+      files.detach(connection.path);
+    }
+    for (const each of connections) await reconnect(each);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new EngineError({
+      name: 'SqliteError',
+      message: `The browser would not keep this change in the fallback store (${reason}); nothing was changed`,
+      code: 'SQLITE_FULL',
+    });
+  }
+}
+
+/** After a connection closed: what its closing rewrote (an open transaction's rollback) kept, the file let go. */
+export async function persistAndLetGo(files: FallbackFiles, path: string): Promise<void> {
+  try {
+    await files.persist(path);
+  } finally {
+    files.detach(path);
+  }
+}

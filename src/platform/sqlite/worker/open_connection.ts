@@ -1,0 +1,37 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Store } from './store_choice';
+
+/** A connection the page opened, under the handle it was given. */
+export interface Connection {
+  db: Database;
+  path: string;
+  trace: boolean;
+}
+
+/** The fallback store's limit on one file: it is held in memory while open. */
+const fallbackFileLimitBytes = 16 * 1024 * 1024;
+
+/** Opens the file at `path` in the store, creating it where it is missing. */
+export async function openInStore(
+  sqlite: Sqlite3Static,
+  store: Store,
+  path: string,
+): Promise<Database> {
+  if (store.kind === 'private') {
+    const { pool } = store;
+    // The pool holds a fixed number of files; room for this one and its journal, as any file system has.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+    return new pool.OpfsSAHPoolDb(path);
+  }
+  await store.files.attach(path);
+  try {
+    const db = new sqlite.oo1.DB({ filename: path, flags: 'c', vfs: store.files.vfs });
+    // Fills up with SQLITE_FULL, whole statements failing, well before memory runs out.
+    const pageSize = Number(db.selectValue('PRAGMA page_size'));
+    db.exec(`PRAGMA max_page_count = ${Math.floor(fallbackFileLimitBytes / pageSize)}`);
+    return db;
+  } catch (error) {
+    store.files.detach(path);
+    throw error;
+  }
+}
