@@ -3,6 +3,7 @@ import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
+import { FakeFileSaver } from './files/fake_file_saver';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
@@ -32,6 +33,7 @@ export class FakePlatform {
   readonly notices = new FakeNoticeBar();
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
+  readonly files = new FakeFileSaver();
 
   asPlatform(): Platform {
     return {
@@ -50,6 +52,7 @@ export class FakePlatform {
       notices: this.notices,
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
+      files: this.files,
     };
   }
 

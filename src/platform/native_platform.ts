@@ -4,10 +4,12 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
+import { createNativeFileSaver } from './files/native_file_saver';
 import { createNativeFirebaseCore } from './firebase/native_firebase';
 import { handleNativeBackButton } from './native_back_button';
 import { nativeOperatingSystem } from './os/native_os';
@@ -43,5 +45,6 @@ export function createNativePlatform(): Platform {
     shareSheet: createNativeShareSheet(Share),
     clipboard: createNativeClipboard(Clipboard),
     vibration: createNativeVibration(Haptics),
+    files: createNativeFileSaver(Filesystem, Share),
   };
 }

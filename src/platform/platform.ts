@@ -3,6 +3,7 @@ import type { Clipboard } from './clipboard/clipboard';
 import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
+import type { FileSaver } from './files/file_saver';
 import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
@@ -31,6 +32,7 @@ export interface Platform {
   notices: NoticeBar;
   vibration: Vibration;
   sharedPictures: SharedPictures;
+  files: FileSaver;
 }
 
 let installed: Platform | null = null;
