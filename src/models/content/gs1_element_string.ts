@@ -3,6 +3,9 @@ import { fitsSpec, gs1Element } from './gs1_element';
 import type { Gs1Data, Gs1Element } from './typed_content';
 
 const groupSeparator = '\x1d';
+// Far more than any symbol carries (a GS1-128 holds 48 characters, a DataMatrix a few thousand):
+// a hostile text of repeated digits stops here rather than filling the screen.
+const maxElements = 50;
 // A symbology identifier a reader may put first: GS1-128, GS1 DataMatrix, GS1 QR, DataBar.
 const symbologyIdentifier = /^\](?:C1|d2|Q3|e0|J1)/;
 
@@ -40,6 +43,7 @@ function raw(text: string, year: number): Read {
   const elements: Gs1Element[] = [];
   let at = text.startsWith(groupSeparator) ? 1 : 0;
   while (at < text.length) {
+    if (elements.length === maxElements) return { elements, complete: false };
     const spec = aiAt(text, at);
     if (spec === null) return { elements, complete: false };
     const ai = text.slice(at, at + spec.aiLength);
@@ -65,6 +69,7 @@ function bracketed(text: string, year: number): Read {
   const elements: Gs1Element[] = [];
   let at = 0;
   while (at < text.length) {
+    if (elements.length === maxElements) return { elements, complete: false };
     const close = text.indexOf(')', at);
     if (text[at] !== '(' || close < 0) return { elements, complete: false };
     const ai = text.slice(at + 1, close);

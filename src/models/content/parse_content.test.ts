@@ -555,6 +555,12 @@ describe('hostile and malformed input', () => {
     expect(() => parse(type, content)).not.toThrow();
   });
 
+  test('a megabyte of repeated AIs on DataBar keeps the first fifty elements, marked incomplete', () => {
+    const parsed = parse('RSS_EXPANDED', '1'.repeat(1_000_000));
+    expect(parsed).toMatchObject({ kind: 'gs1', complete: false });
+    expect(parsed.kind === 'gs1' && parsed.elements.length).toBe(50);
+  });
+
   test('a text past the read length is plain text; absent type and content are plain text', () => {
     expect(qr(`WIFI:S:${'x'.repeat(2_000_001)};;`)).toEqual({ kind: 'text' });
     expect(parseContent(null, null)).toEqual({ kind: 'text' });
