@@ -4,7 +4,6 @@ import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webDocumentsDirectory } from './documents/web_documents';
 import { createWebErrorReport } from './errors/web_error_report';
-import { webFileSaver } from './files/web_file_saver';
 import { webFirebaseCore } from './firebase/web_firebase';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
@@ -50,6 +49,10 @@ export function createWebPlatform(): Platform {
     notices: webNoticeBar,
     vibration: webVibration,
     sharedPictures: createWebSharedPictures(webNoticeBar),
-    files: webFileSaver,
+    // Loaded apart, at the first file: the first screen needs none.
+    files: {
+      saveFile: (file) =>
+        import('./files/web_file_saver').then((m) => m.webFileSaver.saveFile(file)),
+    },
   };
 }

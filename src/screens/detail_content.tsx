@@ -46,7 +46,8 @@ export function ContentCard({
         <Box
           sx={{
             // With a typed view below, the text keeps its own area's height, so both show.
-            minHeight: children ? `${contentAreaHeight}px` : '100%',
+            minHeight: `${contentAreaHeight}px`,
+            '&:only-child': { minHeight: '100%' },
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

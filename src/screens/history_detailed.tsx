@@ -10,9 +10,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { createRef, type ReactNode } from 'react';
-import { parseContent } from '../models/content/parse_content';
 import { secretHeld } from '../models/content/secret_held';
-import type { TypedContent } from '../models/content/typed_content';
 import type { History } from '../models/history';
 import type { NativeAdController, NativeAdStatus } from '../platform/ads/ad_service';
 import type { Subscription } from '../platform/listenable';
@@ -26,7 +24,7 @@ import { useScreenState } from '../toolkit/use_screen_state';
 import { ContentCard, DestinationNote } from './detail_content';
 import { NativeAdPanel } from './native_ad_panel';
 import { openableSearchAddress } from './search_address';
-import { TypedContentView } from './typed_content_view';
+import { TypedContentView } from './typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -55,12 +53,6 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   /** The copy button's own place: the notice after a copy is shown from it. */
   readonly copyButton = createRef<HTMLButtonElement>();
   readonly openButton = createRef<HTMLButtonElement>();
-  private _typed: TypedContent | null = null;
-
-  /** What the text means; read once, as the record never changes. */
-  get typed(): TypedContent {
-    return (this._typed ??= parseContent(this.widget.history.type, this.widget.history.content));
-  }
 
   // A record always carries both texts; an absent one is shown and used as an empty text.
   private get _content(): string {
@@ -223,7 +215,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
             {this._buildHeader(this.widget.history.type ?? '')}
             <ContentCard content={this._content}>
               <TypedContentView
-                typed={this.typed}
+                type={this.widget.history.type}
                 content={this._content}
                 searchPrefix={webSearchPrefix}
               />

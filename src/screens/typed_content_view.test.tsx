@@ -1,14 +1,18 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { History } from '../models/history';
 import { FakePlatform } from '../platform/fake_platform';
 import { allowedUrl } from '../platform/url_opener/allowed_url';
 import { aRecord } from '../testing/records';
+import { preloadAll } from '../toolkit/lazy_component';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';
 import { HistoryDetailView, webSearchPrefix } from './history_detailed';
+
+// The typed view's code has come, as it has by the first scan.
+beforeAll(() => preloadAll());
 
 let fake: FakePlatform;
 beforeEach(() => {

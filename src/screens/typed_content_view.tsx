@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { holdsOtpSecret } from '../models/content/otpauth';
-import type { TypedContent } from '../models/content/typed_content';
+import { parseContent } from '../models/content/parse_content';
 import { copyAction, typedActions, type TypedAction } from './typed_actions';
 import { typedSummary, type TypedField } from './typed_fields';
 
 export interface TypedContentViewProps {
-  typed: TypedContent;
-  /** The stored text, which the contact and event files are made from. */
+  /** The scan's format name. */
+  type: string | null;
+  /** The stored text, which is read, and which the contact and event files are made from. */
   content: string;
   /** The web search the product look-up falls back to. */
   searchPrefix: string;
@@ -16,11 +17,13 @@ export interface TypedContentViewProps {
 
 /** What the scan means, below its text: a title, the fields, and the actions they offer. */
 export function TypedContentView({
-  typed,
+  type,
   content,
   searchPrefix,
 }: TypedContentViewProps): ReactNode {
   const [secretShown, setSecretShown] = useState(false);
+  // The record never changes: it is read once.
+  const typed = useMemo(() => parseContent(type, content), [type, content]);
   const summary = typedSummary(typed);
   if (summary === null) return null;
   const actions = typedActions(typed, content, searchPrefix);
