@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { audit } from './support/axe';
 import { renderBarcode, type ReadableFormat } from './support/barcodes';
 import { historyShown } from './support/history_page';
 import { baseURL, openPhone, type Phone } from './support/phone';
@@ -81,6 +82,20 @@ describe('typed contents through the camera', () => {
     );
     const screen = detail(page);
     await screen.getByRole('heading', { name: 'HomeNet' }).waitFor();
+    await screen.getByText('Failed to load the ad').waitFor();
+    // The typed view passes the audit beside the screen's own forced contrasts (chip, open button).
+    const found = await audit(
+      page,
+      [
+        { what: 'chip', selector: '[data-route="/history"] .MuiChip-root' },
+        { what: 'open button', selector: '[data-route="/history"] .MuiButton-contained' },
+      ],
+      ['Google'],
+    );
+    expect([...found.violations, ...found.smallTargets, ...found.underAd]).toEqual([]);
+    const picture = join(dir, 'wifi-detail.png');
+    await page.screenshot({ path: picture });
+    console.log(`Wi-Fi detail screen: ${picture}`);
 
     await screen.getByRole('button', { name: 'Copy password' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(password);
