@@ -19,16 +19,21 @@ function projects(): string[] {
   return [...solution.matchAll(/"path":\s*"([^"]+)"/g)].map(([, path]) => path!);
 }
 
-test('every TypeScript file in the repository is checked by a type project', () => {
-  const tsc = join(root, 'node_modules/typescript/bin/tsc');
-  const checked = new Set<string>();
-  for (const project of projects()) {
-    const listed = run(process.execPath, [tsc, '-p', project, '--listFilesOnly']);
-    for (const file of listed.split('\n').filter(Boolean)) checked.add(relative(root, file));
-  }
-  const tracked = run('git', ['ls-files', '-z'])
-    .split('\0')
-    .filter((file) => /\.(ts|tsx|mts|cts)$/.test(file));
-  expect(tracked.length).toBeGreaterThan(0);
-  expect(tracked.filter((file) => !checked.has(file))).toEqual([]);
-});
+// One tsc listing per project: seconds each on a loaded machine, so the default 5 s is no margin.
+test(
+  'every TypeScript file in the repository is checked by a type project',
+  { timeout: 120_000 },
+  () => {
+    const tsc = join(root, 'node_modules/typescript/bin/tsc');
+    const checked = new Set<string>();
+    for (const project of projects()) {
+      const listed = run(process.execPath, [tsc, '-p', project, '--listFilesOnly']);
+      for (const file of listed.split('\n').filter(Boolean)) checked.add(relative(root, file));
+    }
+    const tracked = run('git', ['ls-files', '-z'])
+      .split('\0')
+      .filter((file) => /\.(ts|tsx|mts|cts)$/.test(file));
+    expect(tracked.length).toBeGreaterThan(0);
+    expect(tracked.filter((file) => !checked.has(file))).toEqual([]);
+  },
+);

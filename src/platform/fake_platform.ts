@@ -3,6 +3,7 @@ import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
+import { FakeFileSaver } from './files/fake_file_saver';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
@@ -34,6 +35,7 @@ export class FakePlatform {
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
   readonly offline = new FakeOfflineSupport();
+  readonly files = new FakeFileSaver();
 
   asPlatform(): Platform {
     return {
@@ -53,6 +55,7 @@ export class FakePlatform {
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
       offline: this.offline,
+      files: this.files,
     };
   }
 

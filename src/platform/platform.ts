@@ -3,6 +3,7 @@ import type { Clipboard } from './clipboard/clipboard';
 import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
+import type { FileSaver } from './files/file_saver';
 import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
@@ -33,6 +34,7 @@ export interface Platform {
   vibration: Vibration;
   sharedPictures: SharedPictures;
   offline: OfflineSupport;
+  files: FileSaver;
 }
 
 let installed: Platform | null = null;

@@ -4,11 +4,13 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { createShellAdService } from './ads/shell_ad_service';
 import { createShellClipboard } from './clipboard/shell_clipboard';
 import { createShellFirebaseCore } from './firebase/shell_firebase';
+import { createShellFileSaver } from './files/shell_file_saver';
 import { handleShellBackButton } from './shell_back_button';
 import { shellOperatingSystem } from './os/shell_os';
 import type { Platform } from './platform';
@@ -43,5 +45,6 @@ export function createShellPlatform(): Platform {
     shareSheet: createShellShareSheet(Share),
     clipboard: createShellClipboard(Clipboard),
     vibration: createShellVibration(Haptics),
+    files: createShellFileSaver(Filesystem, Share),
   };
 }

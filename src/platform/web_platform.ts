@@ -63,5 +63,10 @@ export function createWebPlatform(): Platform {
     vibration: webVibration,
     sharedPictures: webSharedPictures,
     offline,
+    // Loaded apart, at the first file: the first screen needs none.
+    files: {
+      saveFile: (file) =>
+        import('./files/web_file_saver').then((m) => m.webFileSaver.saveFile(file)),
+    },
   };
 }

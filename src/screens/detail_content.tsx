@@ -8,8 +8,17 @@ const elevation1_5 =
   '0px 2px 1.5px -1px rgba(0,0,0,0.2),0px 1.5px 1.5px 0px rgba(0,0,0,0.14),0px 1px 4px 0px rgba(0,0,0,0.12)';
 const contentAreaHeight = 180;
 
-/** The scanned text in its card; a long one scrolls within it. */
-export function ContentCard({ content }: { content: string }): ReactNode {
+/**
+ * The scanned text in its card; a long one scrolls within it. What the text means, where it
+ * means something, follows it in the same scrolling area.
+ */
+export function ContentCard({
+  content,
+  children,
+}: {
+  content: string;
+  children?: ReactNode;
+}): ReactNode {
   return (
     <Card
       sx={{
@@ -36,7 +45,9 @@ export function ContentCard({ content }: { content: string }): ReactNode {
       >
         <Box
           sx={{
-            minHeight: '100%',
+            // With a typed view below, the text keeps its own area's height, so both show.
+            minHeight: `${contentAreaHeight}px`,
+            '&:only-child': { minHeight: '100%' },
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -56,6 +67,7 @@ export function ContentCard({ content }: { content: string }): ReactNode {
             {content}
           </Box>
         </Box>
+        {children}
       </Box>
     </Card>
   );

@@ -10,6 +10,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { createRef, type ReactNode } from 'react';
+import { secretHeld } from '../models/content/secret_held';
 import type { History } from '../models/history';
 import type { NativeAdController, NativeAdStatus } from '../platform/ads/ad_service';
 import type { Subscription } from '../platform/listenable';
@@ -23,6 +24,7 @@ import { useScreenState } from '../toolkit/use_screen_state';
 import { ContentCard, DestinationNote } from './detail_content';
 import { NativeAdPanel } from './native_ad_panel';
 import { openableSearchAddress } from './search_address';
+import { TypedContentView } from './typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -50,6 +52,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   readonly screenBox = createRef<HTMLDivElement>();
   /** The copy button's own place: the notice after a copy is shown from it. */
   readonly copyButton = createRef<HTMLButtonElement>();
+  readonly openButton = createRef<HTMLButtonElement>();
 
   // A record always carries both texts; an absent one is shown and used as an empty text.
   private get _content(): string {
@@ -96,6 +99,16 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     const urls = platform().urlOpener;
     if (await canOpen(text)) {
       await urls.openUrl(text);
+      return;
+    }
+    // A Wi-Fi password or a one-time-password key would go to the search engine in the clear.
+    const secret = secretHeld(text);
+    if (secret !== null) {
+      platform().notices.showNotice(`Not searched: this code holds a ${secret}`, {
+        durationMs: 4000,
+        position: 'top',
+        from: this.openButton.current,
+      });
       return;
     }
     const address = webSearchPrefix + text.replaceAll(' ', '+');
@@ -200,7 +213,13 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
             }}
           >
             {this._buildHeader(this.widget.history.type ?? '')}
-            <ContentCard content={this._content} />
+            <ContentCard content={this._content}>
+              <TypedContentView
+                type={this.widget.history.type}
+                content={this._content}
+                searchPrefix={webSearchPrefix}
+              />
+            </ContentCard>
             {this.canOpenContent && <DestinationNote content={this._content} />}
             {this._buildOpenBar()}
           </Box>
@@ -260,6 +279,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     return (
       <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', py: '8px' }}>
         <Button
+          ref={this.openButton}
           variant="contained"
           startIcon={opens ? <PublicIcon /> : <SearchIcon />}
           onClick={() => void this._onOpen()}
