@@ -8,9 +8,12 @@ import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
+import { FakeCameraDirectory } from './scanner/fake_camera_directory';
 import { FakeScanner } from './scanner/fake_scanner';
+import { FakeSettingsStore } from './settings/fake_settings_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
+import { FakeScanSound } from './sound/fake_scan_sound';
 import { FakeSqliteDriver } from './sqlite/fake_sqlite';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
@@ -32,6 +35,9 @@ export class FakePlatform {
   readonly notices = new FakeNoticeBar();
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
+  readonly settings = new FakeSettingsStore();
+  readonly scanSound = new FakeScanSound();
+  readonly cameras = new FakeCameraDirectory();
 
   asPlatform(): Platform {
     return {
@@ -50,6 +56,9 @@ export class FakePlatform {
       notices: this.notices,
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
+      settings: this.settings,
+      scanSound: this.scanSound,
+      cameras: this.cameras,
     };
   }
 

@@ -7,9 +7,12 @@ import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
+import type { CameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
+import type { SettingsStore } from './settings/settings_store';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
+import type { ScanSound } from './sound/scan_sound';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
 import type { UrlOpener } from './url_opener/url_opener';
 import type { Vibration } from './vibration/vibration';
@@ -31,6 +34,9 @@ export interface Platform {
   notices: NoticeBar;
   vibration: Vibration;
   sharedPictures: SharedPictures;
+  settings: SettingsStore;
+  scanSound: ScanSound;
+  cameras: CameraDirectory;
 }
 
 let installed: Platform | null = null;

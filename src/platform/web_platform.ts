@@ -10,9 +10,12 @@ import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
+import { webCameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
+import { createWebSettingsStore } from './settings/web_settings_store';
 import { webShareSheet } from './share/web_share_sheet';
 import { createWebSharedPictures } from './shared_pictures/web_shared_pictures';
+import { createWebScanSound } from './sound/web_scan_sound';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
@@ -49,5 +52,8 @@ export function createWebPlatform(): Platform {
     notices: webNoticeBar,
     vibration: webVibration,
     sharedPictures: createWebSharedPictures(webNoticeBar),
+    settings: createWebSettingsStore(),
+    scanSound: createWebScanSound(),
+    cameras: webCameraDirectory,
   };
 }
