@@ -15,6 +15,7 @@ import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -25,6 +26,9 @@ import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { KeepScanning } from './keep_scanning';
+import { ScanTray } from './scan_tray';
+import { ScannerWithExtras } from './scanner_extras';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -67,6 +71,8 @@ export class _HomePageState extends State<object> {
   fallbackNotice = false;
   private loadsUnderway = 0;
   private _sharedScans: Subscription | null = null;
+  /** "Keep scanning" and the codes it took since scanning last started. */
+  readonly keepScanning = new KeepScanning();
 
   override initState(): void {
     void this._fetchData();
@@ -122,6 +128,8 @@ export class _HomePageState extends State<object> {
     if (this.isScanning) {
       void this._pauseScanning();
     } else {
+      this.keepScanning.begin(readScanSettings().keepScanning);
+      prepareScanSound();
       this.setState(() => this._displayInterstitialAd());
     }
   };
@@ -164,6 +172,8 @@ export class _HomePageState extends State<object> {
     this.setState(() => {
       this.isScanning = false;
     });
+    // Codes kept while scanning went on are not in the list yet.
+    if (this.keepScanning.state.taken.length > 0) void this._fetchData();
   }
 
   /** The scanner view hands over a controller each time it is created. */
@@ -171,7 +181,18 @@ export class _HomePageState extends State<object> {
     // An earlier controller is replaced, not closed; its subscription stays.
     this.controller = controller;
     void this._resumeScanning();
-    controller.scans.listen((scanData) => void this._onScan(scanData));
+    controller.scans.listen((scanData) => {
+      if (this.keepScanning.on)
+        void this.keepScanning.take(scanData, (scan) => this._saveData(scan));
+      else void this._onScan(scanData);
+    });
+  };
+
+  /** "Done" under the picture ends scanning as a scan does: the list, the new rows on top. */
+  _onKeepScanningDone = (): void => {
+    if (this.controller !== null) void this.controller.pause();
+    this.isScanning = false;
+    void this._fetchData();
   };
 
   /** Notifications from the panel go on to the listeners above it. */
@@ -208,7 +229,7 @@ export class _HomePageState extends State<object> {
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
     announce(`Scan saved: ${spoken(history.content)}`);
-    platform().vibration.vibrate();
+    confirmTakenScan();
     return history;
   }
 
@@ -237,7 +258,9 @@ export class _HomePageState extends State<object> {
         <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <NotificationListener onNotification={this._onSizeChanged}>
             <SizeChangedLayoutNotifier key="qr-size-notifier">
-              <ScannerView
+              <ScannerWithExtras
+                View={ScannerView}
+                keepScanning={this.keepScanning}
                 key={this.qrKey.id}
                 onCreated={this._onQRViewCreated}
                 camera="back"
@@ -246,6 +269,7 @@ export class _HomePageState extends State<object> {
             </SizeChangedLayoutNotifier>
           </NotificationListener>
         </Box>
+        <ScanTray keep={this.keepScanning} onDone={this._onKeepScanningDone} />
       </Box>
     );
   }

@@ -2,15 +2,19 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import type { ControlsState } from './camera_controls';
+import type { PictureSwitch } from './scanner_view';
 
 export interface CameraControlsViewProps {
   controls: ControlsState;
   onTorch: (on: boolean) => void;
   onZoom: (zoom: number) => void;
+  switches?: readonly PictureSwitch[];
 }
 
 const onPicture = { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' };
@@ -34,9 +38,14 @@ const lit = { color: 'common.black', bgcolor: amber[500] };
  * The camera's own controls, small, at the picture's top edge: a torch toggle and a zoom slider
  * (for those who cannot pinch), each only where the camera offers it.
  */
-export function CameraControlsView({ controls, onTorch, onZoom }: CameraControlsViewProps) {
+export function CameraControlsView({
+  controls,
+  onTorch,
+  onZoom,
+  switches = [],
+}: CameraControlsViewProps) {
   const { torch, zoom, zoomRange } = controls;
-  if (torch === null && zoomRange === null) return null;
+  if (torch === null && zoomRange === null && switches.length === 0) return null;
   let zoomSlider: ReactNode = null;
   if (zoomRange !== null && zoom !== null) {
     zoomSlider = (
@@ -65,9 +74,13 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-end',
+        flexWrap: 'wrap',
         gap: 1,
       }}
     >
+      {switches.map((item) => (
+        <PictureSwitchView key={item.label} item={item} />
+      ))}
       {zoomSlider}
       {torch !== null && (
         <IconButton
@@ -85,5 +98,22 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
         </IconButton>
       )}
     </Box>
+  );
+}
+
+function PictureSwitchView({ item }: { item: PictureSwitch }): ReactNode {
+  return (
+    <FormControlLabel
+      label={item.label}
+      control={
+        <Switch
+          checked={item.on}
+          onChange={(_event, on) => item.onChange(on)}
+          color="default"
+          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: amber[500] } }}
+        />
+      }
+      sx={{ ...onPicture, m: 0, pl: 0.5, pr: 2, height: 48, borderRadius: 24 }}
+    />
   );
 }

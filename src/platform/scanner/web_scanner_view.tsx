@@ -35,6 +35,7 @@ export function WebScannerView({
   overlay,
   overlayMargin,
   lifecycle,
+  switches,
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
@@ -157,6 +158,7 @@ export function WebScannerView({
           controls={controls}
           onTorch={(on) => controller?.setTorch(on)}
           onZoom={setZoom}
+          switches={switches}
         />
       )}
       {decoder === 'failed' ? (
