@@ -4,17 +4,19 @@ import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import NativeSelect from '@mui/material/NativeSelect';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
-import type { ControlsState } from './camera_controls';
+import type { PictureControls } from './camera_session';
 import type { PictureSwitch } from './scanner_view';
 
 export interface CameraControlsViewProps {
-  controls: ControlsState;
+  controls: PictureControls;
   onTorch: (on: boolean) => void;
   onZoom: (zoom: number) => void;
   switches?: readonly PictureSwitch[];
+  onCamera?: (deviceId: string) => void;
 }
 
 const onPicture = { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' };
@@ -43,9 +45,11 @@ export function CameraControlsView({
   onTorch,
   onZoom,
   switches = [],
+  onCamera = () => {},
 }: CameraControlsViewProps) {
-  const { torch, zoom, zoomRange } = controls;
-  if (torch === null && zoomRange === null && switches.length === 0) return null;
+  const { torch, zoom, zoomRange, cameras } = controls;
+  const choice = cameras.length >= 2;
+  if (torch === null && zoomRange === null && switches.length === 0 && !choice) return null;
   let zoomSlider: ReactNode = null;
   if (zoomRange !== null && zoom !== null) {
     zoomSlider = (
@@ -78,6 +82,7 @@ export function CameraControlsView({
         gap: 1,
       }}
     >
+      {choice && <CameraChoiceView controls={controls} onCamera={onCamera} />}
       {switches.map((item) => (
         <PictureSwitchView key={item.label} item={item} />
       ))}
@@ -101,6 +106,15 @@ export function CameraControlsView({
   );
 }
 
+// A 48-pixel target, as the torch is: MUI's switch is 38 high.
+const switchOnPicture = {
+  width: 64,
+  height: 48,
+  padding: '17px 14px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { color: amber[500], transform: 'translateX(16px)' },
+};
+
 function PictureSwitchView({ item }: { item: PictureSwitch }): ReactNode {
   return (
     <FormControlLabel
@@ -110,10 +124,46 @@ function PictureSwitchView({ item }: { item: PictureSwitch }): ReactNode {
           checked={item.on}
           onChange={(_event, on) => item.onChange(on)}
           color="default"
-          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: amber[500] } }}
+          sx={switchOnPicture}
         />
       }
       sx={{ ...onPicture, m: 0, pl: 0.5, pr: 2, height: 48, borderRadius: 24 }}
     />
+  );
+}
+
+/** The back cameras by the names the browser gives them; the running one chosen. */
+function CameraChoiceView({
+  controls: { cameras, cameraId },
+  onCamera,
+}: {
+  controls: PictureControls;
+  onCamera: (deviceId: string) => void;
+}): ReactNode {
+  const known = cameras.some((c) => c.deviceId === cameraId);
+  return (
+    <NativeSelect
+      value={known ? cameraId! : ''}
+      onChange={(event) => onCamera(event.target.value)}
+      disableUnderline
+      inputProps={{ 'aria-label': 'Camera' }}
+      sx={{
+        ...onPicture,
+        height: 48,
+        maxWidth: 200,
+        px: 2,
+        borderRadius: 24,
+        '& select': { color: 'common.white' },
+        '& svg': { color: 'common.white' },
+        '& option': { color: 'common.black' },
+      }}
+    >
+      {!known && <option value="" disabled hidden />}
+      {cameras.map((camera, index) => (
+        <option key={camera.deviceId} value={camera.deviceId}>
+          {camera.label || `Back camera ${index + 1}`}
+        </option>
+      ))}
+    </NativeSelect>
   );
 }
