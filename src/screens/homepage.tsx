@@ -29,6 +29,7 @@ import { HistoryListView } from '../widgets/history_list_view';
 import { KeepScanning } from './keep_scanning';
 import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
+import { settingsRoute } from './settings_route';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -51,6 +52,7 @@ const spokenLength = 200;
 
 const bottomBarHeight = 60;
 const deleteAllValue = 1;
+const settingsValue = 6;
 
 /** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
@@ -118,10 +120,17 @@ export class _HomePageState extends State<object> {
     await DatabaseHelper.instance.deleteAllData();
   }
 
-  /** A menu selection; its value is not examined. */
-  _onMenuSelected = (_value: number): void => {
-    // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void this._deleteData().finally(() => void this._fetchData());
+  /** A menu selection: each entry's value has its own handler. */
+  _onMenuSelected = (value: number): void => {
+    switch (value) {
+      case deleteAllValue:
+        // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
+        void this._deleteData().finally(() => void this._fetchData());
+        break;
+      case settingsValue:
+        void this.context.navigator.push(settingsRoute());
+        break;
+    }
   };
 
   _onScanButtonPressed = (): void => {
@@ -371,6 +380,15 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
             }}
           >
             Delete all history
+          </MenuItem>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(settingsValue);
+            }}
+          >
+            Settings
           </MenuItem>
         </Menu>
       )}
