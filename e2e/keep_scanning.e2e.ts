@@ -2,6 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone } from './support/phone';
@@ -44,6 +45,9 @@ test('keep scanning stores three codes shown in turn, each once, with the camera
         timeout: 15_000,
       })
       .toBe(true);
+    // The switch and the tray on the panel, a code in it.
+    await expect.poll(() => saved().length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(await auditProblems(page)).toEqual([]);
     // The file loops: the three may come in any turn of it, but each only once before "Done".
     await expect.poll(() => new Set(savedCodes()).size, { timeout: 30_000, interval: 100 }).toBe(3);
     expect(

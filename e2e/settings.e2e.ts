@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
@@ -76,6 +77,7 @@ test('vibration off: a stored scan does not vibrate; sound on: it starts a beep'
     await openSettings(page);
     expect(await flag(page, 'Vibrate on scan').isChecked()).toBe(true);
     expect(await flag(page, 'Sound on scan').isChecked()).toBe(false);
+    expect(await auditProblems(page)).toEqual([]);
     await flag(page, 'Vibrate on scan').click();
     await flag(page, 'Sound on scan').click();
     // Turned on by a press: heard once then, as a sample.

@@ -9,6 +9,9 @@ function takenLine(count: number): string {
   return count === 1 ? '1 code taken' : `${count} codes taken`;
 }
 
+// The scan button's 56 pixels and its 16-pixel margin, and as much again on its other side.
+const scanButtonClearance = 88;
+
 // Enough to see the last few codes; the picture keeps the rest of the panel.
 const trayListHeight = 132;
 
@@ -24,13 +27,20 @@ export function ScanTray({ keep, onDone }: { keep: KeepScanning; onDone: () => v
     <Box
       component="section"
       aria-labelledby={title}
-      sx={{ flexShrink: 0, px: 2, py: 1, bgcolor: 'background.paper' }}
+      // Clear of the scan button, which floats over the lower end of the body.
+      sx={{
+        flexShrink: 0,
+        pl: 2,
+        pr: `${scanButtonClearance}px`,
+        py: 1,
+        bgcolor: 'background.paper',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Typography id={title} component="h2" variant="subtitle1" sx={{ flex: 1 }}>
           {takenLine(taken.length)}
         </Typography>
-        <Button variant="contained" onClick={onDone} sx={{ minHeight: 48 }}>
+        <Button variant="contained" onClick={onDone} sx={{ minHeight: 48, textTransform: 'none' }}>
           Done
         </Button>
       </Box>

@@ -18,6 +18,15 @@ import { useScanSettings } from './use_scan_settings';
 
 type Flag = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
 
+// A 48-pixel target: MUI's switch is 38 high.
+const largeSwitch = {
+  width: 64,
+  height: 48,
+  padding: '17px 14px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(16px)' },
+};
+
 function FlagRow({
   flag,
   label,
@@ -43,6 +52,7 @@ function FlagRow({
             onChanged?.(next);
           }}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
+          sx={largeSwitch}
         />
       }
     >
