@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { primarySwatch } from '../theme_tokens';
 import type { KeepScanning } from './keep_scanning';
 
 function takenLine(count: number): string {
@@ -11,6 +12,14 @@ function takenLine(count: number): string {
 
 // The scan button's 56 pixels and its 16-pixel margin, and as much again on its other side.
 const scanButtonClearance = 88;
+
+// White on blue 800 is readable at the button's size; on the app's blue 500 it is not.
+const doneLook = {
+  minHeight: 48,
+  textTransform: 'none',
+  bgcolor: primarySwatch[800],
+  '&:hover': { bgcolor: primarySwatch[900] },
+} as const;
 
 // Enough to see the last few codes; the picture keeps the rest of the panel.
 const trayListHeight = 132;
@@ -40,7 +49,7 @@ export function ScanTray({ keep, onDone }: { keep: KeepScanning; onDone: () => v
         <Typography id={title} component="h2" variant="subtitle1" sx={{ flex: 1 }}>
           {takenLine(taken.length)}
         </Typography>
-        <Button variant="contained" onClick={onDone} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button variant="contained" onClick={onDone} sx={doneLook}>
           Done
         </Button>
       </Box>
