@@ -6,7 +6,7 @@ import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone } from './support/phone';
-import { writeY4mSequence } from './support/y4m';
+import { writeY4mSequence, type Y4mShot } from './support/y4m';
 
 // "Keep scanning" in the built app: the camera shows three codes one after another, with white
 // between them, and the app stores each once while the camera stays open.
@@ -16,13 +16,14 @@ const second = 30; // frames
 
 test('keep scanning stores three codes shown in turn, each once, with the camera open; "Done" lists them on top', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'veltrana-keep-'));
-  const shots = [];
-  for (const code of codes) {
+  // White first, while the decoder gets ready, and last, so that the first code comes round
+  // again only well after the last.
+  const shots: Y4mShot[] = [{ image: null, frames: 3 * second }];
+  for (const [index, code] of codes.entries()) {
+    if (index > 0) shots.push({ image: null, frames: 1 * second });
     shots.push({ image: await renderBarcode('qrcode', code), frames: 2.5 * second });
-    shots.push({ image: null, frames: 1 * second });
   }
-  // A long white tail, so the first code comes round again only well after the last.
-  shots.push({ image: null, frames: 5 * second });
+  shots.push({ image: null, frames: 3 * second });
   const file = await writeY4mSequence(shots, join(dir, 'three-codes.y4m'), {
     width: 320,
     height: 240,

@@ -64,7 +64,8 @@ describe('keep scanning', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(home.list()).toBeInTheDocument());
     expect(home.rowNames()).toEqual(['three', 'two', 'one', 'from before']);
-    expect(home.scanLook()).toBe('close');
+    // The press's turn ends on the close look, and nothing after it turns it back.
+    await waitFor(() => expect(home.scanLook()).toBe('close'));
     expect(fake.ads.interstitials).toHaveLength(1);
   });
 
