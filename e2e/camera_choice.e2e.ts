@@ -14,8 +14,12 @@ interface Recorded {
   asked: { deviceId?: { ideal?: string }; facingMode?: string }[];
 }
 
-async function twoBackCameras(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+/** The fake camera listed under `names[0]`, a second back camera that is not there under `names[1]`. */
+async function twoBackCameras(
+  context: BrowserContext,
+  names: readonly [string, string] = ['camera2 0, facing back', 'camera2 2, facing back'],
+): Promise<void> {
+  await context.addInitScript((labels: readonly [string, string]) => {
     const record: Recorded = { asked: [] };
     (window as unknown as { cameraRequests: Recorded }).cameraRequests = record;
     const media = navigator.mediaDevices;
@@ -30,8 +34,8 @@ async function twoBackCameras(context: BrowserContext): Promise<void> {
       const real = devices.find((d) => d.kind === 'videoinput');
       if (real === undefined || real.label === '') return devices;
       const listed = [
-        [real.deviceId, 'camera2 0, facing back'],
-        ['second-back-camera', 'camera2 2, facing back'],
+        [real.deviceId, labels[0]],
+        ['second-back-camera', labels[1]],
         ['front-camera', 'camera2 1, facing front'],
       ].map(
         ([deviceId, label]) =>
@@ -45,7 +49,7 @@ async function twoBackCameras(context: BrowserContext): Promise<void> {
       );
       return [...devices.filter((d) => d.kind !== 'videoinput'), ...listed];
     };
-  });
+  }, names);
 }
 
 const asked = (page: Page) =>
@@ -108,6 +112,36 @@ test('one camera whose facing cannot be told: no choice, and the back camera ask
     // The controls row is drawn (the switch): the choice would be there by now.
     await expect.poll(() => page.getByRole('switch', { name: 'Keep scanning' }).count()).toBe(1);
     expect(await choice(page).count()).toBe(0);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("an iPhone's self-switching back camera is taken where none was chosen, and asked for at once the next time", async () => {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await withoutAds(phone.context);
+    await twoBackCameras(phone.context, ['Back Camera', 'Back Triple Camera']);
+    await page.goto('/');
+    await startScanning(page);
+    // Named only once the camera was allowed: the default one first, then the one that focuses close.
+    await expect.poll(async () => (await asked(page)).length).toBe(2);
+    expect((await asked(page)).map((video) => video.deviceId)).toEqual([
+      undefined,
+      { ideal: 'second-back-camera' },
+    ]);
+    await expect.poll(() => region(page).getAttribute('data-camera-state')).toBe('running');
+
+    await page.getByRole('button', { name: 'Stop scanning' }).click();
+    await historyShown(page);
+    await startScanning(page);
+    await expect.poll(async () => (await asked(page)).length).toBe(3);
+    expect((await asked(page))[2]?.deviceId).toEqual({ ideal: 'second-back-camera' });
+    // Nothing was chosen: the setting stays empty.
+    expect(
+      await page.evaluate(() => localStorage.getItem('veltrana.settings.cameraId')),
+    ).toBeNull();
   } finally {
     await phone.close();
   }

@@ -57,8 +57,8 @@ export class CameraSession {
   private shownControls: PictureControls = noPictureControls;
   private cameras: readonly CameraChoice[] = [];
   private cameraId: string | null = null;
-  /** Once per session: the camera opened was not the self-focusing one that is listed. */
-  private switchedToSelfFocusing = false;
+  /** The device asked for when the camera was last opened; null: none in particular. */
+  private askedCamera: string | null = null;
   private attempt = 0;
   private runningWaiters: Waiter[] = [];
   private readonly recover = (): void => {
@@ -131,13 +131,13 @@ export class CameraSession {
     this.cameraId = track.getSettings?.().deviceId ?? null;
     this.publishControls();
     const selfFocusing = selfFocusingCamera(cameras);
+    // Asked for once: where the browser gave another camera for it, that one stays.
     if (
       this.chosenCamera === null &&
       selfFocusing !== null &&
       selfFocusing.deviceId !== this.cameraId &&
-      !this.switchedToSelfFocusing
+      selfFocusing.deviceId !== this.askedCamera
     ) {
-      this.switchedToSelfFocusing = true;
       this.restart(() => {});
     }
   }
@@ -173,7 +173,8 @@ export class CameraSession {
     }
     const attempt = ++this.attempt;
     this.setState('starting');
-    openCamera(this.camera, this.camera === 'back' ? this.cameraToAsk() : null).then(
+    this.askedCamera = this.camera === 'back' ? this.cameraToAsk() : null;
+    openCamera(this.camera, this.askedCamera).then(
       (stream) => {
         if (attempt !== this.attempt || this.current === 'closed') {
           stopTracks(stream);
