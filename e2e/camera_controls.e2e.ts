@@ -55,11 +55,13 @@ const lastTorch = async (page: Page) => {
 };
 
 describe('torch', () => {
-  test('a camera without torch or zoom shows no control on its picture', () =>
+  test('a camera without torch or zoom shows neither on its picture, and is sent neither', () =>
     withScanner({}, async (page) => {
       expect(await torch(page).count()).toBe(0);
       expect(await zoom(page).count()).toBe(0);
-      expect((await trackRecord(page)).applied).toEqual([]);
+      // Chromium's fake camera offers continuous focus, which is asked for: nothing else is.
+      const sets = (await trackRecord(page)).applied.flatMap((c) => c.advanced ?? []);
+      expect(sets).toEqual([{ focusMode: 'continuous' }]);
     }));
 
   test('a camera with a torch: off at the start, the toggle reaches the track, off again when paused', () =>

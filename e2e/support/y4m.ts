@@ -19,10 +19,42 @@ export async function writeY4m(
   outPath: string,
   options: Y4mOptions = {},
 ): Promise<string> {
+  return writeY4mSequence([{ image, frames: options.frames ?? 1 }], outPath, options);
+}
+
+/** One stretch of a video: `image` (none: a blank white picture) for `frames` frames. */
+export interface Y4mShot {
+  image: Buffer | string | null;
+  frames: number;
+}
+
+/** Writes a Y4M video (I420) of the given shots in turn; Chromium loops the file. */
+export async function writeY4mSequence(
+  shots: readonly Y4mShot[],
+  outPath: string,
+  options: Omit<Y4mOptions, 'frames'> = {},
+): Promise<string> {
   const width = options.width ?? 640;
   const height = options.height ?? 480;
-  const frames = options.frames ?? 1;
-  const fill = options.fill ?? 0.8;
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const marker = Buffer.from('FRAME\n');
+  const parts: Buffer[] = [header];
+  for (const shot of shots) {
+    const frame = await i420Frame(shot.image, width, height, options.fill ?? 0.8);
+    for (let i = 0; i < shot.frames; i++) parts.push(marker, frame);
+  }
+  await writeFile(outPath, Buffer.concat(parts));
+  return outPath;
+}
+
+/** `image` centred on white, or white alone, as one I420 frame. */
+async function i420Frame(
+  image: Buffer | string | null,
+  width: number,
+  height: number,
+  fill: number,
+): Promise<Buffer> {
+  if (image === null) return rgbToI420(Buffer.alloc(width * height * 3, 255), width, height);
   const rgb = await sharp(image)
     .flatten({ background: '#ffffff' })
     .resize(Math.round(width * fill), Math.round(height * fill), {
@@ -38,13 +70,7 @@ export async function writeY4m(
         .raw()
         .toBuffer(),
     );
-  const frame = rgbToI420(rgb, width, height);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  const marker = Buffer.from('FRAME\n');
-  const parts: Buffer[] = [header];
-  for (let i = 0; i < frames; i++) parts.push(marker, frame);
-  await writeFile(outPath, Buffer.concat(parts));
-  return outPath;
+  return rgbToI420(rgb, width, height);
 }
 
 function rgbToI420(rgb: Buffer, width: number, height: number): Buffer {

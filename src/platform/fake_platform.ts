@@ -10,10 +10,13 @@ import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOfflineSupport } from './offline/fake_offline_support';
 import { FakeOperatingSystem } from './os/fake_os';
 import { installPlatform, type Platform } from './platform';
+import { FakeCameraDirectory } from './scanner/fake_camera_directory';
 import { FakeScanner } from './scanner/fake_scanner';
+import { FakeSettingsStore } from './settings/fake_settings_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
 import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
+import { FakeScanSound } from './sound/fake_scan_sound';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 
@@ -36,6 +39,9 @@ export class FakePlatform {
   readonly sharedPictures = new FakeSharedPictures();
   readonly offline = new FakeOfflineSupport();
   readonly files = new FakeFileSaver();
+  readonly settings = new FakeSettingsStore();
+  readonly scanSound = new FakeScanSound();
+  readonly cameras = new FakeCameraDirectory();
 
   asPlatform(): Platform {
     return {
@@ -56,6 +62,9 @@ export class FakePlatform {
       sharedPictures: this.sharedPictures,
       offline: this.offline,
       files: this.files,
+      settings: this.settings,
+      scanSound: this.scanSound,
+      cameras: this.cameras,
     };
   }
 

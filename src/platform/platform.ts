@@ -9,9 +9,12 @@ import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OfflineSupport } from './offline/offline_support';
 import type { OperatingSystem } from './os/operating_system';
+import type { CameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
+import type { SettingsStore } from './settings/settings_store';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
+import type { ScanSound } from './sound/scan_sound';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
 import type { UrlOpener } from './url_opener/url_opener';
 import type { Vibration } from './vibration/vibration';
@@ -35,6 +38,9 @@ export interface Platform {
   sharedPictures: SharedPictures;
   offline: OfflineSupport;
   files: FileSaver;
+  settings: SettingsStore;
+  scanSound: ScanSound;
+  cameras: CameraDirectory;
 }
 
 let installed: Platform | null = null;

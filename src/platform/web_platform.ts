@@ -12,9 +12,12 @@ import { createWebOfflineSupport } from './offline/web_offline_support';
 import { webOperatingSystem } from './os/web_os';
 import type { Platform } from './platform';
 import { activeScanners } from './scanner/active_scanners';
+import { webCameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
+import { createWebSettingsStore } from './settings/web_settings_store';
 import { webShareSheet } from './share/web_share_sheet';
 import { webSharedPictures } from './shared_pictures/web_shared_pictures';
+import { createWebScanSound } from './sound/web_scan_sound';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webSqliteDocuments } from './sqlite/web_sqlite_documents';
 import { webUrlOpener } from './url_opener/web_url_opener';
@@ -68,5 +71,8 @@ export function createWebPlatform(): Platform {
       saveFile: (file) =>
         import('./files/web_file_saver').then((m) => m.webFileSaver.saveFile(file)),
     },
+    settings: createWebSettingsStore(),
+    scanSound: createWebScanSound(),
+    cameras: webCameraDirectory,
   };
 }

@@ -15,6 +15,7 @@ import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -25,6 +26,10 @@ import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { KeepScanning } from './keep_scanning';
+import { ScanTray } from './scan_tray';
+import { ScannerWithExtras } from './scanner_extras';
+import { settingsRoute } from './settings_route';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 // The home screen's module is where the layout places the history list view.
@@ -48,6 +53,7 @@ const spokenLength = 200;
 
 const bottomBarHeight = 60;
 const deleteAllValue = 1;
+const settingsValue = 6;
 
 /** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
@@ -68,6 +74,8 @@ export class _HomePageState extends State<object> {
   fallbackNotice = false;
   private loadsUnderway = 0;
   private _sharedScans: Subscription | null = null;
+  /** "Keep scanning" and the codes it took since scanning last started. */
+  readonly keepScanning = new KeepScanning();
 
   override initState(): void {
     void this._fetchData();
@@ -113,16 +121,25 @@ export class _HomePageState extends State<object> {
     await DatabaseHelper.instance.deleteAllData();
   }
 
-  /** A menu selection; its value is not examined. */
-  _onMenuSelected = (_value: number): void => {
-    // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void this._deleteData().finally(() => void this._fetchData());
+  /** A menu selection: each entry's value has its own handler. */
+  _onMenuSelected = (value: number): void => {
+    switch (value) {
+      case deleteAllValue:
+        // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
+        void this._deleteData().finally(() => void this._fetchData());
+        break;
+      case settingsValue:
+        void this.context.navigator.push(settingsRoute());
+        break;
+    }
   };
 
   _onScanButtonPressed = (): void => {
     if (this.isScanning) {
       void this._pauseScanning();
     } else {
+      this.keepScanning.begin(readScanSettings().keepScanning);
+      prepareScanSound();
       this.setState(() => this._displayInterstitialAd());
     }
   };
@@ -165,6 +182,8 @@ export class _HomePageState extends State<object> {
     this.setState(() => {
       this.isScanning = false;
     });
+    // Codes kept while scanning went on are not in the list yet.
+    if (this.keepScanning.state.taken.length > 0) void this._fetchData();
   }
 
   /** The scanner view hands over a controller each time it is created. */
@@ -172,7 +191,18 @@ export class _HomePageState extends State<object> {
     // An earlier controller is replaced, not closed; its subscription stays.
     this.controller = controller;
     void this._resumeScanning();
-    controller.scans.listen((scanData) => void this._onScan(scanData));
+    controller.scans.listen((scanData) => {
+      if (this.keepScanning.on)
+        void this.keepScanning.take(scanData, (scan) => this._saveData(scan));
+      else void this._onScan(scanData);
+    });
+  };
+
+  /** "Done" under the picture ends scanning as a scan does: the list, the new rows on top. */
+  _onKeepScanningDone = (): void => {
+    if (this.controller !== null) void this.controller.pause();
+    this.isScanning = false;
+    void this._fetchData();
   };
 
   /** Notifications from the panel go on to the listeners above it. */
@@ -209,7 +239,7 @@ export class _HomePageState extends State<object> {
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
     announce(`Scan saved: ${spoken(history.content)}`);
-    platform().vibration.vibrate();
+    confirmTakenScan();
     return history;
   }
 
@@ -238,7 +268,9 @@ export class _HomePageState extends State<object> {
         <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <NotificationListener onNotification={this._onSizeChanged}>
             <SizeChangedLayoutNotifier key="qr-size-notifier">
-              <ScannerView
+              <ScannerWithExtras
+                View={ScannerView}
+                keepScanning={this.keepScanning}
                 key={this.qrKey.id}
                 onCreated={this._onQRViewCreated}
                 camera="back"
@@ -247,6 +279,7 @@ export class _HomePageState extends State<object> {
             </SizeChangedLayoutNotifier>
           </NotificationListener>
         </Box>
+        <ScanTray keep={this.keepScanning} onDone={this._onKeepScanningDone} />
       </Box>
     );
   }
@@ -348,6 +381,15 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
             }}
           >
             Delete all history
+          </MenuItem>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(settingsValue);
+            }}
+          >
+            Settings
           </MenuItem>
         </Menu>
       )}

@@ -104,6 +104,28 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '/a count 1' }));
   });
 
+  it('a route pushed itself is not asked of the route factory, and pops with its result like any other', async () => {
+    const asked: string[] = [];
+    const counting: RouteFactory = (settings) => {
+      asked.push(settings.name ?? '');
+      return factory()(settings);
+    };
+    render(<Navigator initialRoute="/a" onGenerateRoute={counting} />);
+    let popped = false;
+    act(
+      () =>
+        void nav
+          .push(new PageRoute({ name: '/own' }, () => <Page name="own" />))
+          .then(() => (popped = true)),
+    );
+    expect(visibleNames()).toEqual(['own']);
+    expect(route('/own')).toBeInTheDocument();
+    expect(asked).toEqual(['/a']);
+    await userBack();
+    expect(visibleNames()).toEqual(['/a']);
+    await waitFor(() => expect(popped).toBe(true));
+  });
+
   it('a pushed name builds a new route each time, even the same name', () => {
     render(<Navigator initialRoute="/a" onGenerateRoute={factory()} />);
     act(() => void nav.pushNamed('/a'));

@@ -29,8 +29,14 @@ export const cameraShape: MediaTrackConstraints = {
   frameRate: { ideal: 30 },
 };
 
-/** The back camera (or the front one), at a size the decoder keeps up with. */
-export function openCamera(camera: 'back' | 'front'): Promise<MediaStream> {
+/**
+ * The back camera (or the front one), at a size the decoder keeps up with; the camera with
+ * `deviceId` where it is still there.
+ */
+export function openCamera(
+  camera: 'back' | 'front',
+  deviceId: string | null = null,
+): Promise<MediaStream> {
   const media = navigator.mediaDevices as MediaDevices | undefined;
   // Browsers leave out the camera API altogether on pages that are not secure.
   if (media === undefined && !window.isSecureContext) {
@@ -44,6 +50,8 @@ export function openCamera(camera: 'back' | 'front'): Promise<MediaStream> {
     video: {
       // Not `exact`: a device that cannot tell its cameras apart still gives one.
       facingMode: camera === 'back' ? 'environment' : 'user',
+      // Not `exact` either: a camera gone since it was chosen gives way to the facing one.
+      ...(deviceId === null ? {} : { deviceId: { ideal: deviceId } }),
       ...cameraShape,
       // Asks for the camera's zoom too, where the browser keeps it behind a permission.
       ...({ zoom: true } as MediaTrackConstraintSet),

@@ -88,4 +88,35 @@ describe('camera controls', () => {
     expect(controls.state.torch).toBe(true);
     expect(requests).toHaveLength(2);
   });
+
+  test.each([
+    {
+      what: 'offered and not yet on: asked at once, then sent with every change',
+      caps: ['manual', 'continuous'],
+      now: 'manual',
+      first: [[{ focusMode: 'continuous' }, { torch: false }]],
+      withTorch: [{ focusMode: 'continuous' }, { torch: true }],
+    },
+    {
+      what: 'already on: not asked',
+      caps: ['continuous'],
+      now: 'continuous',
+      first: [],
+      withTorch: [{ focusMode: 'continuous' }, { torch: true }],
+    },
+    {
+      what: 'not offered: never asked',
+      caps: ['manual'],
+      now: 'manual',
+      first: [],
+      withTorch: [{ torch: true }],
+    },
+  ])('continuous focus $what', async ({ caps, now, first, withTorch }) => {
+    const { fake, requests, answer } = track({ focusMode: caps, torch: true }, { focusMode: now });
+    const controls = new TrackControls(fake);
+    expect(requests.map((request) => request.advanced)).toEqual(first);
+    await answer();
+    controls.setTorch(true);
+    expect(requests.at(-1)!.advanced).toEqual(withTorch);
+  });
 });

@@ -20,11 +20,17 @@ export const noControls: ControlsState = { torch: null, zoom: null, zoomRange: n
 interface CameraCapabilities {
   torch?: unknown;
   zoom?: { min?: unknown; max?: unknown; step?: unknown };
+  focusMode?: unknown;
 }
 interface CameraSettings {
   zoom?: unknown;
+  focusMode?: unknown;
 }
-type CameraConstraintSet = MediaTrackConstraintSet & { torch?: boolean; zoom?: number };
+type CameraConstraintSet = MediaTrackConstraintSet & {
+  torch?: boolean;
+  zoom?: number;
+  focusMode?: string;
+};
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -58,6 +64,9 @@ export class TrackControls {
   private sent: { torch: boolean | null; zoom: number | null };
   private sending = false;
   private released = false;
+  /** The camera focuses by itself on what is in front of it, as a code held closer needs. */
+  private readonly continuousFocus: boolean;
+  private focusAsked: boolean;
 
   constructor(
     private readonly track: MediaStreamTrack,
@@ -75,6 +84,10 @@ export class TrackControls {
     const torch = capabilities.torch === true ? false : null;
     this.wanted = { torch, zoom, zoomRange };
     this.sent = { torch, zoom };
+    const focusModes = capabilities.focusMode;
+    this.continuousFocus = Array.isArray(focusModes) && focusModes.includes('continuous');
+    this.focusAsked = !this.continuousFocus || settings.focusMode === 'continuous';
+    this.flush();
   }
 
   get state(): ControlsState {
@@ -110,10 +123,11 @@ export class TrackControls {
   private flush(): void {
     if (this.sending) return;
     const { torch, zoom } = this.wanted;
-    if (torch === this.sent.torch && zoom === this.sent.zoom) return;
-    // Both every time, as the track keeps only the last request's constraints; each in a set of
+    if (torch === this.sent.torch && zoom === this.sent.zoom && this.focusAsked) return;
+    // All every time, as the track keeps only the last request's constraints; each in a set of
     // its own, as a set the camera cannot meet is dropped whole.
     const advanced: CameraConstraintSet[] = [];
+    if (this.continuousFocus) advanced.push({ focusMode: 'continuous' });
     if (torch !== null) advanced.push({ torch });
     if (zoom !== null) advanced.push({ zoom });
     this.sending = true;
@@ -135,6 +149,8 @@ export class TrackControls {
         },
       )
       .finally(() => {
+        // Asked once: a camera that refuses it is not asked again on its own.
+        this.focusAsked = true;
         this.sending = false;
         this.flush();
       });

@@ -2,15 +2,21 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import NativeSelect from '@mui/material/NativeSelect';
 import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
-import type { ControlsState } from './camera_controls';
+import type { PictureControls } from './camera_session';
+import type { PictureSwitch } from './scanner_view';
 
 export interface CameraControlsViewProps {
-  controls: ControlsState;
+  controls: PictureControls;
   onTorch: (on: boolean) => void;
   onZoom: (zoom: number) => void;
+  switches?: readonly PictureSwitch[];
+  onCamera?: (deviceId: string) => void;
 }
 
 const onPicture = { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' };
@@ -34,9 +40,16 @@ const lit = { color: 'common.black', bgcolor: amber[500] };
  * The camera's own controls, small, at the picture's top edge: a torch toggle and a zoom slider
  * (for those who cannot pinch), each only where the camera offers it.
  */
-export function CameraControlsView({ controls, onTorch, onZoom }: CameraControlsViewProps) {
-  const { torch, zoom, zoomRange } = controls;
-  if (torch === null && zoomRange === null) return null;
+export function CameraControlsView({
+  controls,
+  onTorch,
+  onZoom,
+  switches = [],
+  onCamera = () => {},
+}: CameraControlsViewProps) {
+  const { torch, zoom, zoomRange, cameras } = controls;
+  const choice = cameras.length >= 2;
+  if (torch === null && zoomRange === null && switches.length === 0 && !choice) return null;
   let zoomSlider: ReactNode = null;
   if (zoomRange !== null && zoom !== null) {
     zoomSlider = (
@@ -65,9 +78,14 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-end',
+        flexWrap: 'wrap',
         gap: 1,
       }}
     >
+      {choice && <CameraChoiceView controls={controls} onCamera={onCamera} />}
+      {switches.map((item) => (
+        <PictureSwitchView key={item.label} item={item} />
+      ))}
       {zoomSlider}
       {torch !== null && (
         <IconButton
@@ -85,5 +103,67 @@ export function CameraControlsView({ controls, onTorch, onZoom }: CameraControls
         </IconButton>
       )}
     </Box>
+  );
+}
+
+// A 48-pixel target, as the torch is: MUI's switch is 38 high.
+const switchOnPicture = {
+  width: 64,
+  height: 48,
+  padding: '17px 14px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { color: amber[500], transform: 'translateX(16px)' },
+};
+
+function PictureSwitchView({ item }: { item: PictureSwitch }): ReactNode {
+  return (
+    <FormControlLabel
+      label={item.label}
+      control={
+        <Switch
+          checked={item.on}
+          onChange={(_event, on) => item.onChange(on)}
+          color="default"
+          sx={switchOnPicture}
+        />
+      }
+      sx={{ ...onPicture, m: 0, pl: 0.5, pr: 2, height: 48, borderRadius: 24 }}
+    />
+  );
+}
+
+/** The back cameras by the names the browser gives them; the running one chosen. */
+function CameraChoiceView({
+  controls: { cameras, cameraId },
+  onCamera,
+}: {
+  controls: PictureControls;
+  onCamera: (deviceId: string) => void;
+}): ReactNode {
+  const known = cameras.some((c) => c.deviceId === cameraId);
+  return (
+    <NativeSelect
+      value={known ? cameraId! : ''}
+      onChange={(event) => onCamera(event.target.value)}
+      disableUnderline
+      inputProps={{ 'aria-label': 'Camera' }}
+      sx={{
+        ...onPicture,
+        height: 48,
+        maxWidth: 200,
+        px: 2,
+        borderRadius: 24,
+        '& select': { color: 'common.white' },
+        '& svg': { color: 'common.white' },
+        '& option': { color: 'common.black' },
+      }}
+    >
+      {!known && <option value="" disabled hidden />}
+      {cameras.map((camera, index) => (
+        <option key={camera.deviceId} value={camera.deviceId}>
+          {camera.label || `Back camera ${index + 1}`}
+        </option>
+      ))}
+    </NativeSelect>
   );
 }

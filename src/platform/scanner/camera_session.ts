@@ -1,5 +1,11 @@
 import { Broadcast } from '../broadcast';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
+import {
+  selfFocusingCamera,
+  webCameraDirectory,
+  type CameraChoice,
+  type CameraDirectory,
+} from './back_cameras';
 import { cameraShape, openCamera, problemOf, type CameraProblem } from './camera';
 import { noControls, TrackControls, type ControlsState } from './camera_controls';
 import { startCapture, type Capture, type CaptureMode } from './frame_capture';
@@ -21,13 +27,26 @@ export interface FrameSink {
 
 type Waiter = () => void;
 
+/** The camera's own controls and, where there are several back cameras, the choice of one. */
+export interface PictureControls extends ControlsState {
+  /** The back cameras to choose from; none where there is no choice. */
+  readonly cameras: readonly CameraChoice[];
+  /** The running camera's id. */
+  readonly cameraId: string | null;
+}
+
+export const noPictureControls: PictureControls = { ...noControls, cameras: [], cameraId: null };
+
+/** The back cameras as last listed in this page, so a later view asks for the right one at once. */
+let listedCameras: readonly CameraChoice[] = [];
+
 /**
  * The camera of one scanner view: opening it, its track and preview, its torch and zoom, and
  * opening it again after it was lost, given back or refused.
  */
 export class CameraSession {
   readonly stateChanges = new Broadcast<CameraState>();
-  readonly controlsChanges = new Broadcast<ControlsState>();
+  readonly controlsChanges = new Broadcast<PictureControls>();
   private current: CameraState = 'starting';
   private stream: MediaStream | null = null;
   private capture: Capture | null = null;
@@ -35,6 +54,11 @@ export class CameraSession {
   private controls: TrackControls | null = null;
   /** The zoom the user chose, kept for the camera taken again after the page was hidden. */
   private chosenZoom: number | null = null;
+  private shownControls: PictureControls = noPictureControls;
+  private cameras: readonly CameraChoice[] = [];
+  private cameraId: string | null = null;
+  /** The device asked for when the camera was last opened; null: none in particular. */
+  private askedCamera: string | null = null;
   private attempt = 0;
   private runningWaiters: Waiter[] = [];
   private readonly recover = (): void => {
@@ -50,6 +74,9 @@ export class CameraSession {
     private readonly sink: FrameSink,
     /** The user paused scanning: the preview is not played. */
     private readonly previewPaused: () => boolean,
+    /** The back camera the user chose; null for the default one. */
+    private chosenCamera: string | null = null,
+    private readonly directory: CameraDirectory = webCameraDirectory,
   ) {
     navigator.mediaDevices?.addEventListener('devicechange', this.recover);
     navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
@@ -70,8 +97,49 @@ export class CameraSession {
     return this.capture?.mode ?? null;
   }
 
-  get controlsState(): ControlsState {
-    return this.controls?.state ?? noControls;
+  get controlsState(): PictureControls {
+    return this.shownControls;
+  }
+
+  /** Another back camera, or the default one: opened at once where a camera is open. */
+  chooseCamera(deviceId: string | null): void {
+    if (deviceId === this.chosenCamera) return;
+    this.chosenCamera = deviceId;
+    if (this.current === 'running' || this.current === 'starting') this.restart(() => {});
+  }
+
+  /** The camera to ask for: the chosen one, else one that focuses close by itself. */
+  private cameraToAsk(): string | null {
+    return this.chosenCamera ?? selfFocusingCamera(listedCameras)?.deviceId ?? null;
+  }
+
+  private publishControls(): void {
+    this.shownControls = {
+      ...(this.controls?.state ?? noControls),
+      cameras: this.cameras,
+      cameraId: this.cameraId,
+    };
+    this.controlsChanges.send(this.shownControls);
+  }
+
+  /** Lists the back cameras once one runs: only then does the browser name them. */
+  private async listCameras(track: MediaStreamTrack, stream: MediaStream): Promise<void> {
+    const cameras = await this.directory.backCameras();
+    if (this.stream !== stream) return;
+    listedCameras = cameras;
+    this.cameras = cameras;
+    this.cameraId = track.getSettings?.().deviceId ?? null;
+    this.publishControls();
+    const selfFocusing = selfFocusingCamera(cameras);
+    // Asked for once: where the browser gave another camera for it, that one stays.
+    if (
+      this.chosenCamera === null &&
+      selfFocusing !== null &&
+      selfFocusing.deviceId !== this.cameraId &&
+      selfFocusing.deviceId !== this.askedCamera
+    ) {
+      this.restart(() => {});
+    }
   }
 
   setTorch(on: boolean): void {
@@ -87,8 +155,8 @@ export class CameraSession {
   private setControls(controls: TrackControls | null): void {
     this.controls?.release();
     this.controls = controls;
-    controls?.states.listen((state) => this.controlsChanges.send(state));
-    this.controlsChanges.send(this.controlsState);
+    controls?.states.listen(() => this.publishControls());
+    this.publishControls();
   }
 
   attach(video: HTMLVideoElement | null): void {
@@ -105,7 +173,8 @@ export class CameraSession {
     }
     const attempt = ++this.attempt;
     this.setState('starting');
-    openCamera(this.camera).then(
+    this.askedCamera = this.camera === 'back' ? this.cameraToAsk() : null;
+    openCamera(this.camera, this.askedCamera).then(
       (stream) => {
         if (attempt !== this.attempt || this.current === 'closed') {
           stopTracks(stream);
@@ -152,6 +221,7 @@ export class CameraSession {
     this.setControls(new TrackControls(track, cameraShape));
     if (this.chosenZoom !== null) this.controls?.setZoom(this.chosenZoom);
     this.setState('running');
+    if (this.camera === 'back') void this.listCameras(track, stream);
   }
 
   private show(video: HTMLVideoElement, stream: MediaStream): void {

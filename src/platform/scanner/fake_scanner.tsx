@@ -172,5 +172,19 @@ function FakeScannerView({
       scanner.viewUnmounted();
     };
   }, [scanner, mountProps]);
-  return <div role="img" aria-label="Camera view" style={{ width: '100%', height: '100%' }} />;
+  return (
+    <div style={{ width: '100%', height: '100%' }}>
+      <div role="img" aria-label="Camera view" style={{ width: '100%', height: '100%' }} />
+      {(viewProps.switches ?? []).map((item) => (
+        <input
+          key={item.label}
+          type="checkbox"
+          role="switch"
+          aria-label={item.label}
+          checked={item.on}
+          onChange={(event) => item.onChange(event.currentTarget.checked)}
+        />
+      ))}
+    </div>
+  );
 }

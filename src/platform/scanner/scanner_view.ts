@@ -1,12 +1,26 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { EdgeInsets, ScannerController } from './scanner';
 
+/** A switch of the app's own, drawn with the camera's controls at the picture's top edge. */
+export interface PictureSwitch {
+  /** Its accessible name and its visible label. */
+  readonly label: string;
+  readonly on: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
 // Apart from the scanner's contract, which the decode worker shares: React's types are the page's.
 export interface ScannerViewProps {
   onCreated: (controller: ScannerController) => void;
   camera: 'back' | 'front';
   overlay?: ReactNode;
   overlayMargin: EdgeInsets;
+  /** Drawn beside the torch and zoom, whatever the camera offers. */
+  switches?: readonly PictureSwitch[];
+  /** The back camera to ask for, by the browser's id for it; where it is gone, the default one. */
+  preferredCamera?: string | null;
+  /** The user chose another back camera on the picture. */
+  onCameraChosen?: (deviceId: string) => void;
 }
 
 export type ScannerView = ComponentType<ScannerViewProps>;

@@ -1,8 +1,7 @@
 import type { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import type { Subscription } from '../listenable';
-import { CameraSession, type CameraState } from './camera_session';
-import type { ControlsState } from './camera_controls';
+import { CameraSession, type CameraState, type PictureControls } from './camera_session';
 import type { CaptureMode } from './frame_capture';
 import { ScanDelivery, type DecoderState } from './scan_delivery';
 import type { ScanEvent, ScannerController } from './scanner';
@@ -27,7 +26,7 @@ export class WebScannerController implements ScannerController {
   readonly scans: Broadcast<ScanEvent>;
   readonly decoderChanges: Broadcast<DecoderState>;
   readonly stateChanges: Broadcast<CameraState>;
-  readonly controlsChanges: Broadcast<ControlsState>;
+  readonly controlsChanges: Broadcast<PictureControls>;
   private readonly delivery: ScanDelivery;
   private readonly cameraSession: CameraSession;
   private paused = false;
@@ -38,6 +37,8 @@ export class WebScannerController implements ScannerController {
     camera: 'back' | 'front',
     lifecycle: AppLifecycle,
     report: (error: Error) => void = reportUncaught,
+    /** The back camera the user chose; null for the default one. */
+    chosenCamera: string | null = null,
   ) {
     this.delivery = new ScanDelivery(lifecycle, {
       deliverable: () => !this.paused && this.cameraSession.state === 'running',
@@ -46,7 +47,13 @@ export class WebScannerController implements ScannerController {
       report,
     });
     this.lifecycleSubscription = lifecycle.states.listen((state) => this.onAppState(state));
-    this.cameraSession = new CameraSession(camera, lifecycle, this.delivery, () => this.paused);
+    this.cameraSession = new CameraSession(
+      camera,
+      lifecycle,
+      this.delivery,
+      () => this.paused,
+      chosenCamera,
+    );
     this.scans = this.delivery.scans;
     this.decoderChanges = this.delivery.decoderChanges;
     this.stateChanges = this.cameraSession.stateChanges;
@@ -74,8 +81,13 @@ export class WebScannerController implements ScannerController {
   }
 
   /** The torch and zoom of the running camera, where it offers them. */
-  get controlsState(): ControlsState {
+  get controlsState(): PictureControls {
     return this.cameraSession.controlsState;
+  }
+
+  /** Another back camera, or the default one (null); opened at once where one is open. */
+  chooseCamera(deviceId: string | null): void {
+    this.cameraSession.chooseCamera(deviceId);
   }
 
   setTorch(on: boolean): void {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { activeScanners } from './active_scanners';
-import { noControls, type ControlsState } from './camera_controls';
+import { noPictureControls, type PictureControls } from './camera_session';
 import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
 import { DecoderMessage } from './decoder_message';
@@ -15,7 +15,7 @@ import {
 } from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
-const noControlsState = (): ControlsState => noControls;
+const noControlsState = (): PictureControls => noPictureControls;
 const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 
@@ -37,10 +37,13 @@ export function WebScannerView({
   overlayMargin,
   lifecycle,
   onReload,
+  switches,
+  preferredCamera = null,
+  onCameraChosen,
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
-  const creation = useRef({ onCreated, camera, lifecycle });
+  const creation = useRef({ onCreated, camera, lifecycle, preferredCamera });
 
   useEffect(() => {
     // Created a tick later so that a mount the framework immediately undoes (StrictMode)
@@ -49,7 +52,8 @@ export function WebScannerView({
     let cancelled = false;
     void Promise.resolve().then(() => {
       if (cancelled) return;
-      made = new WebScannerController(creation.current.camera, creation.current.lifecycle);
+      const { camera: facing, lifecycle: following, preferredCamera: chosen } = creation.current;
+      made = new WebScannerController(facing, following, undefined, chosen);
       setController(made);
       creation.current.onCreated(made);
     });
@@ -58,6 +62,9 @@ export function WebScannerView({
       made?.close();
     };
   }, []);
+
+  // A camera chosen elsewhere (the settings, another tab) is opened at once.
+  useEffect(() => controller?.chooseCamera(preferredCamera), [controller, preferredCamera]);
 
   // While a view is on screen the user is scanning: no update is offered then.
   useEffect(() => activeScanners.enter(), []);
@@ -159,6 +166,11 @@ export function WebScannerView({
           controls={controls}
           onTorch={(on) => controller?.setTorch(on)}
           onZoom={setZoom}
+          switches={switches}
+          onCamera={(deviceId) => {
+            controller?.chooseCamera(deviceId);
+            onCameraChosen?.(deviceId);
+          }}
         />
       )}
       {decoder === 'failed' ? (
