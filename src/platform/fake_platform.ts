@@ -7,6 +7,7 @@ import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOperatingSystem } from './os/fake_os';
+import { FakePictures } from './pictures/fake_pictures';
 import { installPlatform, type Platform } from './platform';
 import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
@@ -32,6 +33,7 @@ export class FakePlatform {
   readonly notices = new FakeNoticeBar();
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
+  readonly pictures = new FakePictures();
 
   asPlatform(): Platform {
     return {
@@ -50,6 +52,7 @@ export class FakePlatform {
       notices: this.notices,
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
+      pictures: this.pictures,
     };
   }
 

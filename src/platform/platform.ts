@@ -7,6 +7,7 @@ import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
 import type { OperatingSystem } from './os/operating_system';
+import type { Pictures } from './pictures/pictures';
 import type { ScannerView } from './scanner/scanner_view';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
@@ -31,6 +32,7 @@ export interface Platform {
   notices: NoticeBar;
   vibration: Vibration;
   sharedPictures: SharedPictures;
+  pictures: Pictures;
 }
 
 let installed: Platform | null = null;

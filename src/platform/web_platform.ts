@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
 import { webNoticeBar } from './notice/web_notice_bar';
 import { webOperatingSystem } from './os/web_os';
+import { webPictures } from './pictures/web_pictures';
 import type { Platform } from './platform';
 import type { ScannerView } from './scanner/scanner_view';
 import { webShareSheet } from './share/web_share_sheet';
@@ -48,6 +49,7 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     notices: webNoticeBar,
     vibration: webVibration,
-    sharedPictures: createWebSharedPictures(webNoticeBar),
+    sharedPictures: createWebSharedPictures(),
+    pictures: webPictures,
   };
 }

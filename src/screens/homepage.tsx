@@ -26,6 +26,7 @@ import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from 
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
+import { PictureIntake, PictureReadProgress } from './picture_intake';
 
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
 
@@ -47,6 +48,7 @@ const spokenLength = 200;
 
 const bottomBarHeight = 60;
 const deleteAllValue = 1;
+const scanPictureValue = 5;
 
 /** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
@@ -66,18 +68,24 @@ export class _HomePageState extends State<object> {
   /** The history opened in the fallback store: the user is told, until they close the notice. */
   fallbackNotice = false;
   private loadsUnderway = 0;
-  private _sharedScans: Subscription | null = null;
+  private _sharedPictures: Subscription | null = null;
+  /** Pictures chosen or shared: read with progress, their codes stored and opened. */
+  readonly pictureIntake = new PictureIntake({
+    navigator: () => this.context.navigator,
+    save: (scan) => this._saveData(scan),
+    stored: () => void this._fetchData(),
+  });
 
   override initState(): void {
     void this._fetchData();
-    // A code read from a picture shared to the app is taken in as a camera scan is.
-    this._sharedScans = platform().sharedPictures.scans.listen(
-      (scanData) => void this._onScan(scanData),
+    this._sharedPictures = platform().sharedPictures.pictures.listen(
+      (pictures) => void this.pictureIntake.takeShared(pictures),
     );
   }
 
   override dispose(): void {
-    this._sharedScans?.cancel();
+    this._sharedPictures?.cancel();
+    this.pictureIntake.cancel();
     this.controller?.close();
   }
 
@@ -112,10 +120,21 @@ export class _HomePageState extends State<object> {
     await DatabaseHelper.instance.deleteAllData();
   }
 
-  /** A menu selection; its value is not examined. */
-  _onMenuSelected = (_value: number): void => {
-    // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void this._deleteData().finally(() => void this._fetchData());
+  /** A menu selection, by the entry's value. */
+  _onMenuSelected = (value: number): void => {
+    if (value === deleteAllValue) {
+      // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
+      void this._deleteData().finally(() => void this._fetchData());
+    } else if (value === scanPictureValue) {
+      this._onScanPicture();
+    }
+  };
+
+  /** The system's picture chooser; the camera pauses, as the picture is read instead. */
+  _onScanPicture = (): void => {
+    const chosen = platform().pictures.choose();
+    if (this.isScanning) void this._pauseScanning();
+    void chosen.then((picture) => picture && this.pictureIntake.takeChosen(picture));
   };
 
   _onScanButtonPressed = (): void => {
@@ -275,6 +294,7 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        <PictureReadProgress intake={this.pictureIntake} />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
         ) : null}
@@ -347,6 +367,15 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
             }}
           >
             Delete all history
+          </MenuItem>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(scanPictureValue);
+            }}
+          >
+            Scan a picture
           </MenuItem>
         </Menu>
       )}

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { PageRoute } from './page_route';
 
 export interface RouteSettings {
   name?: string | null;
@@ -8,6 +9,8 @@ export interface RouteSettings {
 export interface NavigatorHandle {
   /** Pushes the route the route factory builds for `name`; completes when that route is popped. */
   pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Pushes `route` itself, past the route factory; completes when it is popped. */
+  push(route: PageRoute): Promise<unknown>;
   /** Pops the top route with an optional result. */
   pop(result?: unknown): void;
   canPop(): boolean;
