@@ -31,6 +31,9 @@ export function pictureResultsRoute(props: PictureResultsProps): PageRoute {
   return new PageRoute({ name: 'picture-results' }, () => <PictureResultsPage {...props} />);
 }
 
+/** Blue 900. */
+const keepBlue = '#0d47a1';
+
 export function foundTitle(count: number): string {
   return count === 1 ? '1 code found' : `${count} codes found`;
 }
@@ -102,11 +105,23 @@ class _PictureResultsState extends State<PictureResultsProps> {
             >
               <BackButtonIcon />
             </IconButton>
-            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
+            {/* Bold: white on blue 500 is readable as large text only. */}
+            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1, fontWeight: 700 }}>
               {title}
             </Typography>
             {keep !== undefined && this.stored === null ? (
-              <Button color="inherit" disabled={this.keeping} onClick={() => void this._onKeep()}>
+              // Dark on white: white on blue 500 is too faint for a label of this size.
+              <Button
+                variant="contained"
+                disabled={this.keeping}
+                sx={{
+                  minHeight: 48,
+                  bgcolor: '#fff',
+                  color: keepBlue,
+                  '&:hover': { bgcolor: '#e3f2fd' },
+                }}
+                onClick={() => void this._onKeep()}
+              >
                 Keep
               </Button>
             ) : null}
