@@ -33,8 +33,11 @@ export async function readBoundedPicture(
 ): Promise<ScanEvent[]> {
   const header = await headerOf(picture);
   signal?.throwIfAborted();
-  // Only a picture too large to decode whole needs to know what the engine can do.
-  const plan = planPicture(header, header.kind === 'size' && (await scaledJpeg()));
+  let plan = planPicture(header, false);
+  // Only a JPEG too large to decode whole needs to know what the engine can do.
+  if (plan.kind === 'refused' && plan.reason === 'cannot-scale' && (await scaledJpeg())) {
+    plan = planPicture(header, true);
+  }
   if (plan.kind === 'refused') throw new PictureRefused(plan.reason, plan.megapixels);
   const scaledTo = plan.kind === 'scaled' ? { width: plan.width, height: plan.height } : undefined;
   return decode(picture, { scaledTo, signal, onProgress });
