@@ -10,7 +10,6 @@ export class FakePictures implements Pictures {
   /** What the chooser gives next: a picture, or null for a chooser closed without one. */
   chosen: Blob | null = null;
   chooserOpened = 0;
-  readonly progress: number[] = [];
   private slow: (() => void)[] = [];
 
   async choose(): Promise<Blob | null> {
@@ -24,7 +23,6 @@ export class FakePictures implements Pictures {
     if (text === 'huge') throw new PictureRefused('too-large', 400);
     if (text.startsWith('slow:')) {
       onProgress?.(0.5);
-      this.progress.push(0.5);
       await new Promise<void>((resolve, reject) => {
         this.slow.push(resolve);
         signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
