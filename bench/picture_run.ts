@@ -172,7 +172,7 @@ declare global {
   interface Window {
     readPicture: (
       url: string,
-      reader: 'app' | 'defaults',
+      reader: 'app' | 'bounded' | 'defaults',
     ) => Promise<{ texts: string[]; ms: number; error?: string; wasmBytes?: number }>;
   }
 }

@@ -2,11 +2,14 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { audit, type ForcedContrast } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
+import { serviceWorkerControls } from './support/service_worker';
+import { shareToApp } from './support/share_target';
 import { writeY4m } from './support/y4m';
 
 // axe-core's checks and 48-pixel touch targets on every screen the app shows.
@@ -174,5 +177,57 @@ describe('words: detail', () => {
     await detail(page).getByText(words, { exact: true }).waitFor();
     await detail(page).getByText('Failed to load the ad').waitFor();
     expect(await clean(page, 'detail of a text', allForced)).toEqual([]);
+  });
+});
+
+describe('pictures: the read under way and the result screen', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(null);
+    await withoutAds(phone.context);
+  });
+  afterAll(() => phone?.close());
+
+  test('a share to keep, then kept, and the read with its "Cancel" pass the audit', async () => {
+    const { page } = phone;
+    const composite = await sharp({
+      create: { width: 1200, height: 900, channels: 3, background: '#fff' },
+    })
+      .composite([
+        { input: await renderBarcode('qrcode', link), left: 50, top: 50 },
+        { input: await renderBarcode('ean13', '5901234123457', { scale: 3 }), left: 600, top: 500 },
+      ])
+      .png()
+      .toBuffer();
+    const picture = { name: 'two.png', mimeType: 'image/png', buffer: composite };
+    await page.goto('/');
+    await historyShown(page);
+    await serviceWorkerControls(page);
+    await shareToApp(page, [picture]);
+    const keep = page.getByRole('button', { name: 'Keep' });
+    await keep.waitFor({ timeout: 20_000 });
+    expect(await clean(page, 'result screen, to keep')).toEqual([]);
+    await keep.click();
+    await expect.poll(() => keep.count()).toBe(0);
+    expect(await clean(page, 'result screen, kept')).toEqual([]);
+
+    // The worker's script held back, with no service worker to answer for it: the read waits.
+    await phone.context.route('**/sw.js', (route) => route.fulfill({ status: 404 }));
+    await phone.context.route(/picture\.worker/, () => {});
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        await registration.unregister();
+      }
+    });
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Scan a picture' }).click();
+    await (await chooser).setFiles([picture]);
+    await page.getByRole('dialog', { name: 'Reading the picture' }).waitFor();
+    expect(await clean(page, 'picture read')).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 });

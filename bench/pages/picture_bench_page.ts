@@ -1,7 +1,9 @@
 // The page of the shared-picture benchmark (bench/pages/picture.html): reads one picture the
-// app's way or zxing-wasm's, each in a worker of its own, and gives the texts and the time.
+// app's way (whole, as a picture within the decode budget is read, or bounded by its header, as
+// every picture is now) or zxing-wasm's, each in a worker of its own, and gives the texts and the time.
 import { decodePicture } from '../../src/platform/scanner/picture_decoder';
 import { decoderWasm } from '../../src/platform/scanner/wasm_module';
+import { readBoundedPicture } from '../../src/platform/pictures/web_pictures';
 
 interface Reading {
   texts: string[];
@@ -13,7 +15,7 @@ interface Reading {
 
 declare global {
   interface Window {
-    readPicture: (url: string, reader: 'app' | 'defaults') => Promise<Reading>;
+    readPicture: (url: string, reader: 'app' | 'bounded' | 'defaults') => Promise<Reading>;
   }
 }
 
@@ -40,9 +42,11 @@ window.readPicture = async (url, reader) => {
   const wasm = await decoderWasm(); // compiled once, outside the time
   const start = performance.now();
   let read: Omit<Reading, 'ms'>;
-  if (reader === 'app') {
+  if (reader !== 'defaults') {
     try {
-      read = { texts: (await decodePicture(picture)).map((scan) => scan.code) };
+      const scans =
+        reader === 'app' ? await decodePicture(picture) : await readBoundedPicture(picture);
+      read = { texts: scans.map((scan) => scan.code) };
     } catch (error) {
       read = { texts: [], error: String(error) };
     }

@@ -9,6 +9,7 @@ import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
 import { FakeOfflineSupport } from './offline/fake_offline_support';
 import { FakeOperatingSystem } from './os/fake_os';
+import { FakePictures } from './pictures/fake_pictures';
 import { installPlatform, type Platform } from './platform';
 import { FakeCameraDirectory } from './scanner/fake_camera_directory';
 import { FakeScanner } from './scanner/fake_scanner';
@@ -42,6 +43,7 @@ export class FakePlatform {
   readonly settings = new FakeSettingsStore();
   readonly scanSound = new FakeScanSound();
   readonly cameras = new FakeCameraDirectory();
+  readonly pictures = new FakePictures();
 
   asPlatform(): Platform {
     return {
@@ -65,6 +67,7 @@ export class FakePlatform {
       settings: this.settings,
       scanSound: this.scanSound,
       cameras: this.cameras,
+      pictures: this.pictures,
     };
   }
 

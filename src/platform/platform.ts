@@ -10,6 +10,7 @@ import type { NoticeBar } from './notice/notice_bar';
 import type { OfflineSupport } from './offline/offline_support';
 import type { OperatingSystem } from './os/operating_system';
 import type { CameraDirectory } from './scanner/back_cameras';
+import type { Pictures } from './pictures/pictures';
 import type { ScannerView } from './scanner/scanner_view';
 import type { SettingsStore } from './settings/settings_store';
 import type { ShareSheet } from './share/share_sheet';
@@ -41,6 +42,7 @@ export interface Platform {
   settings: SettingsStore;
   scanSound: ScanSound;
   cameras: CameraDirectory;
+  pictures: Pictures;
 }
 
 let installed: Platform | null = null;

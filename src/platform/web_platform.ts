@@ -10,6 +10,7 @@ import { webNoticeBar } from './notice/web_notice_bar';
 import type { OfflineSupport } from './offline/offline_support';
 import { createWebOfflineSupport } from './offline/web_offline_support';
 import { webOperatingSystem } from './os/web_os';
+import { webPictures } from './pictures/web_pictures';
 import type { Platform } from './platform';
 import { activeScanners } from './scanner/active_scanners';
 import { webCameraDirectory } from './scanner/back_cameras';
@@ -65,6 +66,7 @@ export function createWebPlatform(): Platform {
     notices: webNoticeBar,
     vibration: webVibration,
     sharedPictures: webSharedPictures,
+    pictures: webPictures,
     offline,
     // Loaded apart, at the first file: the first screen needs none.
     files: {

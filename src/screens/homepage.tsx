@@ -31,6 +31,7 @@ import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
+import { PictureIntake, PictureReadProgress } from './picture_intake';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -53,7 +54,14 @@ const spokenLength = 200;
 
 const bottomBarHeight = 60;
 const deleteAllValue = 1;
+const scanPictureValue = 5;
 const settingsValue = 6;
+/** The top bar's menu, in order: the history's own entry first, each with its own handler. */
+const menuEntries: ReadonlyArray<{ value: number; label: string }> = [
+  { value: deleteAllValue, label: 'Delete all history' },
+  { value: scanPictureValue, label: 'Scan a picture' },
+  { value: settingsValue, label: 'Settings' },
+];
 
 /** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
@@ -73,20 +81,26 @@ export class _HomePageState extends State<object> {
   /** The history opened in the fallback store: the user is told, until they close the notice. */
   fallbackNotice = false;
   private loadsUnderway = 0;
-  private _sharedScans: Subscription | null = null;
   /** "Keep scanning" and the codes it took since scanning last started. */
   readonly keepScanning = new KeepScanning();
+  private _sharedPictures: Subscription | null = null;
+  /** Pictures chosen or shared: read with progress, their codes stored and opened. */
+  readonly pictureIntake = new PictureIntake({
+    navigator: () => this.context.navigator,
+    save: (scan) => this._saveData(scan),
+    stored: () => void this._fetchData(),
+  });
 
   override initState(): void {
     void this._fetchData();
-    // A code read from a picture shared to the app is taken in as a camera scan is.
-    this._sharedScans = platform().sharedPictures.scans.listen(
-      (scanData) => void this._onScan(scanData),
+    this._sharedPictures = platform().sharedPictures.pictures.listen(
+      (pictures) => void this.pictureIntake.takeShared(pictures),
     );
   }
 
   override dispose(): void {
-    this._sharedScans?.cancel();
+    this._sharedPictures?.cancel();
+    this.pictureIntake.cancel();
     this.controller?.close();
   }
 
@@ -128,10 +142,20 @@ export class _HomePageState extends State<object> {
         // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
         void this._deleteData().finally(() => void this._fetchData());
         break;
+      case scanPictureValue:
+        this._onScanPicture();
+        break;
       case settingsValue:
         void this.context.navigator.push(settingsRoute());
         break;
     }
+  };
+
+  /** The system's picture chooser; the camera pauses, as the picture is read instead. */
+  _onScanPicture = (): void => {
+    const chosen = platform().pictures.choose();
+    if (this.isScanning) void this._pauseScanning();
+    void chosen.then((picture) => picture && this.pictureIntake.takeChosen(picture));
   };
 
   _onScanButtonPressed = (): void => {
@@ -309,6 +333,7 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        <PictureReadProgress intake={this.pictureIntake} />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
         ) : null}
@@ -373,24 +398,18 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
           onClose={() => setAnchor(null)}
           slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
         >
-          <MenuItem
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(deleteAllValue);
-            }}
-          >
-            Delete all history
-          </MenuItem>
-          <MenuItem
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(settingsValue);
-            }}
-          >
-            Settings
-          </MenuItem>
+          {menuEntries.map(({ value, label }) => (
+            <MenuItem
+              key={value}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                onSelected(value);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
         </Menu>
       )}
     </>

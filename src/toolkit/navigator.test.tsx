@@ -132,6 +132,23 @@ describe('Navigator', () => {
     expect(mountedNames()).toEqual(['/a', '/a']);
   });
 
+  it('a route pushed itself skips the route factory, and its back pops it with a result', async () => {
+    const asked: string[] = [];
+    const counting: RouteFactory = (settings) => {
+      asked.push(settings.name ?? '');
+      return factory()(settings);
+    };
+    render(<Navigator initialRoute="/a" onGenerateRoute={counting} />);
+    let result: unknown = 'pending';
+    const own = new PageRoute({ name: 'own' }, () => <Page name="own" />);
+    act(() => void nav.push(own).then((r) => (result = r)));
+    expect(visibleNames()).toEqual(['own']);
+    expect(asked).toEqual(['/a']);
+    await userBack();
+    expect(visibleNames()).toEqual(['/a']);
+    expect(result).toBeUndefined();
+  });
+
   it('browser back asks the top route; an interceptor that pops itself and answers false removes exactly one route', async () => {
     const asked: string[] = [];
     render(<Navigator initialRoute="/a" onGenerateRoute={factory(asked)} />);

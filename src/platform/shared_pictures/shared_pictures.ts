@@ -1,14 +1,14 @@
 import type { Listenable } from '../listenable';
-import type { ScanEvent } from '../scanner/scanner';
 
 /**
- * Codes read from pictures that another app shared to this one. They arrive as the camera's
- * scans do, so that the app takes both in the same way.
+ * Pictures that another app shared to this one, handed over as they came: reading them, and
+ * whether to keep what they hold, is the app's to decide.
  */
 export interface SharedPictures {
   /**
-   * One event per code read, each code of a picture once. Pictures are taken when the first
-   * listener subscribes, so that nothing is read before the app can take it in.
+   * One event per share: its pictures, oldest first; none when the share kept none. Pictures
+   * are taken when the first listener subscribes, so that nothing is taken before the app can
+   * take it in.
    */
-  readonly scans: Listenable<ScanEvent>;
+  readonly pictures: Listenable<Blob[]>;
 }

@@ -1,31 +1,16 @@
 import type { Listenable, Subscription } from '../listenable';
 import { Broadcast } from '../broadcast';
-import type { NoticeBar } from '../notice/notice_bar';
-import { webNoticeBar } from '../notice/web_notice_bar';
-import { decodePicture } from '../scanner/picture_decoder';
-import type { ScanEvent } from '../scanner/scanner';
 import { sharedPictureCache, sharedPictureMarker } from './share_target_names';
 import type { SharedPictures } from './shared_pictures';
-
-export const noCodeMessage = 'No code found in the shared picture';
-export const unreadableMessage = 'The shared picture could not be read';
-// Long enough to read twice; at the top, where the banner ad never covers it.
-const noticeMs = 4000;
 
 /**
  * Pictures shared to the installed app: the service worker keeps each in a cache and opens the
  * app at an address that says so. The first listener makes this take every kept picture out of
- * the cache, read it, and deliver its codes; a picture with none, or none readable, is told to
- * the user in a notice, since nothing else would show.
+ * the cache and hand the share over, also when nothing was kept, so that the app can say so.
  */
-export function createWebSharedPictures(
-  notices: NoticeBar,
-  decode: (picture: Blob) => Promise<ScanEvent[]> = decodePicture,
-): SharedPictures {
-  const broadcast = new Broadcast<ScanEvent>();
+export function createWebSharedPictures(): SharedPictures {
+  const broadcast = new Broadcast<Blob[]>();
   let taken = false;
-  const tell = (message: string): void =>
-    notices.showNotice(message, { durationMs: noticeMs, position: 'top' });
 
   const take = async (): Promise<void> => {
     const url = new URL(window.location.href);
@@ -33,35 +18,29 @@ export function createWebSharedPictures(
     // A reload or a history step back to this address must not look for the pictures again.
     url.searchParams.delete(sharedPictureMarker);
     window.history.replaceState(window.history.state, '', url);
-    const pictures = await takeKept();
-    if (pictures.length === 0) tell(unreadableMessage);
-    for (const picture of pictures) {
-      let scans: ScanEvent[];
-      try {
-        scans = await decode(picture);
-      } catch {
-        tell(unreadableMessage);
-        continue;
-      }
-      if (scans.length === 0) tell(noCodeMessage);
-      for (const scan of scans) broadcast.send(scan);
+    let pictures: Blob[] = [];
+    try {
+      pictures = await takeKept();
+    } catch {
+      // A cache the browser refuses: the share is handed over as one that kept nothing.
     }
+    broadcast.send(pictures);
   };
 
-  const scans: Listenable<ScanEvent> = {
+  const pictures: Listenable<Blob[]> = {
     listen(onData): Subscription {
       const subscription = broadcast.listen(onData);
       if (!taken) {
         taken = true;
-        void take().catch(() => tell(unreadableMessage));
+        void take();
       }
       return subscription;
     },
   };
-  return { scans };
+  return { pictures };
 }
 
-export const webSharedPictures: SharedPictures = createWebSharedPictures(webNoticeBar);
+export const webSharedPictures: SharedPictures = createWebSharedPictures();
 
 /** Every picture the service worker kept, oldest first, each removed as it is taken. */
 async function takeKept(): Promise<Blob[]> {

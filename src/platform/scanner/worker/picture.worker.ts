@@ -7,6 +7,7 @@ import { LumaReader } from './luma_reader';
 import { fitWithin, tilesOf, type Rect } from './picture_tiles';
 import { StillReader } from './still_reader';
 import { instantiateZxing } from './zxing_module';
+import { openJpegScaled } from '../../pictures/worker/scaled_picture';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -38,8 +39,8 @@ async function open(picture: Blob): Promise<ImageBitmap> {
   }
 }
 
-async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEvent[]> {
-  const bitmap = await open(picture);
+async function readPicture({ wasm, picture, scaledTo }: ToPictureDecoder): Promise<ScanEvent[]> {
+  const bitmap = scaledTo ? await openJpegScaled(picture, scaledTo) : await open(picture);
   const reader = new LumaReader(await instantiateZxing(wasm));
   const overviewReader = new StillReader(reader);
   // The overview is the picture's downscaled look: the full-size windows need not make their own.
@@ -69,12 +70,14 @@ async function readPicture({ wasm, picture }: ToPictureDecoder): Promise<ScanEve
     const { width, height } = bitmap;
     const whole = { x: 0, y: 0, width, height };
     const overview = fitWithin(width, height, overviewSide);
-    look(whole, overview.width, overview.height, overviewReader);
     // Also after a find: a picture may hold a large code and a small one.
-    if (overview.width < width * closerBelow) {
-      for (const tile of tilesOf(width, height, tileSide, tileOverlap)) {
-        look(tile, tile.width, tile.height, closerReader);
-      }
+    const tiles =
+      overview.width < width * closerBelow ? tilesOf(width, height, tileSide, tileOverlap) : [];
+    post({ type: 'progress', done: 0, total: tiles.length + 1 });
+    look(whole, overview.width, overview.height, overviewReader);
+    for (const [i, tile] of tiles.entries()) {
+      post({ type: 'progress', done: i + 1, total: tiles.length + 1 });
+      look(tile, tile.width, tile.height, closerReader);
     }
     return [...found.values()];
   } finally {

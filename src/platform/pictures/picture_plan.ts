@@ -1,0 +1,40 @@
+import type { PictureHeader } from './picture_header';
+
+/** Past this, no phone camera's picture: refused from its header, whatever its kind. */
+export const maxPicturePixels = 200_000_000;
+/**
+ * What is decoded at full size: a 24 MP photo is about 96 MB of pixels. A larger picture is
+ * decoded smaller, where its kind and the engine allow it, or refused.
+ */
+export const decodeBudgetPixels = 24_000_000;
+
+/** How a picture is to be opened, decided before any of it is decoded. */
+export type PicturePlan =
+  | { kind: 'whole' }
+  /** Decoded straight to at most this size: the full size never exists in memory. */
+  | { kind: 'scaled'; width: number; height: number }
+  | { kind: 'refused'; reason: PictureRefusal; megapixels: number };
+
+/**
+ * Why a picture is not read: larger than any camera's, too large to decode whole and of a kind
+ * (or in an engine) that cannot decode it smaller, or of a kind whose size cannot be told first.
+ */
+export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind';
+
+/** `scaledJpeg`: the engine can decode a JPEG straight to a smaller size. */
+export function planPicture(header: PictureHeader, scaledJpeg: boolean): PicturePlan {
+  if (header.kind !== 'size') return { kind: 'refused', reason: 'unknown-kind', megapixels: 0 };
+  const pixels = header.width * header.height;
+  const megapixels = Math.round(pixels / 1e6);
+  if (pixels > maxPicturePixels) return { kind: 'refused', reason: 'too-large', megapixels };
+  if (pixels <= decodeBudgetPixels) return { kind: 'whole' };
+  if (header.format !== 'jpeg' || !scaledJpeg) {
+    return { kind: 'refused', reason: 'cannot-scale', megapixels };
+  }
+  const scale = Math.sqrt(decodeBudgetPixels / pixels);
+  return {
+    kind: 'scaled',
+    width: Math.floor(header.width * scale),
+    height: Math.floor(header.height * scale),
+  };
+}
