@@ -7,6 +7,7 @@ import { copyLuma } from './frame_luma';
 import { cameraPlan } from './decode_plan';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
+import { ReadSchedule } from './read_schedule';
 import type { FromDecoder, ToDecoder } from '../decoder_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -14,7 +15,7 @@ declare const self: DedicatedWorkerGlobalScope;
 let decoder: Promise<FrameDecoder> | null = null;
 // Some codes are read by only some passes of the plan: a code has left the view only once a whole
 // round of passes missed it, or it would be delivered anew every round.
-const sightings = new Sightings(Math.max(framesToLeave, cameraPlan.length));
+const schedule = new ReadSchedule(new Sightings(Math.max(framesToLeave, cameraPlan.length)));
 let paused = false;
 let asleep = false;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
@@ -45,7 +46,7 @@ async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
     const frameDecoder = await decoder;
     const { width, height } = await copyLuma(frame, frameDecoder.reader);
     if (idle()) return;
-    const fresh: ScanEvent[] = sightings.frame(frameDecoder.decode(width, height));
+    const fresh: ScanEvent[] = schedule.frame((pass) => frameDecoder.read(pass, width, height));
     if (fresh.length > 0 && !idle()) post({ type: 'scans', scans: fresh });
   } finally {
     frame.close();
@@ -111,7 +112,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       break;
     case 'resume':
       paused = false;
-      sightings.reset();
+      schedule.reset();
       post({ type: 'resumed', id: message.id });
       break;
     case 'sleep':
@@ -119,7 +120,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       break;
     case 'wake':
       asleep = false;
-      sightings.reset();
+      schedule.reset();
       post({ type: 'awake', id: message.id });
       break;
     case 'release':
