@@ -20,11 +20,14 @@ const deadlineMs = (clipFrames / 30) * 1000;
 interface AppRun {
   ms?: number;
   deliveryToDetail?: number;
+  /** The decoder's delivery to the insert's answer (its console line). */
+  deliveryToSaved?: number;
   stored?: { format: string; code: string };
 }
 interface PeerRun {
   ms?: number;
   wrongFirst: boolean;
+  first?: string;
 }
 
 interface AppMarks {
@@ -106,6 +109,7 @@ async function runApp(browser: Browser, appUrl: string): Promise<AppRun> {
     return {
       ms: marks.detail - marks.frame,
       deliveryToDetail: delivered ? marks.detail - delivered.at : undefined,
+      deliveryToSaved: delivered && saved ? saved.at - delivered.at : undefined,
       stored,
     };
   } finally {
@@ -137,9 +141,10 @@ async function runPeer(browser: Browser, pagesUrl: string, clip: Clip): Promise<
     const right = reads.find((r) => r.texts.some((t) => clip.peerTexts.includes(t)));
     const first = reads[0];
     const wrongFirst = first !== undefined && !first.texts.some((t) => clip.peerTexts.includes(t));
+    const shown = first?.texts.join(' ');
     return right && right.at - firstFrame! <= deadlineMs
-      ? { ms: right.at - firstFrame!, wrongFirst }
-      : { wrongFirst };
+      ? { ms: right.at - firstFrame!, wrongFirst, first: shown }
+      : { wrongFirst, first: shown };
   } finally {
     await context.close();
   }
@@ -173,7 +178,7 @@ function report(results: ClipResult[], runs: number): void {
     'clip'.padEnd(18) +
     'app read'.padEnd(10) +
     'app ms'.padEnd(9) +
-    'deliv->detail'.padEnd(15) +
+    'deliv->saved/detail'.padEnd(21) +
     'app wrong'.padEnd(11) +
     'peer read'.padEnd(11) +
     'peer ms'.padEnd(9) +
@@ -191,6 +196,7 @@ function report(results: ClipResult[], runs: number): void {
     const delivery = app.flatMap((r) =>
       r.deliveryToDetail === undefined ? [] : [r.deliveryToDetail],
     );
+    const saved = app.flatMap((r) => (r.deliveryToSaved === undefined ? [] : [r.deliveryToSaved]));
     const none = clip.expected === undefined;
     console.log(
       clip.name.padEnd(18) +
@@ -199,7 +205,7 @@ function report(results: ClipResult[], runs: number): void {
           : `${appMs.length}/${runs}${mainOnly ? ` (+${mainOnly} main only)` : ''}`
         ).padEnd(10) +
         fmt(median(appMs)).padEnd(9) +
-        fmt(median(delivery)).padEnd(15) +
+        `${fmt(median(saved))}/${fmt(median(delivery))}`.padEnd(21) +
         String(appWrong).padEnd(11) +
         (none ? '-' : `${peerMs.length}/${runs}`).padEnd(11) +
         fmt(median(peerMs)).padEnd(9) +
@@ -266,7 +272,7 @@ export async function main(args: string[], pagesUrl: string): Promise<void> {
         await browser.close();
       }
       process.stderr.write(
-        `${clip.name}: app ${result.app.map((r) => `${fmt(r.ms)}${r.stored ? ` ${r.stored.code}` : ''}`).join(', ')}; peer ${result.peer.map((r) => fmt(r.ms)).join(', ')}\n`,
+        `${clip.name}: app ${result.app.map((r) => `${fmt(r.ms)}${r.stored ? ` ${r.stored.code}` : ''}`).join(', ')}; peer ${result.peer.map((r) => `${fmt(r.ms)}${r.wrongFirst ? ` first ${r.first}` : ''}`).join(', ')}\n`,
       );
       results.push(result);
     }

@@ -68,7 +68,11 @@ const printed: Record<string, Printed> = {
     encode: `03600029145${checkDigit('03600029145')}`,
     format: 'UPC_A',
     code: `03600029145${checkDigit('03600029145')}`,
-    peerTexts: [`03600029145${checkDigit('03600029145')}`],
+    // The same bars as the EAN-13 with a leading 0, which zxing-wasm gives.
+    peerTexts: [
+      `03600029145${checkDigit('03600029145')}`,
+      `003600029145${checkDigit('03600029145')}`,
+    ],
     family: 'eanUpcItf',
     twoD: false,
   },

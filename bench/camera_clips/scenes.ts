@@ -83,8 +83,8 @@ export function scenePoses(
         pose.blur = 0.7 + (1 - ease(f / 30)) * 0.8;
         break;
       case 'lowLight':
-        pose.light = 0.22;
-        pose.noise = 9;
+        pose.light = 0.3;
+        pose.noise = 7;
         pose.blur = 1.1;
         pose.offset = [still.offset[0] + jitter(3), still.offset[1] + jitter(3)];
         break;
