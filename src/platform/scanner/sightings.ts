@@ -85,9 +85,15 @@ export class Sightings {
     private readonly holdFrames: number = addOnWait,
   ) {}
 
-  /** A code read in the last frame waits for another read. */
-  get unsure(): boolean {
-    for (const p of this.pending.values()) if (p.age === 0) return true;
+  /** `event`, read in the last frame, waits for another read. */
+  waitsFor(event: ScanEvent): boolean {
+    return this.pending.get(keyOf(event))?.age === 0;
+  }
+
+  /** A main EAN/UPC symbol read in the last frame, alone, waits for another read. */
+  get unsureMain(): boolean {
+    for (const p of this.pending.values())
+      if (p.age === 0 && eanUpc.has(p.event.format)) return true;
     return false;
   }
 

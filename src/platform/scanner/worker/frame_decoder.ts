@@ -75,7 +75,10 @@ export class FrameDecoder {
     return this.read(pass, width, height);
   }
 
-  /** Decodes the grey frame that was written to `reader.pixels()` with `pass`. */
+  /**
+   * Decodes the grey frame that was written to `reader.pixels()` with `pass`; a pass that changes
+   * the picture leaves it changed there.
+   */
   read(pass: DecodePass, width: number, height: number): ScanEvent[] {
     let options = this.encoded.get(pass);
     if (options === undefined) {

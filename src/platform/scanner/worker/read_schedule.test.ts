@@ -15,16 +15,19 @@ const itf: ScanEvent = { code: '12345678', format: 'itf' };
 
 type Frame = Partial<Record<string, ScanEvent[]>>;
 
-/** Feeds frames, each giving what each pass would read in it; gives each frame's pass and what it delivered. */
+/**
+ * Feeds frames, each giving what each pass would read in it; gives for each frame the passes that
+ * read it, joined by "+", and what it delivered.
+ */
 function run(frames: readonly Frame[]): string[] {
   const schedule = new ReadSchedule(new Sightings(4), plan, addOnPasses);
   return frames.map((frame) => {
-    let used = '';
+    const used: string[] = [];
     const fresh = schedule.frame((p) => {
-      used = p.name;
+      used.push(p.name);
       return frame[p.name] ?? [];
     });
-    return [used, ...fresh.map((e) => e.code)].join(' ');
+    return [used.join('+'), ...fresh.map((e) => e.code)].join(' ');
   });
 }
 
@@ -33,14 +36,14 @@ const everyFrame = (n: number, frame: Frame): Frame[] => Array.from({ length: n 
 describe('the pass that read a code once reads the next frame', () => {
   test.for([
     {
-      case: 'a clean EAN-13 is delivered on the second frame',
+      case: 'a clean EAN-13 is delivered on the second frame, searched for an add-on too',
       frames: everyFrame(3, { fast: [ean] }),
-      schedule: ['fast', 'fast 5901234123457', 'harder'],
+      schedule: ['fast', 'fast+addOn 5901234123457', 'harder'],
     },
     {
       case: 'a code only the third pass reads is delivered on the frame after it',
       frames: everyFrame(5, { negated: [ean] }),
-      schedule: ['fast', 'harder', 'negated', 'negated 5901234123457', 'fast'],
+      schedule: ['fast', 'harder', 'negated', 'negated+addOn 5901234123457', 'fast'],
     },
     {
       case: 'a frame that misses it does not end the wait',
@@ -79,14 +82,23 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         { addOn: [bookPriced] },
         { addOn: [bookPriced] },
       ],
-      schedule: ['fast', 'fast', 'addOn', 'addOn 978123456789751999'],
+      schedule: ['fast', 'fast+addOn', 'addOn', 'addOn 978123456789751999'],
+    },
+    {
+      case: 'any EAN-13 whose add-on only the frame that reads it again finds: delivered with it',
+      frames: [
+        { fast: [ean] },
+        { fast: [ean], addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+        { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+      ],
+      schedule: ['fast', 'fast+addOn', 'addOn 590123412345712'],
     },
     {
       case: 'a book whose add-on no pass reads: alone once the wait is over',
       frames: everyFrame(9, { fast: [book], harder: [book] }),
       schedule: [
         'fast',
-        'fast',
+        'fast+addOn',
         'addOn',
         'addOnFixed',
         'addOn',
@@ -104,7 +116,7 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         { fast: [ean] },
         { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
       ],
-      schedule: ['fast', 'fast', 'fast', 'addOn 590123412345712'],
+      schedule: ['fast', 'fast', 'fast+addOn', 'addOn 590123412345712'],
     },
     {
       case: 'an add-on read once and not again: the main symbol alone after the wait',
@@ -115,7 +127,7 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
       schedule: [
         'fast',
         'fast',
-        'fast',
+        'fast+addOn',
         'addOn',
         'addOnFixed',
         'addOn',
