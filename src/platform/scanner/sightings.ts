@@ -59,7 +59,7 @@ interface Pending {
 
 interface Held {
   event: ScanEvent;
-  /** Frames since it was read the last time it needed. */
+  /** Frames since it had the reads it needs. */
   frames: number;
 }
 
@@ -132,7 +132,8 @@ export class Sightings {
         this.missing.set(key, 0);
         continue;
       }
-      // The main symbol of an add-on code in view: the same symbol, not a vote of its own.
+      // The main symbol of an add-on code delivered and in view: the same symbol, not a vote of its
+      // own. Beside an add-on read fewer times than it needs, it votes, and then waits for it.
       const addOn = eanUpc.has(code.format) ? this.addOnMains.get(code.code) : undefined;
       if (addOn !== undefined) addOn.age = 0;
       if (addOn !== undefined && this.missing.has(addOn.key)) {
