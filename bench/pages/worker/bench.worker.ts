@@ -8,6 +8,7 @@ import { copyLuma, greyFromRgba } from '../../../src/platform/scanner/worker/fra
 import { FrameDecoder } from '../../../src/platform/scanner/worker/frame_decoder';
 import { LumaReader, encodeReaderOptions } from '../../../src/platform/scanner/worker/luma_reader';
 import { cameraPlan } from '../../../src/platform/scanner/worker/decode_plan';
+import { ReadSchedule } from '../../../src/platform/scanner/worker/read_schedule';
 
 declare const self: DedicatedWorkerGlobalScope;
 // oxlint-disable unicorn/require-post-message-target-origin -- a worker's postMessage has no origin
@@ -82,15 +83,15 @@ async function images(
       luma.pixels(width * height).set(grey);
       return first.decode(width, height).map(text);
     });
-    // Held in view: frame after frame, each with the plan's next pass, through the same votes as
-    // the decode worker, until something is delivered.
+    // Held in view: frame after frame, each with the pass the decode worker's schedule gives it,
+    // through the same votes, until something is delivered.
     const cycle = new FrameDecoder(luma);
-    const sightings = new Sightings();
+    const schedule = new ReadSchedule(new Sightings());
     let view: ReaderOutcome = { texts: [], ms: 0, frames: 0 };
     for (let i = 0; i < viewFrames && view.texts.length === 0; i++) {
       const pass = await timed(() => {
         luma.pixels(width * height).set(grey);
-        return sightings.frame(cycle.decode(width, height)).map(text);
+        return schedule.frame((p) => cycle.read(p, width, height)).map(text);
       });
       view = { texts: pass.texts, ms: view.ms + pass.ms, frames: i + 1 };
     }

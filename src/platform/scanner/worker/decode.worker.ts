@@ -6,6 +6,7 @@ import { copyLuma } from './frame_luma';
 import { cameraPlan } from './decode_plan';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
+import { ReadSchedule } from './read_schedule';
 import { instantiateZxing } from './zxing_module';
 import type { FromDecoder, ToDecoder } from '../decoder_protocol';
 import { toWorkerError } from '../../worker_error';
@@ -15,7 +16,7 @@ declare const self: DedicatedWorkerGlobalScope;
 let decoder: Promise<FrameDecoder> | null = null;
 // Some codes are read by only some passes of the plan: a code has left the view only once a whole
 // round of passes missed it, or it would be delivered anew every round.
-const sightings = new Sightings(Math.max(framesToLeave, cameraPlan.length));
+const schedule = new ReadSchedule(new Sightings(Math.max(framesToLeave, cameraPlan.length)));
 let paused = false;
 let asleep = false;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
@@ -36,7 +37,7 @@ async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
     const frameDecoder = await decoder;
     const { width, height } = await copyLuma(frame, frameDecoder.reader);
     if (idle()) return;
-    const fresh: ScanEvent[] = sightings.frame(frameDecoder.decode(width, height));
+    const fresh: ScanEvent[] = schedule.frame((pass) => frameDecoder.read(pass, width, height));
     if (fresh.length > 0 && !idle()) post({ type: 'scans', scans: fresh });
   } finally {
     frame.close();
@@ -102,7 +103,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       break;
     case 'resume':
       paused = false;
-      sightings.reset();
+      schedule.reset();
       post({ type: 'resumed', id: message.id });
       break;
     case 'sleep':
@@ -110,7 +111,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
       break;
     case 'wake':
       asleep = false;
-      sightings.reset();
+      schedule.reset();
       post({ type: 'awake', id: message.id });
       break;
     case 'release':

@@ -97,6 +97,26 @@ export const cameraPlan: readonly DecodePass[] = [
   pass('flatLocal', { tryHarder: true }, ['flatField']),
 ];
 
+const eanUpcFormats: NonNullable<ReaderOptions['formats']> = ['EAN8', 'EAN13', 'UPCA', 'UPCE'];
+
+/**
+ * The passes for the frames while a main EAN/UPC symbol waits for its add-on, in turn. They give
+ * only symbols read with an add-on, so a line that reads the main symbol without it does not end
+ * the search, and every line is searched.
+ */
+export const addOnPlan: readonly DecodePass[] = [
+  pass('addOn', { formats: eanUpcFormats, eanAddOnSymbol: 'Require', tryHarder: true }),
+  pass('addOnFixed', {
+    formats: eanUpcFormats,
+    eanAddOnSymbol: 'Require',
+    binarizer: 'FixedThreshold',
+    tryHarder: true,
+  }),
+  pass('addOnMiddle2x', { formats: eanUpcFormats, eanAddOnSymbol: 'Require', tryHarder: true }, [
+    'upscaleMiddle',
+  ]),
+];
+
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
 export const stillPlan: readonly DecodePass[] = [
   ...new Map(cameraPlan.map((p) => [p.name, p])).values(),

@@ -14,10 +14,6 @@ import {
   type GreyPicture,
 } from './picture';
 
-interface EncodedPass extends DecodePass {
-  encoded: ZXingReaderOptions;
-}
-
 let buffers: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
 
 function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPicture {
@@ -62,30 +58,37 @@ export function preparePicture(
   return { width: picture.width, height: picture.height };
 }
 
-/** Decodes successive frames, each with the next pass of its plan. */
+/** Decodes successive frames, each with the next pass of its plan, or with the pass asked for. */
 export class FrameDecoder {
-  private readonly passes: EncodedPass[];
+  private readonly encoded = new Map<DecodePass, ZXingReaderOptions>();
   private next = 0;
 
   constructor(
     readonly reader: LumaReader,
-    plan: readonly DecodePass[] = cameraPlan,
-  ) {
-    this.passes = plan.map((p) => ({ ...p, encoded: encodeReaderOptions(p.options) }));
-  }
+    private readonly plan: readonly DecodePass[] = cameraPlan,
+  ) {}
 
   /** Decodes the grey frame that was written to `reader.pixels()`. */
   decode(width: number, height: number): ScanEvent[] {
-    const pass = this.passes[this.next]!;
-    this.next = (this.next + 1) % this.passes.length;
+    const pass = this.plan[this.next]!;
+    this.next = (this.next + 1) % this.plan.length;
     return this.read(pass, width, height);
   }
 
-  private read(pass: EncodedPass, width: number, height: number): ScanEvent[] {
+  /**
+   * Decodes the grey frame that was written to `reader.pixels()` with `pass`; a pass that changes
+   * the picture leaves it changed there.
+   */
+  read(pass: DecodePass, width: number, height: number): ScanEvent[] {
+    let options = this.encoded.get(pass);
+    if (options === undefined) {
+      options = encodeReaderOptions(pass.options);
+      this.encoded.set(pass, options);
+    }
     const size = preparePicture(this.reader, pass, width, height);
     let symbols;
     try {
-      symbols = this.reader.read(size.width, size.height, pass.encoded);
+      symbols = this.reader.read(size.width, size.height, options);
     } catch {
       // The decoder throws (a C++ exception) on a few pictures with a few tries: that frame reads
       // nothing, and the next frame is decoded as usual instead of the camera's frames stopping.

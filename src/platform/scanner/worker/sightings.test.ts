@@ -66,6 +66,17 @@ describe('unsure reads wait for a second frame', () => {
       delivered: [[], [], [], [], ['590123412345712345'], []],
     },
     {
+      case: 'a book read twice waits for its add-on, and is delivered with it',
+      frames: [
+        [{ code: '9781234567897', format: 'ean13' }],
+        [{ code: '9781234567897', format: 'ean13' }],
+        [],
+        [{ code: '978123456789790000', format: 'upcEanExtension' }],
+        [{ code: '978123456789790000', format: 'upcEanExtension' }],
+      ],
+      delivered: [[], [], [], [], ['978123456789790000']],
+    },
+    {
       case: 'a main symbol read alone in two frames is delivered alone',
       frames: [[ean], [], [ean], [ean]],
       delivered: [[], [], ['5901234123457'], []],

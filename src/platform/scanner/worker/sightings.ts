@@ -6,6 +6,15 @@ export const framesToLeave = 4;
 /** Frames within which an unsure read must be seen again to count as a vote. */
 const voteWindow = 30;
 
+/**
+ * Frames a main EAN/UPC symbol, read twice, waits for an add-on it may have before it is
+ * delivered alone: a fifth of a second at 30 frames a second.
+ */
+export const addOnWait = 6;
+
+// Books (978/979), periodicals (977) and the prefixes some countries give priced papers.
+const addOnPrefix = /^(97[789]|41[49]|43[49])/;
+
 const keyOf = (event: ScanEvent): string => `${event.format}\u0000${event.code}`;
 
 const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
@@ -48,23 +57,62 @@ interface Pending {
   age: number;
 }
 
+interface Held {
+  event: ScanEvent;
+  /** Frames since it had the reads it needs. */
+  frames: number;
+}
+
 /**
  * One code, one event: a code that stays in view is delivered once. It is delivered again once it
  * has been missing from `framesToLeave` decoded frames in a row, or after `reset` (a resume).
  * A decoder misses a code on some frames it can see, so one missed frame is not "left the view".
  * An unsure read (see `votesNeeded`) waits until enough frames have read the same text; a main
- * EAN/UPC symbol is never delivered alone while its add-on is being read.
+ * EAN/UPC symbol is never delivered alone while its add-on is being read, and one whose prefix
+ * takes add-ons, or beside which an add-on was read once, waits `holdFrames` frames for it.
  */
 export class Sightings {
   private readonly missing = new Map<string, number>();
   private readonly pending = new Map<string, Pending>();
   /** Main symbols whose add-on is in view: the add-on code's key, frames since its last read. */
   private readonly addOnMains = new Map<string, { key: string; age: number }>();
+  /** Main symbols read often enough, waiting for their add-on. */
+  private readonly held = new Map<string, Held>();
 
   constructor(
     private readonly leaveAfter: number = framesToLeave,
     private readonly votes: (event: ScanEvent) => number = votesNeeded,
+    private readonly holdFrames: number = addOnWait,
   ) {}
+
+  /** `event`, read in the last frame, waits for another read. */
+  waitsFor(event: ScanEvent): boolean {
+    return this.pending.get(keyOf(event))?.age === 0;
+  }
+
+  /** A main EAN/UPC symbol read in the last frame, alone, waits for another read. */
+  get unsureMain(): boolean {
+    for (const p of this.pending.values())
+      if (p.age === 0 && eanUpc.has(p.event.format)) return true;
+    return false;
+  }
+
+  /** Some code read fewer times than it needs, in the last `voteWindow` frames. */
+  get voting(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** A main EAN/UPC symbol waits for its add-on. */
+  get awaitingAddOn(): boolean {
+    return this.held.size > 0;
+  }
+
+  private waitsForAddOn(event: ScanEvent): boolean {
+    if (!eanUpc.has(event.format) || this.holdFrames === 0) return false;
+    return (
+      (event.format === 'ean13' && addOnPrefix.test(event.code)) || this.addOnMains.has(event.code)
+    );
+  }
 
   /** Takes the codes read in one frame; gives those that are new. */
   frame(read: readonly ScanEvent[]): ScanEvent[] {
@@ -73,9 +121,6 @@ export class Sightings {
       const [main] = mainsOf(code);
       if (main === undefined) continue;
       this.addOnMains.set(main, { key: keyOf(code), age: 0 });
-      for (const [key, p] of this.pending) {
-        if (eanUpc.has(p.event.format) && p.event.code === main) this.pending.delete(key);
-      }
     }
     const fresh: ScanEvent[] = [];
     const seen = new Set<string>();
@@ -87,21 +132,26 @@ export class Sightings {
         this.missing.set(key, 0);
         continue;
       }
-      // The main symbol of an add-on code in view: the same symbol, not a vote of its own.
+      // The main symbol of an add-on code delivered and in view: the same symbol, not a vote of its
+      // own. Beside an add-on read fewer times than it needs, it votes, and then waits for it.
       const addOn = eanUpc.has(code.format) ? this.addOnMains.get(code.code) : undefined;
-      if (addOn !== undefined) {
-        addOn.age = 0;
-        if (this.missing.has(addOn.key)) {
-          this.missing.set(addOn.key, 0);
-          seen.add(addOn.key);
-        }
+      if (addOn !== undefined) addOn.age = 0;
+      if (addOn !== undefined && this.missing.has(addOn.key)) {
+        this.missing.set(addOn.key, 0);
+        seen.add(addOn.key);
         continue;
       }
+      if (this.held.has(key)) continue;
       const votes = (this.pending.get(key)?.votes ?? 0) + 1;
       if (votes >= this.votes(code)) {
         this.pending.delete(key);
+        if (this.waitsForAddOn(code)) {
+          this.held.set(key, { event: code, frames: 0 });
+          continue;
+        }
         this.missing.set(key, 0);
         fresh.push(code);
+        for (const main of mainsOf(code)) this.dropHeld(main);
       } else {
         this.pending.set(key, { event: code, votes, age: 0 });
       }
@@ -118,12 +168,24 @@ export class Sightings {
     for (const [main, addOn] of this.addOnMains) {
       if (++addOn.age > voteWindow) this.addOnMains.delete(main);
     }
+    // No add-on came in time: the main symbol alone.
+    for (const [key, held] of this.held) {
+      if (++held.frames <= this.holdFrames) continue;
+      this.held.delete(key);
+      this.missing.set(key, 0);
+      fresh.push(held.event);
+    }
     return fresh;
+  }
+
+  private dropHeld(main: string): void {
+    for (const [key, held] of this.held) if (held.event.code === main) this.held.delete(key);
   }
 
   reset(): void {
     this.missing.clear();
     this.pending.clear();
     this.addOnMains.clear();
+    this.held.clear();
   }
 }

@@ -1,0 +1,143 @@
+import { describe, expect, test } from 'vitest';
+import type { ScanEvent } from '../scanner';
+import { Sightings } from './sightings';
+import { pass } from './decode_plan';
+import { ReadSchedule } from './read_schedule';
+
+const plan = [pass('fast'), pass('harder'), pass('negated')];
+const addOnPasses = [pass('addOn'), pass('addOnFixed')];
+
+const qr: ScanEvent = { code: 'abc', format: 'qrcode' };
+const ean: ScanEvent = { code: '5901234123457', format: 'ean13' };
+const book: ScanEvent = { code: '9781234567897', format: 'ean13' };
+const bookPriced: ScanEvent = { code: '978123456789751999', format: 'upcEanExtension' };
+const itf: ScanEvent = { code: '12345678', format: 'itf' };
+
+type Frame = Partial<Record<string, readonly ScanEvent[]>>;
+
+/**
+ * Feeds frames, each giving what each pass would read in it; gives for each frame the passes that
+ * read it, joined by "+", and what it delivered.
+ */
+function run(frames: readonly Frame[]): string[] {
+  const schedule = new ReadSchedule(new Sightings(4), plan, addOnPasses);
+  return frames.map((frame) => {
+    const used: string[] = [];
+    const fresh = schedule.frame((p) => {
+      used.push(p.name);
+      return [...(frame[p.name] ?? [])];
+    });
+    return [used.join('+'), ...fresh.map((e) => e.code)].join(' ');
+  });
+}
+
+const everyFrame = (n: number, frame: Frame): Frame[] => Array.from({ length: n }, () => frame);
+
+describe('the pass that read a code once reads the next frame', () => {
+  test.for([
+    {
+      case: 'a clean EAN-13 is delivered on the second frame, searched for an add-on too',
+      frames: everyFrame(3, { fast: [ean] }),
+      schedule: ['fast', 'fast+addOn 5901234123457', 'harder'],
+    },
+    {
+      case: 'a code only the third pass reads is delivered on the frame after it',
+      frames: everyFrame(5, { negated: [ean] }),
+      schedule: ['fast', 'harder', 'negated', 'negated+addOn 5901234123457', 'fast'],
+    },
+    {
+      case: 'a frame that misses it does not end the wait',
+      frames: [{}, {}, { negated: [itf] }, {}, { negated: [itf] }],
+      schedule: ['fast', 'harder', 'negated', 'negated', 'negated 12345678'],
+    },
+    {
+      case: 'a text read once and never again gives the frames back after a few, the turn where it stood',
+      frames: [{ fast: [itf] }, {}, {}, {}, {}, {}],
+      schedule: ['fast', 'fast', 'fast', 'fast', 'harder', 'negated'],
+    },
+    {
+      case: 'a pass that reads another unsure text in every frame keeps them only a few frames',
+      frames: ['1', '2', '3', '4', '5'].map((n) => ({
+        fast: [{ code: n, format: 'itf' as const }],
+      })),
+      schedule: ['fast', 'fast', 'fast', 'fast', 'harder'],
+    },
+    {
+      case: 'a sure code is delivered at once and the turn goes on',
+      frames: [{ fast: [qr] }, {}],
+      schedule: ['fast abc', 'harder'],
+    },
+  ] as const)('$case', ({ frames, schedule }) => {
+    expect(run(frames)).toEqual(schedule);
+  });
+});
+
+describe('a main symbol that may have an add-on waits a few frames for it', () => {
+  test.for([
+    {
+      case: 'a book: its add-on read twice by the add-on passes, delivered with it',
+      frames: [
+        { fast: [book] },
+        { fast: [book] },
+        { addOn: [bookPriced] },
+        { addOn: [bookPriced] },
+      ],
+      schedule: ['fast', 'fast+addOn', 'addOn', 'addOn 978123456789751999'],
+    },
+    {
+      case: 'any EAN-13 whose add-on only the frame that reads it again finds: delivered with it',
+      frames: [
+        { fast: [ean] },
+        { fast: [ean], addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+        { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+      ],
+      schedule: ['fast', 'fast+addOn', 'addOn 590123412345712'],
+    },
+    {
+      case: 'a book whose add-on no pass reads: alone once the wait is over',
+      frames: everyFrame(9, { fast: [book], harder: [book] }),
+      schedule: [
+        'fast',
+        'fast+addOn',
+        'addOn',
+        'addOnFixed',
+        'addOn',
+        'addOnFixed',
+        'addOn',
+        'addOnFixed 9781234567897',
+        'harder',
+      ],
+    },
+    {
+      case: 'an add-on read once beside a main symbol of any prefix makes it wait too',
+      frames: [
+        { fast: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+        { fast: [ean] },
+        { fast: [ean] },
+        { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
+      ],
+      schedule: ['fast', 'fast', 'fast+addOn', 'addOn 590123412345712'],
+    },
+    {
+      case: 'an add-on read once and not again: the main symbol alone after the wait',
+      frames: [
+        { fast: [bookPriced] },
+        ...everyFrame(9, { fast: [book], harder: [book], negated: [book] }),
+      ],
+      schedule: [
+        'fast',
+        'fast',
+        'fast+addOn',
+        'addOn',
+        'addOnFixed',
+        'addOn',
+        'addOnFixed',
+        'addOn',
+        'addOnFixed 9781234567897',
+        'harder',
+      ],
+    },
+  ] as const)('$case', ({ frames, schedule }) => {
+    expect(run(frames)).toEqual(schedule);
+  });
+});
