@@ -48,23 +48,23 @@ describe('the detail screen, when its code does not come', () => {
   test('missed once while loading ahead, it shows for the next scan', async () => {
     const phone = await firstVisit();
     try {
-      const { page } = phone;
-      let dropped = false;
+      const { context, page } = phone;
+      // Vite's loader tells each import that failed: the load ahead has settled once one has.
+      await context.addInitScript(() => {
+        const counted = window as unknown as { failedImports: number };
+        counted.failedImports = 0;
+        addEventListener('vite:preloadError', () => counted.failedImports++);
+      });
       // The network drops for that one download, as it may on a phone.
-      await page.route(
-        detailChunk,
-        (route) => {
-          dropped = true;
-          return route.abort('internetdisconnected');
-        },
-        { times: 1 },
-      );
+      await page.route(detailChunk, (route) => route.abort('internetdisconnected'), { times: 1 });
       await page.goto('/');
       await historyShown(page);
-      // The idle preload failed: its error reached the page's report.
       await expect
-        .poll(() => dropped && phone.consoleLines.some((line) => line.includes('imported module')))
-        .toBe(true);
+        .poll(
+          () => page.evaluate(() => (window as unknown as { failedImports: number }).failedImports),
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
 
       await scan(page);
       await detailShown(page);
@@ -113,6 +113,7 @@ describe('the detail screen, when its code does not come', () => {
       await page.goto('/');
       await historyShown(page);
       await scan(page);
+      await failure(page).getByRole('button', { name: 'Reload' }).waitFor();
       await context.unroute(detailChunk);
       await Promise.all([
         page.waitForEvent('load'),
