@@ -18,6 +18,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
+import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
@@ -275,6 +276,7 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        <NoticeSlot />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
         ) : null}

@@ -1,22 +1,26 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { noticeSlots } from '../../toolkit/notice_slot';
 import { activeScanners } from '../scanner/active_scanners';
 import { appUpdate } from './app_update';
 
 /**
  * Says that a new version is ready, with one tap to take it. Never while scanning: taking it
- * reloads the page. At the top, clear of the banner ad at the bottom.
+ * reloads the page. Under the screen's top bar (its notice slot), pushing the body down: over
+ * the top bar it would hide the menu until answered.
  */
 export function UpdateNotice(): ReactNode {
   const state = useSyncExternalStore(appUpdate.subscribe, () => appUpdate.state);
   const scanning = useSyncExternalStore(activeScanners.subscribe, () => activeScanners.count > 0);
   const [later, setLater] = useState(false);
-  return (
-    <Snackbar
-      open={state === 'ready' && !scanning && !later}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+  const slot = useSyncExternalStore(noticeSlots.subscribe, noticeSlots.current);
+  if (state !== 'ready' || scanning || later || slot === null) return null;
+  return createPortal(
+    <SnackbarContent
+      sx={{ borderRadius: 0, flexWrap: 'nowrap' }}
       message="A new version of Veltrana is ready"
       action={
         <>
@@ -29,7 +33,8 @@ export function UpdateNotice(): ReactNode {
           </Button>
         </>
       }
-    />
+    />,
+    slot,
   );
 }
 
