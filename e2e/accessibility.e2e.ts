@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { audit, type ForcedContrast } from './support/axe';
+import { audit, homeTitleContrast, type ForcedContrast } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
@@ -21,8 +21,9 @@ const forced: ForcedContrast[] = [
     what: 'open button: white label on blue 0xFF2196F3 (3.12:1)',
     selector: '[data-route="/history"] .MuiButton-contained',
   },
+  homeTitleContrast,
 ];
-const allForced = forced.map((entry) => entry.what);
+const allForced = forced.filter((entry) => entry !== homeTitleContrast).map((entry) => entry.what);
 // The open button's bar is 40 high.
 const exempt = ['Google', 'Open Browser'];
 
@@ -66,7 +67,9 @@ const focusedRoute = (page: Page) =>
 /** What the audit finds wrong on the page; `excused` names the forced contrasts it must meet. */
 async function clean(page: Page, screen: string, excused: string[] = []): Promise<string[]> {
   const found = await audit(page, forced, exempt);
-  expect(found.forced.toSorted()).toEqual(excused.toSorted());
+  // The home title is met wherever the home screen shows: not listed screen by screen.
+  const met = found.forced.filter((what) => what !== homeTitleContrast.what);
+  expect(met.toSorted()).toEqual(excused.toSorted());
   return [
     ...found.violations,
     ...found.smallTargets.map((target) => `small target: ${target}`),

@@ -131,6 +131,8 @@ describe('a new version', () => {
         .filter({ hasText: 'A new version of Veltrana is ready' });
       await installNextBuild(page);
       await notice.waitFor();
+      // The labels as they are written (innerText shows what CSS makes of their case).
+      expect(await notice.getByRole('button').allInnerTexts()).toEqual(['Later', 'Update']);
       const topBar = (await page.getByRole('heading', { name: 'Veltrana Scanner' }).boundingBox())!;
       const menuButton = page.getByRole('button', { name: 'More options' });
       const noticeBox = (await notice.boundingBox())!;

@@ -217,12 +217,7 @@ export class _HomePageState extends State<object> {
     return (
       <AppBar position="static" color="primary">
         <Toolbar>
-          {/* Bold: white on blue 500 is readable as large text only. */}
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flexGrow: 1, textAlign: 'left', fontWeight: 700 }}
-          >
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
             Veltrana Scanner
           </Typography>
           <HomeMenu onSelected={this._onMenuSelected} />

@@ -24,11 +24,19 @@ export function UpdateNotice(): ReactNode {
       message="A new version of Veltrana is ready"
       action={
         <>
-          <Button color="inherit" onClick={() => setLater(true)} sx={{ minHeight: 48 }}>
+          {/* Drawn outside the app's theme: the labels keep their case as the app's do. */}
+          <Button
+            color="inherit"
+            onClick={() => setLater(true)}
+            sx={{ minHeight: 48, textTransform: 'none' }}
+          >
             Later
           </Button>
           {/* Light blue: readable on the notice's dark ground, as MUI's secondary purple is not. */}
-          <Button onClick={() => appUpdate.take()} sx={{ minHeight: 48, color: '#90CAF9' }}>
+          <Button
+            onClick={() => appUpdate.take()}
+            sx={{ minHeight: 48, color: '#90CAF9', textTransform: 'none' }}
+          >
             Update
           </Button>
         </>
