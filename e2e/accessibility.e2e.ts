@@ -92,7 +92,7 @@ describe('home, menu, interstitial, scanner panel and camera message', () => {
     expect(await clean(page, 'home, empty')).toEqual([]);
 
     await page.getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Delete all history' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Delete all history', exact: true }).waitFor();
     expect(await clean(page, 'menu')).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
@@ -138,7 +138,7 @@ describe('a link, with ads served: detail, share sheet, home with rows', () => {
     await scanButton(page).click();
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
-    await detail(page).getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail(page).getByRole('button', { name: 'Open Browser', exact: true }).waitFor();
     await detail(page).getByRole('complementary', { name: 'Native ad' }).waitFor();
     const status = page.getByRole('status');
     await expect.poll(() => status.textContent()).toContain(link);
@@ -175,7 +175,7 @@ describe('words: detail', () => {
     await scanButton(page).click();
     await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
     await detail(page).getByText(words, { exact: true }).waitFor();
-    await detail(page).getByText('Failed to load the ad').waitFor();
+    await detail(page).getByText('Failed to load the ad', { exact: true }).waitFor();
     expect(await clean(page, 'detail of a text', allForced)).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 }
 
 async function appStarted(page: Page): Promise<void> {
-  await page.getByText('Veltrana Scanner').waitFor({ timeout: 15_000 });
+  await page.getByText('Veltrana Scanner', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function withPhone(

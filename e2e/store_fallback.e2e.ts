@@ -157,7 +157,7 @@ describe('the app without a private file system', () => {
       'Try again',
     ]);
     // The title in the toolkit's own title style; an added label in the case it is written in.
-    const title = page.getByRole('heading', { name: 'Veltrana Scanner' });
+    const title = page.getByRole('heading', { name: 'Veltrana Scanner', exact: true });
     expect(await title.evaluate((node) => getComputedStyle(node).fontWeight)).toBe('500');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => failed.count()).toBe(1);

@@ -133,7 +133,9 @@ describe('a new version', () => {
       await notice.waitFor();
       // The labels as they are written (innerText shows what CSS makes of their case).
       expect(await notice.getByRole('button').allInnerTexts()).toEqual(['Later', 'Update']);
-      const topBar = (await page.getByRole('heading', { name: 'Veltrana Scanner' }).boundingBox())!;
+      const topBar = (await page
+        .getByRole('heading', { name: 'Veltrana Scanner', exact: true })
+        .boundingBox())!;
       const menuButton = page.getByRole('button', { name: 'More options' });
       const noticeBox = (await notice.boundingBox())!;
       const menuBox = (await menuButton.boundingBox())!;
@@ -144,7 +146,7 @@ describe('a new version', () => {
 
       // Real clicks: each lands on the control itself, not on something over it.
       await menuButton.click();
-      await page.getByRole('menuitem', { name: 'Delete all history' }).click();
+      await page.getByRole('menuitem', { name: 'Delete all history', exact: true }).click();
       await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
       await historyShown(page);
       expect(await notice.count()).toBe(1);
