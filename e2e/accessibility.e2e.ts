@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { audit, type ForcedContrast } from './support/axe';
+import { audit, homeTitleContrast, type ForcedContrast } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
@@ -24,8 +24,9 @@ const forced: ForcedContrast[] = [
     what: 'open button: white label on blue 0xFF2196F3 (3.12:1)',
     selector: '[data-route="/history"] .MuiButton-contained',
   },
+  homeTitleContrast,
 ];
-const allForced = forced.map((entry) => entry.what);
+const allForced = forced.filter((entry) => entry !== homeTitleContrast).map((entry) => entry.what);
 // The open button's bar is 40 high.
 const exempt = ['Google', 'Open Browser'];
 
@@ -69,7 +70,9 @@ const focusedRoute = (page: Page) =>
 /** What the audit finds wrong on the page; `excused` names the forced contrasts it must meet. */
 async function clean(page: Page, screen: string, excused: string[] = []): Promise<string[]> {
   const found = await audit(page, forced, exempt);
-  expect(found.forced.toSorted()).toEqual(excused.toSorted());
+  // The home title is met wherever the home screen shows: not listed screen by screen.
+  const met = found.forced.filter((what) => what !== homeTitleContrast.what);
+  expect(met.toSorted()).toEqual(excused.toSorted());
   return [
     ...found.violations,
     ...found.smallTargets.map((target) => `small target: ${target}`),
@@ -92,7 +95,7 @@ describe('home, menu, interstitial, scanner panel and camera message', () => {
     expect(await clean(page, 'home, empty')).toEqual([]);
 
     await page.getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Delete all history' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Delete all history', exact: true }).waitFor();
     expect(await clean(page, 'menu')).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
@@ -138,7 +141,7 @@ describe('a link, with ads served: detail, share sheet, home with rows', () => {
     await scanButton(page).click();
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
-    await detail(page).getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail(page).getByRole('button', { name: 'Open Browser', exact: true }).waitFor();
     await detail(page).getByRole('complementary', { name: 'Native ad' }).waitFor();
     const status = page.getByRole('status');
     await expect.poll(() => status.textContent()).toContain(link);
@@ -175,7 +178,7 @@ describe('words: detail', () => {
     await scanButton(page).click();
     await expect.poll(() => detail(page).count(), { timeout: 15_000 }).toBe(1);
     await detail(page).getByText(words, { exact: true }).waitFor();
-    await detail(page).getByText('Failed to load the ad').waitFor();
+    await detail(page).getByText('Failed to load the ad', { exact: true }).waitFor();
     expect(await clean(page, 'detail of a text', allForced)).toEqual([]);
   });
 });

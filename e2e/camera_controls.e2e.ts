@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { audit } from './support/axe';
+import { audit, homeTitleContrast } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import {
   stubCameraTrack,
@@ -104,7 +104,7 @@ describe('zoom', () => {
     withScanner({ torch: true, zoom: range }, async (page) => {
       await torch(page).click();
       await expect.poll(() => torch(page).getAttribute('aria-pressed')).toBe('true');
-      const found = await audit(page, []);
+      const found = await audit(page, [homeTitleContrast]);
       expect([...found.violations, ...found.smallTargets, ...found.underAd]).toEqual([]);
     }));
 

@@ -103,9 +103,9 @@ describe('detail screen of a link', () => {
     const screen = detail(page);
     await expect.poll(() => screen.getByText(link, { exact: true }).count()).toBe(1);
     expect(await screen.getByText('QR_CODE', { exact: true }).count()).toBe(1);
-    await screen.getByText('Failed to load the ad').waitFor();
+    await screen.getByText('Failed to load the ad', { exact: true }).waitFor();
     const ad = await box(page, 'Ad');
-    const failed = await screen.getByText('Failed to load the ad').boundingBox();
+    const failed = await screen.getByText('Failed to load the ad', { exact: true }).boundingBox();
     expect(failed!.y).toBeGreaterThanOrEqual(ad.y);
     expect(await backToList(page, 'browser')).toEqual(onlyHome);
   });
@@ -117,7 +117,7 @@ describe('detail screen of a link', () => {
     const screen = detail(page);
     await screen.getByText(link, { exact: true }).waitFor();
     await screen.getByRole('complementary', { name: 'Native ad' }).waitFor();
-    await screen.getByRole('button', { name: 'Open Browser' }).waitFor();
+    await screen.getByRole('button', { name: 'Open Browser', exact: true }).waitFor();
 
     const upper = await box(page, 'Scan');
     const lower = await box(page, 'Ad');
@@ -138,7 +138,7 @@ describe('detail screen of a link', () => {
     const { page } = phone;
     await page.evaluate(() => navigator.clipboard.writeText('before'));
     await detail(page).getByRole('button', { name: 'Copy' }).click();
-    const notice = page.getByRole('alert').filter({ hasText: 'Copied' });
+    const notice = page.getByRole('alert').filter({ hasText: /^Copied$/ });
     await notice.waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     const at = (await notice.boundingBox())!;
@@ -164,7 +164,7 @@ describe('detail screen of a link', () => {
   test('"Open Browser" opens the link in a new page that cannot reach the app', async () => {
     const { page, context } = phone;
     const opened = context.waitForEvent('page');
-    await detail(page).getByRole('button', { name: 'Open Browser' }).click();
+    await detail(page).getByRole('button', { name: 'Open Browser', exact: true }).click();
     const popup = await opened;
     await expect.poll(() => popup.url()).toBe(link);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
@@ -198,7 +198,7 @@ describe('detail screen of words', () => {
     await scanFromHome(page);
     const screen = detail(page);
     await screen.getByText(words, { exact: true }).waitFor();
-    const google = screen.getByRole('button', { name: 'Google' });
+    const google = screen.getByRole('button', { name: 'Google', exact: true });
     await google.waitFor();
     const opened = context.waitForEvent('page');
     await google.click();
@@ -207,7 +207,7 @@ describe('detail screen of words', () => {
     // The query's end after "#" is the page's fragment, which no request carries.
     expect(outside).toEqual(['https://www.google.com/search?q=fish+&+chips+']);
     expect(phone.consoleLines).toContain(`URL: ${searchAddress}`);
-    expect(await screen.getByRole('button', { name: 'Open Browser' }).count()).toBe(0);
+    expect(await screen.getByRole('button', { name: 'Open Browser', exact: true }).count()).toBe(0);
     await popup.close();
   });
 });

@@ -90,7 +90,7 @@ test('the home screen on the real store: spinner, list, three scans, delete all'
   console.log(`home screen with three rows: ${screenshot}`);
 
   await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Delete all history' }).click();
+  await page.getByRole('menuitem', { name: 'Delete all history', exact: true }).click();
   await expect.poll(() => historyRows(page).count()).toBe(0);
 
   await page.reload();

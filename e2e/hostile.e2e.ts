@@ -73,7 +73,7 @@ const searchOpened = { url: expect.stringMatching(searchPage), opener: false };
 
 /** Presses the search button; gives the page it opened (its address, whether it can reach us), or null. */
 async function search(detail: Locator): Promise<{ url: string; opener: boolean } | null> {
-  const button = detail.getByRole('button', { name: 'Google' });
+  const button = detail.getByRole('button', { name: 'Google', exact: true });
   await button.waitFor();
   const opened = phone.context.waitForEvent('page', { timeout: 5_000 }).catch(() => null);
   await button.click();
@@ -144,7 +144,7 @@ test.each(spoofed)(
     await historyShown(page);
     await historyRows(page).first().click();
     const detail = page.locator('[data-route="/history"]');
-    const open = detail.getByRole('button', { name: 'Open Browser' });
+    const open = detail.getByRole('button', { name: 'Open Browser', exact: true });
     await open.waitFor();
     const note = detail.getByRole('note', { name: 'Where this link goes' });
     expect((await note.innerText()).split(/\n+/)).toEqual([says, opens]);

@@ -10,7 +10,7 @@ import { serviceWorkerControls } from './support/service_worker';
 import { writeY4m } from './support/y4m';
 
 async function appStarted(page: Page): Promise<void> {
-  await page.getByText('Veltrana Scanner').waitFor({ timeout: 15_000 });
+  await page.getByText('Veltrana Scanner', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function withPhone(

@@ -82,12 +82,15 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     await page.getByRole('button', { name: 'Scan' }).click();
     const detail = page.locator('[data-route="/history"]');
     await detail.getByText(link, { exact: true }).waitFor({ timeout: 15_000 });
-    await detail.getByText('Failed to load the ad').waitFor();
-    await detail.getByRole('button', { name: 'Open Browser' }).waitFor();
+    await detail.getByText('Failed to load the ad', { exact: true }).waitFor();
+    await detail.getByRole('button', { name: 'Open Browser', exact: true }).waitFor();
     await detail.getByRole('button', { name: 'Copy' }).click();
-    await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /^Copied$/ })
+      .waitFor();
     await detail.getByRole('button', { name: 'Share' }).click();
-    await detail.getByRole('button', { name: 'Open Browser' }).click();
+    await detail.getByRole('button', { name: 'Open Browser', exact: true }).click();
     await expect.poll(async () => (await names(page)).at(-1)).toBe('AppLauncher.openUrl');
     const after = (await calls(page)).slice(3);
     expect(after.map((c) => `${c.plugin}.${c.method}`)).toEqual([

@@ -39,8 +39,14 @@ describe('start-up', () => {
     await page.goto('/');
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toContain('Unsupported platform');
+    expect(await alert.getByRole('heading').textContent()).toBe('Veltrana could not start');
+    expect(await alert.getByText('Unsupported platform', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('complementary', { name: 'Banner ad' }).count()).toBe(0);
-    expect(phone.consoleLines.some((line) => line.includes('Unsupported platform'))).toBe(true);
+    // The error itself, as the console writes an Error: its name and message first, then its stack.
+    expect(
+      phone.consoleLines.some(
+        (line) => line.split('\n')[0] === 'UnsupportedError: Unsupported platform',
+      ),
+    ).toBe(true);
   });
 });

@@ -149,6 +149,16 @@ describe('the app without a private file system', () => {
     const failed = page.getByRole('alert').filter({ hasText: 'Your history could not be opened' });
     await expect.poll(() => failed.count(), { timeout: 20_000 }).toBe(1);
     expect(await page.getByRole('progressbar').count()).toBe(0);
+    // Only what is known: this load failed; nothing is said of scans to come.
+    // innerText: as shown, the label's case included.
+    expect((await failed.innerText()).split('\n').filter(Boolean)).toEqual([
+      'Your history could not be opened',
+      'The storage that keeps your scans did not open this time.',
+      'Try again',
+    ]);
+    // The title in the toolkit's own title style; an added label in the case it is written in.
+    const title = page.getByRole('heading', { name: 'Veltrana Scanner', exact: true });
+    expect(await title.evaluate((node) => getComputedStyle(node).fontWeight)).toBe('500');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => failed.count()).toBe(1);
   });

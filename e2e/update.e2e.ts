@@ -110,6 +110,42 @@ describe('a new version', () => {
     }
   });
 
+  test('sits between the top bar and the body, hiding none of the controls', async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto('/');
+      await historyShown(page);
+      await serviceWorkerControls(page);
+      const notice = page
+        .getByRole('alert')
+        .filter({ hasText: 'A new version of Veltrana is ready' });
+      await installNextBuild(page);
+      await notice.waitFor();
+      // The labels as they are written (innerText shows what CSS makes of their case).
+      expect(await notice.getByRole('button').allInnerTexts()).toEqual(['Later', 'Update']);
+      const topBar = (await page
+        .getByRole('heading', { name: 'Veltrana Scanner', exact: true })
+        .boundingBox())!;
+      const menuButton = page.getByRole('button', { name: 'More options' });
+      const noticeBox = (await notice.boundingBox())!;
+      const menuBox = (await menuButton.boundingBox())!;
+      const body = (await page.getByRole('main', { name: 'Home' }).boundingBox())!;
+      expect(noticeBox.y).toBeGreaterThanOrEqual(topBar.y + topBar.height);
+      expect(noticeBox.y).toBeGreaterThanOrEqual(menuBox.y + menuBox.height);
+      expect(body.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
+
+      // Real clicks: each lands on the control itself, not on something over it.
+      await menuButton.click();
+      await page.getByRole('menuitem', { name: 'Delete all history', exact: true }).click();
+      await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+      await historyShown(page);
+      expect(await notice.count()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
   test('a page of the older build, still open in another tab, goes on scanning offline', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'veltrana-update-'));
     const cameraFile = await writeY4m(

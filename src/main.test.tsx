@@ -91,7 +91,8 @@ describe('main', () => {
     async ({ arrange, message }) => {
       arrange();
       const runApp = vi.spyOn(uiBinding, 'runApp');
-      await expect(main()).rejects.toThrow(message);
+      // The whole message: a text that only begins with it is another text.
+      await expect(main()).rejects.toThrow(new RegExp(`^${message}$`));
       expect(fakes.ads.calls).toEqual([]);
       expect(runApp).not.toHaveBeenCalled();
       expect(fakes.errors.started).toBe(false);

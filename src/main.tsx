@@ -23,11 +23,15 @@ export const appTitle = 'Veltrana';
 export const supportedLocales = ['en-US'] as const;
 
 // Primary swatch blue (see theme_tokens); density stays the default, which is a phone's. Icon
-// buttons get Material's 48 × 48 touch target (MUI's own is 40).
+// buttons get Material's 48 × 48 touch target (MUI's own is 40). A button's label shows in the
+// case it is written in, as the app's own labels do.
 const theme = createTheme(
   {
     palette: { primary: primarySwatch },
-    components: { MuiIconButton: { styleOverrides: { root: { padding: 12 } } } },
+    components: {
+      MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    },
   },
   enUS,
 );

@@ -10,4 +10,6 @@ describeLane('Gecko', {
   // The testing pref lets the page read the clipboard without a paste prompt.
   backIcon: 'ArrowBackIcon',
   readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
+  // A module whose download failed fails again until the page is loaded anew.
+  keepsFailedModule: true,
 });

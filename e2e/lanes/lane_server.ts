@@ -7,6 +7,11 @@ export interface LaneServer {
   url: string;
   /** Offline: every connection is refused and every open one cut, as with no network at all. */
   setOffline(offline: boolean): void;
+  /**
+   * While set, a request whose path matches gets a 503 from the relay, as a dropped network
+   * would leave it: the file does not come. Null serves every file again.
+   */
+  failRequests(path: RegExp | null): void;
   /** Serves a new build (another compiled-in setting, so other file names) at the same address. */
   deployNewBuild(): Promise<void>;
   close(): Promise<void>;
@@ -33,6 +38,7 @@ export async function startLaneServer(): Promise<LaneServer> {
   let target = new URL(builds[0]!.url);
   const sockets = new Set<Socket>();
   let offline = false;
+  let failing: RegExp | null = null;
   const relay = createServer((client) => {
     if (offline) {
       client.destroy();
@@ -48,7 +54,20 @@ export async function startLaneServer(): Promise<LaneServer> {
     sockets.add(client).add(upstream);
     client.on('error', drop).on('close', drop);
     upstream.on('error', drop).on('close', drop);
-    client.pipe(upstream).pipe(client);
+    // One request at a time on a connection (no pipelining): each starts a chunk of its own.
+    client.on('data', (chunk: Buffer) => {
+      if (client.writableEnded) return;
+      const path = /^[A-Z]+ (\S+) HTTP\//.exec(chunk.toString('latin1', 0, 2048))?.[1];
+      if (failing !== null && path !== undefined && failing.test(path)) {
+        const refusal =
+          'HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\nConnection: close';
+        client.end(`${refusal}\r\n\r\n`, () => upstream.destroy());
+        return;
+      }
+      if (!upstream.write(chunk)) client.pause();
+    });
+    upstream.on('drain', () => client.resume());
+    upstream.pipe(client);
   });
   relay.listen(0, '127.0.0.1');
   await once(relay, 'listening');
@@ -59,6 +78,9 @@ export async function startLaneServer(): Promise<LaneServer> {
     setOffline(next) {
       offline = next;
       if (next) for (const socket of sockets) socket.destroy();
+    },
+    failRequests(path) {
+      failing = path;
     },
     async deployNewBuild() {
       const next = await buildAnother();

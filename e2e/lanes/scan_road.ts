@@ -16,6 +16,8 @@ export interface LaneFacts {
   backIcon: 'ArrowBackIcon' | 'ArrowBackIosNewIcon';
   /** How the test reads a copy back. */
   readClipboard: (page: LanePage) => Promise<string>;
+  /** A module that failed to load once fails again for the rest of the page's life. */
+  keepsFailedModule: boolean;
 }
 
 const scanned = 'https://example.com/veltrana/lane';
@@ -266,12 +268,63 @@ export function describeLane(name: string, facts: LaneFacts): void {
     await until(rows, (all) => all.length === kept, 'the rows kept across the update');
   }
 
+  /**
+   * On a first visit the detail screen's code does not come (the network drops for it); once it
+   * is served again, Try again loads it, or, where the engine keeps the failed module, the reload
+   * the screen offers does.
+   */
+  async function screenCodeMissed(): Promise<void> {
+    await load(() => page.goto(server.url));
+    await listShown();
+    const kept = (await rows()).length;
+    expect(kept).toBeGreaterThan(0);
+    // A first visit again: no service worker, no cache.
+    await page.evaluate(
+      `Promise.all([
+        navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister()))),
+        caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n)))),
+      ]).then(() => true)`,
+    );
+    server.failRequests(/^\/assets\/history_detailed-[^/]+\.js$/);
+    try {
+      await load(() => page.reload());
+      await listShown();
+      await still();
+      await page.click('[role="listitem"] button');
+      await until(onDetail, Boolean, 'the detail screen');
+      await until(
+        () => texts('alert'),
+        (all) => all.some((text) => text.includes('This screen could not be shown.')),
+        'the screen that could not be shown',
+      );
+    } finally {
+      server.failRequests(null);
+    }
+    if (facts.keepsFailedModule) {
+      await load(() => tap('button', 'Reload'));
+      await listShown();
+      await still();
+      await page.click('[role="listitem"] button');
+    } else {
+      await tap('button', 'Try again');
+    }
+    await until(
+      () => texts('region', 'Content'),
+      (all) => all.length === 1,
+      'the detail screen drawn',
+    );
+    expect(await count('button', 'Reload')).toBe(0);
+  }
+
   describe(`${name}: the scan road`, () => {
     test('start as a phone; scan; detail; copy; back; reload keeps the row; offline start', () =>
       pictureOnFailure(road));
 
     test('a new build is offered while the old one runs, and taken with one tap, the history kept', () =>
       pictureOnFailure(update));
+
+    test('a screen whose code did not come loads once it is served again', () =>
+      pictureOnFailure(screenCodeMissed));
   });
 
   describe(`${name}: the store contract`, () => {

@@ -10,4 +10,8 @@ describeLane('WebKit', {
   store: 'fallback',
   backIcon: 'ArrowBackIosNewIcon',
   readClipboard: (page) => page.evaluate('navigator.clipboard.readText()'),
+  // A bare page's import() of a module that failed fetches it again, but the app's retry of its
+  // detail screen, after the load ahead and the screen's own import both failed, was seen to
+  // fetch nothing: taken as keeping it, so the lane takes the reload the screen offers.
+  keepsFailedModule: true,
 });

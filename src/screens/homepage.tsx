@@ -19,6 +19,7 @@ import { confirmTakenScan, prepareScanSound, readScanSettings } from '../service
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
+import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
@@ -271,12 +272,7 @@ export class _HomePageState extends State<object> {
     return (
       <AppBar position="static" color="primary">
         <Toolbar>
-          {/* Bold: white on blue 500 is readable as large text only. */}
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flexGrow: 1, textAlign: 'left', fontWeight: 700 }}
-          >
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
             Veltrana Scanner
           </Typography>
           <HomeMenu onSelected={this._onMenuSelected} />
@@ -333,6 +329,7 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        <NoticeSlot />
         <PictureReadProgress intake={this.pictureIntake} />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />

@@ -19,8 +19,7 @@ export function HistoryLoadFailed({ onRetry }: { onRetry: () => void }): ReactNo
         Your history could not be opened
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        This browser would not open the storage that keeps your scans, so new scans cannot be kept
-        either.
+        The storage that keeps your scans did not open this time.
       </Typography>
       <Button variant="contained" onClick={onRetry}>
         Try again

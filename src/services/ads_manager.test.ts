@@ -35,7 +35,7 @@ describe('AdsManager', () => {
 
   it.each(getters)('elsewhere %s fails with "Unsupported platform", every time', (getter) => {
     fakes.os.name = 'other';
-    expect(() => read(getter)).toThrow('Unsupported platform');
-    expect(() => read(getter)).toThrow('Unsupported platform');
+    expect(() => read(getter)).toThrow(/^Unsupported platform$/);
+    expect(() => read(getter)).toThrow(/^Unsupported platform$/);
   });
 });

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { lazyComponent } from './lazy_component';
 import { Prerender } from './prerender';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 function Part({ label = 'part' }: { label?: string }) {
   return <button type="button">{label}</button>;
@@ -18,6 +20,7 @@ function deferredPart() {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('lazyComponent', () => {
@@ -35,6 +38,65 @@ describe('lazyComponent', () => {
     await part.preload();
     render(<part.Component label="ready" />);
     expect(screen.getByRole('button', { name: 'ready' })).toBeInTheDocument();
+  });
+});
+
+/** A part whose first `failures` loads fail, as a dropped network does. */
+function flakyPart(failures: number) {
+  let calls = 0;
+  const load = vi.fn<() => Promise<typeof Part>>(() =>
+    ++calls <= failures
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve(Part),
+  );
+  return { part: lazyComponent(load), load };
+}
+
+function Broken(): never {
+  throw new TypeError('cannot draw');
+}
+
+describe('a part whose code failed to load', () => {
+  test('loads again on the next preload', async () => {
+    const { part, load } = flakyPart(1);
+    await expect(part.preload()).rejects.toThrow(TypeError);
+    await part.preload();
+    render(<part.Component label="came" />);
+    expect(screen.getByRole('button', { name: 'came' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('behind a route, offers the reload, and Try again loads it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { part, load } = flakyPart(2);
+    const onError = vi.fn<(error: unknown) => void>();
+    render(
+      <RouteErrorBoundary onError={onError} onBack={null}>
+        <part.Component label="came" />
+      </RouteErrorBoundary>,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Part of the app did not load');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Reload' });
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'came' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(onError).toHaveBeenCalledTimes(2);
+  });
+
+  test('an error of drawing a part offers no reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const part = lazyComponent(() => Promise.resolve(Broken));
+    render(
+      <RouteErrorBoundary onError={() => {}} onBack={null}>
+        <part.Component />
+      </RouteErrorBoundary>,
+    );
+    await screen.findByRole('alert');
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
   });
 });
 

@@ -1,35 +1,65 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { whenIdle } from './idle';
 
 /** Every part loaded apart from the first screen, so that all can be loaded ahead together. */
 const registry: (() => Promise<unknown>)[] = [];
+
+/** Errors of parts whose code did not load, as told apart from errors of drawing them. */
+const loadFailures = new WeakSet<object>();
+
+/** True for the error of a part whose code did not load (see `lazyComponent`). */
+export function isPartLoadFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && loadFailures.has(error);
+}
 
 /**
  * A component whose code loads apart from the page's first script, ahead of need: `preload`
  * loads it, and every one is loaded when the page is first idle (see `preloadWhenIdle`). Once
  * loaded it renders at once, as if it had been imported; asked for earlier, it shows nothing
  * until its code has come.
+ *
+ * A load that fails is forgotten: the next `preload` or render loads again, so a part that
+ * missed the network once comes when the network is back. Its error is marked for
+ * `isPartLoadFailure`.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): { Component: ComponentType<P>; preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  // React keeps a lazy component's rejection for good: a failed one is replaced by a new one.
+  const newLazy = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      await preload();
+      return { default: loaded! };
+    });
+  let Lazy = newLazy();
   const preload = (): Promise<void> => {
-    loading ??= load().then((component) => (loaded = component));
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        Lazy = newLazy();
+        if (typeof error === 'object' && error !== null) loadFailures.add(error);
+        throw error;
+      },
+    );
     return loading.then(() => undefined);
   };
   registry.push(preload);
-  const Lazy = lazy(async () => {
-    await preload();
-    return { default: loaded! };
-  });
   function Component(props: P): ReactNode {
     const Ready = loaded;
     if (Ready) return <Ready {...props} />;
+    const Loading = Lazy;
     return (
       <Suspense fallback={null}>
-        <Lazy {...props} />
+        <Loading {...props} />
       </Suspense>
     );
   }

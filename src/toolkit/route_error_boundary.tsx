@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { isPartLoadFailure } from './lazy_component';
 
 export type RouteErrorHandler = (error: unknown) => void;
 
@@ -21,16 +22,23 @@ interface Props {
   children: ReactNode;
 }
 
+interface BoundaryState {
+  failed: boolean;
+  /** The screen's code did not load: a reload may be what brings it. */
+  notLoaded: boolean;
+}
+
 /**
  * Keeps an error thrown while building one route's screen to that route: the error goes to
  * `onError`, the routes beneath keep their screens and state, and this one offers to build its
- * screen anew or to go back.
+ * screen anew or to go back. When the screen's code did not load it offers the reload too: a
+ * browser may keep a module that failed once, and a new build has no file by the old name.
  */
-export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class RouteErrorBoundary extends Component<Props, BoundaryState> {
+  override state: BoundaryState = { failed: false, notLoaded: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, notLoaded: isPartLoadFailure(error) };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -40,6 +48,7 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const { onBack } = this.props;
+    const { notLoaded } = this.state;
     return (
       <Box
         role="alert"
@@ -56,15 +65,29 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
         }}
       >
         <Typography variant="body1">This screen could not be shown.</Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        {notLoaded && (
+          <Typography variant="body2" color="text.secondary">
+            Part of the app did not load. Check the connection and press Try again, or reload to
+            load the app anew.
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
           {onBack !== null && (
             <Button variant="outlined" onClick={onBack}>
               Back
             </Button>
           )}
-          <Button variant="contained" onClick={() => this.setState({ failed: false })}>
+          <Button
+            variant="contained"
+            onClick={() => this.setState({ failed: false, notLoaded: false })}
+          >
             Try again
           </Button>
+          {notLoaded && (
+            <Button variant="outlined" onClick={() => location.reload()}>
+              Reload
+            </Button>
+          )}
         </Box>
       </Box>
     );

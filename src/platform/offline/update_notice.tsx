@@ -1,35 +1,48 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { noticeSlots } from '../../toolkit/notice_slot';
 import { appUpdate } from './app_update';
 import type { ScanningState } from './offline_support';
 
 /**
  * Says that a new version is ready, with one tap to take it. Never while scanning: taking it
- * reloads the page. At the top, clear of the banner ad at the bottom.
+ * reloads the page. Under the screen's top bar (its notice slot), pushing the body down: over
+ * the top bar it would hide the menu until answered.
  */
 export function UpdateNotice({ scanning }: { scanning: ScanningState }): ReactNode {
   const state = useSyncExternalStore(appUpdate.subscribe, () => appUpdate.state);
   const busy = useSyncExternalStore(scanning.subscribe, () => scanning.count > 0);
   const [later, setLater] = useState(false);
-  return (
-    <Snackbar
-      open={state === 'ready' && !busy && !later}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+  const slot = useSyncExternalStore(noticeSlots.subscribe, noticeSlots.current);
+  if (state !== 'ready' || busy || later || slot === null) return null;
+  return createPortal(
+    <SnackbarContent
+      sx={{ borderRadius: 0, flexWrap: 'nowrap' }}
       message="A new version of Veltrana is ready"
       action={
         <>
-          <Button color="inherit" onClick={() => setLater(true)} sx={{ minHeight: 48 }}>
+          {/* Drawn outside the app's theme: the labels keep their case as the app's do. */}
+          <Button
+            color="inherit"
+            onClick={() => setLater(true)}
+            sx={{ minHeight: 48, textTransform: 'none' }}
+          >
             Later
           </Button>
           {/* Light blue: readable on the notice's dark ground, as MUI's secondary purple is not. */}
-          <Button onClick={() => appUpdate.take()} sx={{ minHeight: 48, color: '#90CAF9' }}>
+          <Button
+            onClick={() => appUpdate.take()}
+            sx={{ minHeight: 48, color: '#90CAF9', textTransform: 'none' }}
+          >
             Update
           </Button>
         </>
       }
-    />
+    />,
+    slot,
   );
 }
 
