@@ -22,6 +22,7 @@ import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
+import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
@@ -214,7 +215,7 @@ export class _HomePageState extends State<object> {
 
   _appBar(): ReactNode {
     return (
-      <AppBar position="static" color="primary">
+      <AppBar position="static" color="primary" sx={topBarInsets}>
         <Toolbar>
           {/* Bold: white on blue 500 is readable as large text only. */}
           <Typography
@@ -281,15 +282,21 @@ export class _HomePageState extends State<object> {
         <Box
           component="main"
           aria-label="Home"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...sideInsets }}
         >
           {this._body()}
         </Box>
         <Box
           component="footer"
-          sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: accentBlue }}
+          sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: plusInset(16, 'right'),
+            bottom: plusInset(bottomBarHeight + 16, 'bottom'),
+          }}
+        >
           <ScanButton
             label={this.isScanning ? 'Stop scanning' : 'Scan'}
             firstIcon={<QrCodeScannerIcon sx={{ color: '#fff' }} />}

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { safeAreaMargins } from '../../toolkit/safe_area';
 import { activeScanners } from '../scanner/active_scanners';
 import { appUpdate } from './app_update';
 
@@ -17,6 +18,7 @@ export function UpdateNotice(): ReactNode {
     <Snackbar
       open={state === 'ready' && !scanning && !later}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={safeAreaMargins}
       message="A new version of Veltrana is ready"
       action={
         <>
