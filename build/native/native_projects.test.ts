@@ -94,7 +94,7 @@ describe('the iOS project', async () => {
     );
   });
 
-  it('is Veltrana, portrait only, with the configured bundle id and an opaque icon', async () => {
+  it('is Veltrana, portrait only, for iOS 16.4 on, with the configured bundle id and an opaque icon', async () => {
     expect(plist.CFBundleDisplayName).toBe('Veltrana');
     expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
@@ -102,6 +102,11 @@ describe('the iOS project', async () => {
     ]);
     const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
     const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    // The scanner needs iOS 16.4 (OffscreenCanvas); the plugins' package follows the target.
+    expect(new Set(project.match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+/g))).toEqual(
+      new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4']),
+    );
+    expect(await read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]');
     const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+/g));
     expect([...ids]).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId}`]);
     const icon = await sharp(

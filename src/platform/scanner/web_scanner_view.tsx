@@ -7,8 +7,10 @@ import { noControls, type ControlsState } from './camera_controls';
 import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
 import { DecoderMessage } from './decoder_message';
+import { missingForScanning } from './engine_support';
 import { usePinchZoom } from './pinch_zoom';
 import type { ScannerViewProps } from './scanner_view';
+import { UnsupportedScannerView } from './unsupported_scanner';
 import {
   WebScannerController,
   type CameraState,
@@ -25,11 +27,19 @@ export interface WebScannerViewProps extends ScannerViewProps {
   lifecycle: AppLifecycle;
 }
 
+/** The camera's view, or where the engine cannot decode, a message that says what it lacks. */
+export function WebScannerView(props: WebScannerViewProps) {
+  const [missing] = useState(missingForScanning);
+  if (missing.length > 0)
+    return <UnsupportedScannerView onCreated={props.onCreated} missing={missing} />;
+  return <LiveScannerView {...props} />;
+}
+
 /**
  * The live picture of the chosen camera, filling its box, with the overlay on top. Each mounted
  * view owns one controller, handed out once through `onCreated` and closed when the view goes.
  */
-export function WebScannerView({
+function LiveScannerView({
   onCreated,
   camera,
   overlay,
