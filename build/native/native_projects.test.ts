@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { sharedFilesFolder } from '../../src/platform/share/shared_files.ts';
 import { allowedSchemes } from '../../src/platform/url_opener/allowed_url.ts';
 
 const root = new URL('../../', import.meta.url);
@@ -62,6 +63,21 @@ describe('the Android project', async () => {
       return attr(intent.querySelector('data')!, 'scheme');
     });
     expect(schemes.toSorted()).toEqual([...allowedSchemes].toSorted());
+  });
+
+  it('hands other apps only the folder of shared files and the file chooser’s photos', async () => {
+    const paths = await xml('android/app/src/main/res/xml/file_paths.xml');
+    const exposed = [...paths.documentElement.children].map(
+      (p) => `${p.tagName} ${p.getAttribute('path')}`,
+    );
+    expect(exposed).toEqual([`cache-path ${sharedFilesFolder}/`, 'external-files-path Pictures/']);
+    const provider = manifest.querySelector('provider')!;
+    expect(attr(provider, 'exported')).toBe('false');
+  });
+
+  it('pins the ads SDK the ad plugin builds with', async () => {
+    const variables = await read('android/variables.gradle');
+    expect(variables).toMatch(/^\s*playServicesAdsVersion = '\d+\.\d+\.\d+'$/m);
   });
 
   it('is Veltrana, portrait, with the configured app id', async () => {

@@ -4,6 +4,7 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
 import { createNativeClipboard } from './clipboard/native_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
@@ -11,6 +12,7 @@ import { createNativeFirebaseCore } from './firebase/native_firebase';
 import { handleNativeBackButton } from './native_back_button';
 import { isNativeShell } from './native_shell';
 import { nativeOperatingSystem } from './os/native_os';
+import { createNativeAppSettings } from './scanner/native_app_settings';
 import { createNativeShareSheet } from './share/native_share_sheet';
 import { createNativeUrlOpener } from './url_opener/native_url_opener';
 import { createNativeVibration } from './vibration/native_vibration';
@@ -162,5 +164,22 @@ describe('Android back button', () => {
     expect([backs, bridge.names]).toEqual([1, []]);
     bridge.emit('App', 'backButton', { canGoBack: false });
     expect([backs, bridge.names]).toEqual([1, ['App.minimizeApp']]);
+  });
+});
+
+describe('native app settings', () => {
+  it("opens the app's own page of the system settings on either system", async () => {
+    const bridge = new FakeCapacitorBridge();
+    const plugin = bridge.plugin<NativeSettingsPlugin>('NativeSettings', {
+      open: async () => ({ status: true }),
+    });
+    expect(await createNativeAppSettings(plugin)()).toBe(true);
+    expect(bridge.calls).toEqual([
+      {
+        plugin: 'NativeSettings',
+        method: 'open',
+        args: [{ optionAndroid: 'application_details', optionIOS: 'app' }],
+      },
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
+import { NativeSettings } from 'capacitor-native-settings';
 import { createNativeAdService } from './ads/native_ad_service';
 import { createNativeClipboard } from './clipboard/native_clipboard';
 import { createNativeFirebaseCore } from './firebase/native_firebase';
@@ -15,7 +16,8 @@ import type { Platform } from './platform';
 import { createNativeShareSheet } from './share/native_share_sheet';
 import { createNativeUrlOpener } from './url_opener/native_url_opener';
 import { createNativeVibration } from './vibration/native_vibration';
-import { createWebPlatform } from './web_platform';
+import { createNativeAppSettings } from './scanner/native_app_settings';
+import { createWebPlatform, scannerViewFollowing } from './web_platform';
 
 // Registered here, without the package's web fallback, which needs the Firebase JS SDK.
 const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
@@ -43,5 +45,8 @@ export function createNativePlatform(): Platform {
     shareSheet: createNativeShareSheet(Share),
     clipboard: createNativeClipboard(Clipboard),
     vibration: createNativeVibration(Haptics),
+    ScannerView: scannerViewFollowing(web.lifecycle, {
+      openSettings: createNativeAppSettings(NativeSettings),
+    }),
   };
 }

@@ -23,10 +23,16 @@ const scannerView = lazyComponent(() =>
   import('./scanner/web_scanner_view').then((m) => m.WebScannerView),
 );
 
-/** The camera view following the given lifecycle, which the app's screens need not know of. */
-function scannerViewFollowing(lifecycle: AppLifecycle): ScannerView {
+/**
+ * The camera view following the given lifecycle, which the app's screens need not know of, and
+ * where the shell can, opening the app's settings from the camera-denied panel.
+ */
+export function scannerViewFollowing(
+  lifecycle: AppLifecycle,
+  shell: { openSettings?: () => Promise<unknown> } = {},
+): ScannerView {
   return function FollowingScannerView(props) {
-    return createElement(scannerView.Component, { ...props, lifecycle });
+    return createElement(scannerView.Component, { ...props, lifecycle, ...shell });
   };
 }
 

@@ -25,6 +25,8 @@ const noSubscribe = (): (() => void) => () => {};
 export interface WebScannerViewProps extends ScannerViewProps {
   /** The camera pauses while the app is not active. */
   lifecycle: AppLifecycle;
+  /** Opens the app's page of the system settings, where the shell can. */
+  openSettings?: () => Promise<unknown>;
 }
 
 /** The camera's view, or where the engine cannot decode, a message that says what it lacks. */
@@ -45,6 +47,7 @@ function LiveScannerView({
   overlay,
   overlayMargin,
   lifecycle,
+  openSettings,
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
@@ -172,7 +175,15 @@ function LiveScannerView({
       {decoder === 'failed' ? (
         <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={takeNewVersion} />
       ) : (
-        problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
+        problem && (
+          <CameraMessage
+            problem={state}
+            onRetry={() => controller?.start()}
+            {...(openSettings === undefined
+              ? {}
+              : { onOpenSettings: () => void openSettings().catch(() => undefined) })}
+          />
+        )
       )}
     </Box>
   );
