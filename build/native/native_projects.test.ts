@@ -103,6 +103,38 @@ describe('the iOS project', async () => {
     });
   });
 
+  it('runs on 64-bit iPhones and iPads', () => {
+    expect(plist.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+  });
+
+  it('depends on FirebaseCore itself, so a missing plist cannot go unseen, and says so at launch', async () => {
+    const delegate = await read('ios/App/App/AppDelegate.swift');
+    expect(delegate).not.toContain('canImport');
+    expect(delegate).toMatch(/^import FirebaseCore$/m);
+    expect(delegate).toContain('NSLog("Firebase is not set up: ');
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const target =
+      /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?packageProductDependencies = \(([^)]*)\)/.exec(
+        project,
+      )![1]!;
+    expect(target).toContain('/* FirebaseCore */');
+    // The same package and major version as the Firebase plugin asks for.
+    const plugin = await read('node_modules/@capacitor-firebase/app/Package.swift');
+    const wanted = /firebase-ios-sdk\.git", \.upToNextMajor\(from: "([\d.]+)"\)/.exec(plugin)![1];
+    expect(project).toContain(`minimumVersion = ${wanted};`);
+    expect(project).toMatch(/FirebaseCore in Frameworks \*\/ = \{isa = PBXBuildFile; productRef/);
+  });
+
+  it('shows the web view in our own bridge controller, with the back-swipe on', async () => {
+    const scene = await read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain('window?.rootViewController = VeltranaBridgeViewController()');
+    const controller = await read('ios/App/App/VeltranaBridgeViewController.swift');
+    expect(controller).toContain('class VeltranaBridgeViewController: CAPBridgeViewController');
+    expect(controller).toContain('webView?.allowsBackForwardNavigationGestures = true');
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('/* VeltranaBridgeViewController.swift in Sources */,');
+  });
+
   it('explains the camera and lists exactly the schemes our rules allow', () => {
     expect(plist.NSCameraUsageDescription).toMatch(/camera/);
     expect((plist.LSApplicationQueriesSchemes as string[]).toSorted()).toEqual(

@@ -62,13 +62,13 @@ describe('native Firebase core', () => {
   });
 });
 
-function opener(answer: boolean) {
+function opener(answer: boolean, platform = 'android') {
   const bridge = new FakeCapacitorBridge();
   const launcher = bridge.plugin<AppLauncherPlugin>('AppLauncher', {
     canOpenUrl: async () => ({ value: answer }),
     openUrl: async () => ({ completed: answer }),
   });
-  return { bridge, urlOpener: createNativeUrlOpener(launcher) };
+  return { bridge, urlOpener: createNativeUrlOpener(launcher, platform) };
 }
 
 describe('native URL opener (app launcher plugin)', () => {
@@ -101,6 +101,41 @@ describe('native URL opener (app launcher plugin)', () => {
       ]);
     },
   );
+});
+
+describe('geo: places on iOS, where no app takes the scheme', () => {
+  it.each([
+    [
+      'geo:37.786971,-122.399677',
+      'https://maps.apple.com/?ll=37.786971%2C-122.399677&q=37.786971%2C-122.399677',
+    ],
+    ['geo:48.2,16.37,120;u=35', 'https://maps.apple.com/?ll=48.2%2C16.37&q=48.2%2C16.37'],
+    ['geo:0,0?q=1600+Amphitheatre+Parkway', 'https://maps.apple.com/?q=1600+Amphitheatre+Parkway'],
+    [
+      'geo:51.5,-0.12?q=Covent%20Garden',
+      'https://maps.apple.com/?q=Covent+Garden&sll=51.5%2C-0.12',
+    ],
+  ])('%s opens Apple Maps at %s', async (geo, maps) => {
+    const { bridge, urlOpener } = opener(true, 'ios');
+    expect(await urlOpener.canOpenUrl(geo)).toBe(true);
+    expect(await urlOpener.openUrl(geo)).toBe(true);
+    expect(bridge.calls.map((c) => c.args[0])).toEqual([{ url: maps }, { url: maps }]);
+  });
+
+  it.each(['geo:north,south', 'geo:91,0', 'geo:0,181', 'geo:'])(
+    '%s names no place: nothing is opened',
+    async (geo) => {
+      const { bridge, urlOpener } = opener(true, 'ios');
+      expect(await urlOpener.canOpenUrl(geo)).toBe(false);
+      expect(bridge.calls).toEqual([]);
+    },
+  );
+
+  it('on Android geo: goes to the system as it is', async () => {
+    const { bridge, urlOpener } = opener(true, 'android');
+    expect(await urlOpener.canOpenUrl('geo:48.2,16.37')).toBe(true);
+    expect(bridge.calls.map((c) => c.args[0])).toEqual([{ url: 'geo:48.2,16.37' }]);
+  });
 });
 
 describe('native share sheet, clipboard and haptics', () => {

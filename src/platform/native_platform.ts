@@ -41,7 +41,7 @@ export function createNativePlatform(): Platform {
       testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
       lifecycle: web.lifecycle,
     }),
-    urlOpener: createNativeUrlOpener(AppLauncher),
+    urlOpener: createNativeUrlOpener(AppLauncher, Capacitor.getPlatform()),
     shareSheet: createNativeShareSheet(Share),
     clipboard: createNativeClipboard(Clipboard),
     vibration: createNativeVibration(Haptics),
