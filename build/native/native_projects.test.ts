@@ -80,9 +80,15 @@ describe('the Android project', async () => {
     expect(variables).toMatch(/^\s*playServicesAdsVersion = '\d+\.\d+\.\d+'$/m);
   });
 
-  it('is Veltrana, portrait, with the configured app id', async () => {
+  it('is Veltrana, upright on phones and free to turn on large screens, with the configured app id', async () => {
     const activity = manifest.querySelector('activity')!;
-    expect(attr(activity, 'screenOrientation')).toBe('portrait');
+    // Android 16 ignores a fixed orientation on large screens: the activity decides by size.
+    expect(attr(activity, 'screenOrientation')).toBeNull();
+    expect(attr(activity, 'configChanges')).toContain('smallestScreenSize');
+    const main = await read('android/app/src/main/java/com/veltrana/scanner/MainActivity.java');
+    expect(main).toContain('configuration.smallestScreenWidthDp < LARGE_SCREEN_DP');
+    expect(main).toContain('ActivityInfo.SCREEN_ORIENTATION_PORTRAIT');
+    expect(main).toContain('public void onConfigurationChanged(');
     const strings = await xml('android/app/src/main/res/values/strings.xml');
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('Veltrana');
     expect(await read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
@@ -142,12 +148,19 @@ describe('the iOS project', async () => {
     );
   });
 
-  it('is Veltrana, portrait only, for iOS 16.4 on, with the configured bundle id and an opaque icon', async () => {
+  it('is Veltrana, upright on iPhones and turning and resizable on iPads, for iOS 16.4 on, with the configured bundle id and an opaque icon', async () => {
     expect(plist.CFBundleDisplayName).toBe('Veltrana');
     expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
       'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
     ]);
+    expect(plist.UIRequiresFullScreen).toBe(false);
+    // Capacitor's controller reads only the iPhone's list; ours turns on an iPad.
+    const controller = await read('ios/App/App/VeltranaBridgeViewController.swift');
+    expect(controller).toMatch(/userInterfaceIdiom == \.pad \{\s*return \.all/);
     const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
     const project = await read('ios/App/App.xcodeproj/project.pbxproj');
     // The scanner needs iOS 16.4 (OffscreenCanvas); the plugins' package follows the target.
