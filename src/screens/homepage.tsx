@@ -13,6 +13,7 @@ import { platform } from '../platform/platform';
 import type { AdHandle } from '../platform/ads/ad_service';
 import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
+import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { announce } from '../toolkit/announcer';
@@ -71,6 +72,10 @@ export class _HomePageState extends State<object> {
 
   override initState(): void {
     void this._fetchData();
+    // The launcher's "Scan" shortcut: scanning starts as the scan button's press would start it
+    // (the handler's state update, with its interstitial); the button is not pressed, so its look
+    // stays.
+    if (takeLaunchShortcut('scan')) this._displayInterstitialAd();
     // A code read from a picture shared to the app is taken in as a camera scan is.
     this._sharedScans = platform().sharedPictures.scans.listen(
       (scanData) => void this._onScan(scanData),
