@@ -71,6 +71,14 @@ async function phoneWith(c: Case, cameraFile?: string): Promise<Phone> {
   return phone;
 }
 
+/** Every control where it comes to rest: no transition or animation under way. */
+async function inInsets(page: Page, insets: Insets): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  return controlsInInsets(page, insets);
+}
+
 const bannerShown = (page: Page) =>
   expect
     .poll(() => page.getByRole('complementary', { name: 'Banner ad' }).count(), {
@@ -86,25 +94,25 @@ describe.each(cases)('with the insets of $name', (c) => {
       await page.goto('/');
       await historyShown(page);
       await bannerShown(page);
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
       // The bottom bar keeps its 60 inside the safe area.
       const footer = (await page.locator('footer').boundingBox())!;
       expect(footer.height).toBeCloseTo(60 + c.insets.bottom, 0);
 
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'Delete all history' }).waitFor();
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
 
       await page.getByRole('button', { name: 'Scan' }).click();
       const close = page.getByRole('button', { name: 'Close ad' });
       await close.waitFor();
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
       await close.click();
       await page.locator('[data-camera-state="running"]').waitFor();
       await page.getByRole('button', { name: 'Stop scanning' }).waitFor();
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
     } finally {
       await phone.close();
     }
@@ -121,7 +129,7 @@ describe.each(cases)('with the insets of $name', (c) => {
       const detail = page.locator('[data-route="/history"]');
       await detail.getByRole('button', { name: 'Open Browser' }).waitFor({ timeout: 20_000 });
       await bannerShown(page);
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
 
       await detail.getByRole('button', { name: 'Copy' }).click();
       const notice = page.getByRole('alert').filter({ hasText: 'Copied' });
@@ -132,7 +140,7 @@ describe.each(cases)('with the insets of $name', (c) => {
       await detail.getByRole('button', { name: 'Share' }).click();
       const sheet = page.getByRole('dialog', { name: 'Share' });
       await sheet.getByRole('button', { name: 'SMS' }).waitFor();
-      expect(await controlsInInsets(page, c.insets)).toEqual([]);
+      expect(await inInsets(page, c.insets)).toEqual([]);
       await page.keyboard.press('Escape');
     } finally {
       await phone.close();

@@ -347,6 +347,9 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       {opened && (
         <Menu
           anchorEl={anchor}
+          // Its end edge on the button's, which keeps clear of a notch at the side.
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
           open={anchor !== null}
           onClose={() => setAnchor(null)}
           slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}

@@ -16,10 +16,11 @@ export async function askConsent(
     // Offline, or the consent SDK failed: ads are asked for, and the SDK limits them itself.
     return true;
   }
-  if (info.canRequestAds) return true;
+  // No answer at all is taken as a failed check.
+  if (info === undefined || info === null || info.canRequestAds) return true;
   if (info.isConsentFormAvailable !== true) return false;
   try {
-    return (await admob.showConsentForm()).canRequestAds;
+    return (await admob.showConsentForm())?.canRequestAds === true;
   } catch {
     return false;
   }
