@@ -59,9 +59,11 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     expect(await names(page)).toEqual([
       'FirebaseApp.getName',
       'AdMob.initialize',
+      // The consent information comes before the first ad request.
+      'AdMob.requestConsentInfo',
       'AdMob.showBanner',
     ]);
-    const banner = (await calls(page))[2]!.options;
+    const banner = (await calls(page))[3]!.options;
     expect(banner).toEqual({
       adId:
         os === 'android'
@@ -92,7 +94,7 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     await detail.getByRole('button', { name: 'Share' }).click();
     await detail.getByRole('button', { name: 'Open Browser', exact: true }).click();
     await expect.poll(async () => (await names(page)).at(-1)).toBe('AppLauncher.openUrl');
-    const after = (await calls(page)).slice(3);
+    const after = (await calls(page)).slice(4);
     expect(after.map((c) => `${c.plugin}.${c.method}`)).toEqual([
       'AdMob.prepareInterstitial',
       'AdMob.showInterstitial',

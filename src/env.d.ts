@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_NATIVE_UNIT_ID?: string;
   /** 'none': the web ad stand-in has no fill and every ad fails to load. */
   readonly VITE_AD_FILL?: string;
+  /** 'eea': the web ad stand-in asks for consent before its first ad, as AdMob does there. */
+  readonly VITE_AD_CONSENT_GEOGRAPHY?: string;
   /** 'true' in the build for the phone apps' shells (scripts/native_sync.sh). */
   readonly VITE_NATIVE_SHELL?: string;
   /** 'false': the phone apps request real ads; anything else, AdMob's test ads. */

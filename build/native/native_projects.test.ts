@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { sharedFilesFolder } from '../../src/platform/share/shared_files.ts';
 import { allowedSchemes } from '../../src/platform/url_opener/allowed_url.ts';
 
 const root = new URL('../../', import.meta.url);
@@ -64,9 +65,30 @@ describe('the Android project', async () => {
     expect(schemes.toSorted()).toEqual([...allowedSchemes].toSorted());
   });
 
-  it('is Veltrana, portrait, with the configured app id', async () => {
+  it('hands other apps only the folder of shared files and the file chooser’s photos', async () => {
+    const paths = await xml('android/app/src/main/res/xml/file_paths.xml');
+    const exposed = [...paths.documentElement.children].map(
+      (p) => `${p.tagName} ${p.getAttribute('path')}`,
+    );
+    expect(exposed).toEqual([`cache-path ${sharedFilesFolder}/`, 'external-files-path Pictures/']);
+    const provider = manifest.querySelector('provider')!;
+    expect(attr(provider, 'exported')).toBe('false');
+  });
+
+  it('pins the ads SDK the ad plugin builds with', async () => {
+    const variables = await read('android/variables.gradle');
+    expect(variables).toMatch(/^\s*playServicesAdsVersion = '\d+\.\d+\.\d+'$/m);
+  });
+
+  it('is Veltrana, upright on phones and free to turn on large screens, with the configured app id', async () => {
     const activity = manifest.querySelector('activity')!;
-    expect(attr(activity, 'screenOrientation')).toBe('portrait');
+    // Android 16 ignores a fixed orientation on large screens: the activity decides by size.
+    expect(attr(activity, 'screenOrientation')).toBeNull();
+    expect(attr(activity, 'configChanges')).toContain('smallestScreenSize');
+    const main = await read('android/app/src/main/java/com/veltrana/scanner/MainActivity.java');
+    expect(main).toContain('configuration.smallestScreenWidthDp < LARGE_SCREEN_DP');
+    expect(main).toContain('ActivityInfo.SCREEN_ORIENTATION_PORTRAIT');
+    expect(main).toContain('public void onConfigurationChanged(');
     const strings = await xml('android/app/src/main/res/values/strings.xml');
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('Veltrana');
     expect(await read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
@@ -87,6 +109,38 @@ describe('the iOS project', async () => {
     });
   });
 
+  it('runs on 64-bit iPhones and iPads', () => {
+    expect(plist.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+  });
+
+  it('depends on FirebaseCore itself, so a missing plist cannot go unseen, and says so at launch', async () => {
+    const delegate = await read('ios/App/App/AppDelegate.swift');
+    expect(delegate).not.toContain('canImport');
+    expect(delegate).toMatch(/^import FirebaseCore$/m);
+    expect(delegate).toContain('NSLog("Firebase is not set up: ');
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const target =
+      /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?packageProductDependencies = \(([^)]*)\)/.exec(
+        project,
+      )![1]!;
+    expect(target).toContain('/* FirebaseCore */');
+    // The same package and major version as the Firebase plugin asks for.
+    const plugin = await read('node_modules/@capacitor-firebase/app/Package.swift');
+    const wanted = /firebase-ios-sdk\.git", \.upToNextMajor\(from: "([\d.]+)"\)/.exec(plugin)![1];
+    expect(project).toContain(`minimumVersion = ${wanted};`);
+    expect(project).toMatch(/FirebaseCore in Frameworks \*\/ = \{isa = PBXBuildFile; productRef/);
+  });
+
+  it('shows the web view in our own bridge controller, with the back-swipe on', async () => {
+    const scene = await read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain('window?.rootViewController = VeltranaBridgeViewController()');
+    const controller = await read('ios/App/App/VeltranaBridgeViewController.swift');
+    expect(controller).toContain('class VeltranaBridgeViewController: CAPBridgeViewController');
+    expect(controller).toContain('webView?.allowsBackForwardNavigationGestures = true');
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('/* VeltranaBridgeViewController.swift in Sources */,');
+  });
+
   it('explains the camera and lists exactly the schemes our rules allow', () => {
     expect(plist.NSCameraUsageDescription).toMatch(/camera/);
     expect((plist.LSApplicationQueriesSchemes as string[]).toSorted()).toEqual(
@@ -94,14 +148,26 @@ describe('the iOS project', async () => {
     );
   });
 
-  it('is Veltrana, portrait only, with the configured bundle id and an opaque icon', async () => {
+  it('is Veltrana, upright on iPhones and turning and resizable on iPads, for iOS 16.4 on, with the configured bundle id and an opaque icon', async () => {
     expect(plist.CFBundleDisplayName).toBe('Veltrana');
     expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
       'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
     ]);
+    expect(plist.UIRequiresFullScreen).toBe(false);
+    // Capacitor's controller reads only the iPhone's list; ours turns on an iPad.
+    const controller = await read('ios/App/App/VeltranaBridgeViewController.swift');
+    expect(controller).toMatch(/userInterfaceIdiom == \.pad \{\s*return \.all/);
     const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
     const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    // The scanner needs iOS 16.4 (OffscreenCanvas); the plugins' package follows the target.
+    expect(new Set(project.match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+/g))).toEqual(
+      new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4']),
+    );
+    expect(await read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]');
     const ids = new Set(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+/g));
     expect([...ids]).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId}`]);
     const icon = await sharp(

@@ -12,6 +12,7 @@ import {
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { appBlue } from '../../src/theme_tokens.ts';
 import { iconSvg } from './icon.ts';
+import { shortcutParam } from '../../src/platform/shortcuts/launch_shortcut.ts';
 
 const serviceWorkerSource = fileURLToPath(
   new URL('../../src/platform/offline/worker/service_worker.ts', import.meta.url),
@@ -52,6 +53,24 @@ function manifest(base: string): string {
       orientation: 'portrait',
       theme_color: appBlue,
       background_color: '#FFFFFF',
+      categories: ['utilities', 'productivity'],
+      // The launcher's long-press menu of the installed app; the page reads the name once.
+      shortcuts: [
+        {
+          name: 'Scan',
+          short_name: 'Scan',
+          description: 'Start scanning with the camera',
+          url: `${base}?${shortcutParam}=scan`,
+          icons: [{ src: `${base}icons/icon-192.png`, sizes: '192x192', type: 'image/png' }],
+        },
+        {
+          name: 'Scan a picture',
+          short_name: 'Picture',
+          description: 'Read the codes in a picture from the phone',
+          url: `${base}?${shortcutParam}=picture`,
+          icons: [{ src: `${base}icons/icon-192.png`, sizes: '192x192', type: 'image/png' }],
+        },
+      ],
       // Another app's share sheet offers the installed app for pictures; the service worker
       // takes the post.
       share_target: {
@@ -82,7 +101,11 @@ const mediaTypes: Record<string, string> = {
   '.png': 'image/png',
   '.webmanifest': 'application/manifest+json',
   '.json': 'application/json',
+  '.txt': 'text/plain',
 };
+
+/** Every crawler may read the app's one page; there is nothing else to index. */
+const robotsTxt = 'User-agent: *\nAllow: /\n';
 
 /** The service worker's modules, bundled into one classic script. */
 async function serviceWorkerScript(): Promise<string> {
@@ -144,6 +167,9 @@ export function pwa(): Plugin[] {
     async generateBundle() {
       const base = config.base;
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(base) });
+      // Precached like every built file, so the service worker answers it as itself, not with
+      // the app's page.
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: robotsTxt });
       this.emitFile({
         type: 'asset',
         fileName: 'icons/icon.svg',

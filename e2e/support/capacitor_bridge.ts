@@ -21,6 +21,13 @@ export function fakeCapacitorBridge(platform: 'android' | 'ios'): void {
   const answers: Record<string, Record<string, (options: Record<string, unknown>) => unknown>> = {
     AdMob: {
       initialize: () => undefined,
+      // Outside the EEA and the UK: no consent message is due.
+      requestConsentInfo: () => ({
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        isConsentFormAvailable: false,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      }),
       showBanner: () => {
         emit('AdMob', 'bannerAdLoaded');
         emit('AdMob', 'bannerAdImpression');
@@ -47,6 +54,7 @@ export function fakeCapacitorBridge(platform: 'android' | 'ios'): void {
     Clipboard: { write: () => undefined },
     Haptics: { impact: () => undefined },
     App: { minimizeApp: () => undefined },
+    NativeSettings: { open: () => ({ status: true }) },
   };
   const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') w.androidBridge = { postMessage: () => undefined };

@@ -17,6 +17,8 @@ export interface PhoneOptions {
   /** Keep the profile on disk, for tests that restart the browser. */
   userDataDir?: string;
   permissions?: string[];
+  /** The phone turned on its side: its viewport's width and height swapped. */
+  landscape?: boolean;
 }
 
 export interface Phone {
@@ -35,6 +37,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ...device,
     baseURL: baseURL(),
     permissions: options.permissions ?? (options.fakeUi === false ? [] : ['camera']),
+    ...(options.landscape
+      ? { viewport: { width: device.viewport.height, height: device.viewport.width } }
+      : {}),
     ...(options.desktop
       ? {
           userAgent:

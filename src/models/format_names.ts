@@ -28,8 +28,9 @@ export type NamedFormat = keyof typeof formatNames;
 
 /** The stored name of a format; anything outside the table, or no format, is "NOT_VALID". */
 export function formatName(format: string | null | undefined): string {
-  // An own-property look-up, so "toString" and the like never pass for a format.
-  return typeof format === 'string' && Object.hasOwn(formatNames, format)
+  // An own-property look-up, so "toString" and the like never pass for a format (not
+  // `Object.hasOwn`, which older engines lack).
+  return typeof format === 'string' && Object.prototype.hasOwnProperty.call(formatNames, format)
     ? formatNames[format as NamedFormat]
     : 'NOT_VALID';
 }

@@ -4,6 +4,7 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
 import { createShellClipboard } from './clipboard/shell_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
@@ -14,6 +15,7 @@ import { shellOperatingSystem } from './os/shell_os';
 import { createShellShareSheet } from './share/shell_share_sheet';
 import { createShellUrlOpener } from './url_opener/shell_url_opener';
 import { createShellVibration } from './vibration/shell_vibration';
+import { createShellAppSettings } from './scanner/shell_app_settings';
 
 const origin = { left: 10, top: 20, width: 48, height: 48 };
 
@@ -60,13 +62,13 @@ describe('shell Firebase core', () => {
   });
 });
 
-function opener(answer: boolean) {
+function opener(answer: boolean, platform = 'android') {
   const bridge = new FakeCapacitorBridge();
   const launcher = bridge.plugin<AppLauncherPlugin>('AppLauncher', {
     canOpenUrl: async () => ({ value: answer }),
     openUrl: async () => ({ completed: answer }),
   });
-  return { bridge, urlOpener: createShellUrlOpener(launcher) };
+  return { bridge, urlOpener: createShellUrlOpener(launcher, platform) };
 }
 
 describe('shell URL opener (app launcher plugin)', () => {
@@ -99,6 +101,41 @@ describe('shell URL opener (app launcher plugin)', () => {
       ]);
     },
   );
+});
+
+describe('geo: places on iOS, where no app takes the scheme', () => {
+  it.each([
+    [
+      'geo:37.786971,-122.399677',
+      'https://maps.apple.com/?ll=37.786971%2C-122.399677&q=37.786971%2C-122.399677',
+    ],
+    ['geo:48.2,16.37,120;u=35', 'https://maps.apple.com/?ll=48.2%2C16.37&q=48.2%2C16.37'],
+    ['geo:0,0?q=1600+Amphitheatre+Parkway', 'https://maps.apple.com/?q=1600+Amphitheatre+Parkway'],
+    [
+      'geo:51.5,-0.12?q=Covent%20Garden',
+      'https://maps.apple.com/?q=Covent+Garden&sll=51.5%2C-0.12',
+    ],
+  ])('%s opens Apple Maps at %s', async (geo, maps) => {
+    const { bridge, urlOpener } = opener(true, 'ios');
+    expect(await urlOpener.canOpenUrl(geo)).toBe(true);
+    expect(await urlOpener.openUrl(geo)).toBe(true);
+    expect(bridge.calls.map((c) => c.args[0])).toEqual([{ url: maps }, { url: maps }]);
+  });
+
+  it.each(['geo:north,south', 'geo:91,0', 'geo:0,181', 'geo:'])(
+    '%s names no place: nothing is opened',
+    async (geo) => {
+      const { bridge, urlOpener } = opener(true, 'ios');
+      expect(await urlOpener.canOpenUrl(geo)).toBe(false);
+      expect(bridge.calls).toEqual([]);
+    },
+  );
+
+  it('on Android geo: goes to the system as it is', async () => {
+    const { bridge, urlOpener } = opener(true, 'android');
+    expect(await urlOpener.canOpenUrl('geo:48.2,16.37')).toBe(true);
+    expect(bridge.calls.map((c) => c.args[0])).toEqual([{ url: 'geo:48.2,16.37' }]);
+  });
 });
 
 describe('shell share sheet, clipboard and haptics', () => {
@@ -162,5 +199,22 @@ describe('Android back button', () => {
     expect([backs, bridge.names]).toEqual([1, []]);
     bridge.emit('App', 'backButton', { canGoBack: false });
     expect([backs, bridge.names]).toEqual([1, ['App.minimizeApp']]);
+  });
+});
+
+describe('native app settings', () => {
+  it("opens the app's own page of the system settings on either system", async () => {
+    const bridge = new FakeCapacitorBridge();
+    const plugin = bridge.plugin<NativeSettingsPlugin>('NativeSettings', {
+      open: async () => ({ status: true }),
+    });
+    expect(await createShellAppSettings(plugin)()).toBe(true);
+    expect(bridge.calls).toEqual([
+      {
+        plugin: 'NativeSettings',
+        method: 'open',
+        args: [{ optionAndroid: 'application_details', optionIOS: 'app' }],
+      },
+    ]);
   });
 });

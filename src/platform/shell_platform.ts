@@ -7,6 +7,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
+import { NativeSettings } from 'capacitor-native-settings';
 import { createShellAdService } from './ads/shell_ad_service';
 import { createShellClipboard } from './clipboard/shell_clipboard';
 import { createShellFirebaseCore } from './firebase/shell_firebase';
@@ -17,7 +18,8 @@ import type { Platform } from './platform';
 import { createShellShareSheet } from './share/shell_share_sheet';
 import { createShellUrlOpener } from './url_opener/shell_url_opener';
 import { createShellVibration } from './vibration/shell_vibration';
-import { createWebPlatform } from './web_platform';
+import { createShellAppSettings } from './scanner/shell_app_settings';
+import { createWebPlatform, scannerViewFollowing } from './web_platform';
 
 // Registered here, without the package's web fallback, which needs the Firebase JS SDK.
 const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
@@ -41,10 +43,13 @@ export function createShellPlatform(): Platform {
       testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
       lifecycle: web.lifecycle,
     }),
-    urlOpener: createShellUrlOpener(AppLauncher),
+    urlOpener: createShellUrlOpener(AppLauncher, Capacitor.getPlatform()),
     shareSheet: createShellShareSheet(Share),
     clipboard: createShellClipboard(Clipboard),
     vibration: createShellVibration(Haptics),
     files: createShellFileSaver(Filesystem, Share),
+    ScannerView: scannerViewFollowing(web.lifecycle, web.offline, {
+      openSettings: createShellAppSettings(NativeSettings),
+    }),
   };
 }

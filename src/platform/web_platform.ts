@@ -31,15 +31,21 @@ const scannerView = lazyComponent(() =>
 );
 
 /**
- * The camera view following the given lifecycle, and reloading through the offline support when
- * its decoder is gone with an old build: the app's screens need know of neither.
+ * The camera view following the given lifecycle, reloading through the offline support when its
+ * decoder is gone with an old build, and where the shell can, opening the app's settings from the
+ * camera-denied panel: the app's screens need know of none of it.
  */
-function scannerViewFollowing(lifecycle: AppLifecycle, offline: OfflineSupport): ScannerView {
+export function scannerViewFollowing(
+  lifecycle: AppLifecycle,
+  offline: OfflineSupport,
+  shell: { openSettings?: () => Promise<unknown> } = {},
+): ScannerView {
   return function FollowingScannerView(props) {
     return createElement(scannerView.Component, {
       ...props,
       lifecycle,
       onReload: offline.takeNewVersion,
+      ...shell,
     });
   };
 }

@@ -18,6 +18,7 @@ import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
 import { BackButtonIcon } from '../toolkit/platform_look';
+import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
@@ -159,6 +160,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'stretch',
+              ...sideInsets,
             }}
           >
             {this._buildScan()}
@@ -176,7 +178,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
 
   private _buildAppBar(): ReactNode {
     return (
-      <AppBar position="static">
+      <AppBar position="static" sx={topBarInsets}>
         <Toolbar>
           <IconButton
             edge="start"
@@ -233,7 +235,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     return (
       <Box
         sx={{
-          height: bottomBarHeight,
+          height: plusInset(bottomBarHeight, 'bottom'),
           flex: 'none',
           bgcolor: accentBlue,
           boxShadow: (theme) => theme.shadows[8],

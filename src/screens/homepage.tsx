@@ -13,6 +13,7 @@ import { platform } from '../platform/platform';
 import type { AdHandle } from '../platform/ads/ad_service';
 import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
+import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
@@ -24,6 +25,7 @@ import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { Spinner } from '../toolkit/spinner';
 import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size_change';
+import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
@@ -94,6 +96,10 @@ export class _HomePageState extends State<object> {
 
   override initState(): void {
     void this._fetchData();
+    // The launcher's "Scan" shortcut: scanning starts as the scan button's press would start it
+    // (the handler's state update, with its interstitial); the button is not pressed, so its look
+    // stays.
+    if (takeLaunchShortcut('scan')) this._displayInterstitialAd();
     this._sharedPictures = platform().sharedPictures.pictures.listen(
       (pictures) => void this.pictureIntake.takeShared(pictures),
     );
@@ -270,7 +276,7 @@ export class _HomePageState extends State<object> {
 
   _appBar(): ReactNode {
     return (
-      <AppBar position="static" color="primary">
+      <AppBar position="static" color="primary" sx={topBarInsets}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'left' }}>
             Veltrana Scanner
@@ -337,15 +343,21 @@ export class _HomePageState extends State<object> {
         <Box
           component="main"
           aria-label="Home"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...sideInsets }}
         >
           {this._body()}
         </Box>
         <Box
           component="footer"
-          sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: accentBlue }}
+          sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: plusInset(16, 'right'),
+            bottom: plusInset(bottomBarHeight + 16, 'bottom'),
+          }}
+        >
           <ScanButton
             label={this.isScanning ? 'Stop scanning' : 'Scan'}
             firstIcon={<QrCodeScannerIcon sx={{ color: '#fff' }} />}
@@ -391,6 +403,9 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       {opened && (
         <Menu
           anchorEl={anchor}
+          // Its end edge on the button's, which keeps clear of a notch at the side.
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
           open={anchor !== null}
           onClose={() => setAnchor(null)}
           slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}

@@ -1,8 +1,8 @@
 import UIKit
 import Capacitor
-#if canImport(FirebaseCore)
+// A dependency of the App target of its own (not only through the plugins' package): should it
+// stop resolving, the build fails here, instead of the placeholder below vanishing unseen.
 import FirebaseCore
-#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -47,12 +47,13 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     /// The Firebase plugin configures the default app from GoogleService-Info.plist when it loads,
     /// and Firebase stops the app when that file is missing. The file is the publisher's: until it
-    /// is added, configure a placeholder app so that start-up completes (nothing else uses Firebase).
+    /// is added, configure a placeholder app so that start-up completes (nothing else uses Firebase),
+    /// and say so, as the Android shell does.
     private func configureFirebaseWithoutConfigFile() {
-        #if canImport(FirebaseCore)
-        if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") == nil, FirebaseApp.app() == nil {
-            FirebaseApp.configure(options: FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000000000", gcmSenderID: "000000000000"))
+        guard Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") == nil, FirebaseApp.app() == nil else {
+            return
         }
-        #endif
+        NSLog("Firebase is not set up: GoogleService-Info.plist is missing, a placeholder app stands in")
+        FirebaseApp.configure(options: FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000000000", gcmSenderID: "000000000000"))
     }
 }

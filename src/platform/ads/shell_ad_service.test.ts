@@ -29,7 +29,10 @@ describe('shell ad service (AdMob plugin)', () => {
   it('initialises the SDK and answers yes, or no when the plugin fails', async () => {
     const ok = service();
     expect(await ok.ads.initialize('ca-app-pub-1~2', { analyticsEnabled: false })).toBe(true);
-    expect(ok.bridge.calls).toEqual([{ plugin: 'AdMob', method: 'initialize', args: [{}] }]);
+    await settle();
+    // The consent information is asked for once the SDK has started.
+    expect(ok.bridge.names).toEqual(['AdMob.initialize', 'AdMob.requestConsentInfo']);
+    expect(ok.bridge.calls[0]!.args).toEqual([{}]);
     const failing = service({
       initialize: () => Promise.reject(new Error('no SDK')),
     });

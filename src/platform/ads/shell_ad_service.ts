@@ -14,6 +14,7 @@ import {
   type AdService,
   type AdShowOptions,
 } from './ad_service';
+import { askConsent } from './shell_consent';
 import { NativeAdStandInController, NativeAdStandInView } from './native_ad_stand_in';
 
 export interface ShellAdServiceOptions {
@@ -59,6 +60,11 @@ export function createShellAdService(
   let banner: AdEvents | null = null;
   let interstitial: ShellInterstitial | null = null;
   let listening: Promise<unknown> | null = null;
+  // The consent flow, started once the SDK has; every ad request waits for its answer.
+  let consent: Promise<boolean> | null = null;
+  const mayRequestAds = async (): Promise<void> => {
+    if (consent !== null && !(await consent)) throw new Error('No consent to request ads');
+  };
   const routeInterstitialEvents = (to: ShellInterstitial): void => {
     interstitial = to;
   };
@@ -115,6 +121,7 @@ export function createShellAdService(
       try {
         // A plugin missing from the shell fails here: reported as a failed load, like no fill.
         await listen();
+        await mayRequestAds();
         banner = this.events;
         await admob.showBanner({
           adId: this.unitId,
@@ -157,6 +164,7 @@ export function createShellAdService(
       this.state = 'loading';
       try {
         await listen();
+        await mayRequestAds();
         routeInterstitialEvents(this);
         await admob.prepareInterstitial({ adId: this.unitId, isTesting: options.testing });
       } catch {
@@ -208,13 +216,17 @@ export function createShellAdService(
   }
 
   return {
-    async initialize() {
-      try {
-        await admob.initialize({});
-        return true;
-      } catch {
-        return false;
-      }
+    initialize() {
+      const started = admob.initialize({});
+      // Set before anything waits, so that the banner asked for right after waits for it too.
+      consent ??= started.then(
+        () => askConsent(admob),
+        () => askConsent(admob),
+      );
+      return started.then(
+        () => true,
+        () => false,
+      );
     },
     newBanner: (unitId, _size, listener) => new ShellBanner(unitId, new AdEvents(listener)),
     newInterstitial: (unitId, listener) => new ShellInterstitial(unitId, listener),

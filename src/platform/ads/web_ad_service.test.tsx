@@ -44,11 +44,13 @@ describe('web ad service', () => {
     const banner = screen.getByRole('complementary', { name: 'Banner ad' });
     expect(banner).toHaveTextContent('Test Ad');
     expect(banner.dataset.unitId).toBe('unit-b');
+    // Full width and at the bottom of the safe area: offset 0 from the insets.
     expect(banner.style).toMatchObject({
       position: 'fixed',
-      bottom: '0px',
-      left: '0px',
-      right: '0px',
+      bottom:
+        'calc(0px + max(env(safe-area-inset-bottom, 0px), var(--safe-area-inset-bottom, 0px)))',
+      left: 'max(env(safe-area-inset-left, 0px), var(--safe-area-inset-left, 0px))',
+      right: 'max(env(safe-area-inset-right, 0px), var(--safe-area-inset-right, 0px))',
       height: '50px',
     });
   });

@@ -9,6 +9,8 @@ import {
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
+import { consentRequired, keepAnswer, keptAnswer } from './ad_consent';
+import { showConsentStep } from './web_consent_step';
 import { drawBanner, drawInterstitial } from './web_creatives';
 import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
 
@@ -42,23 +44,31 @@ class WebAd implements AdHandle {
     private readonly loadDelayMs: number,
     private readonly lifecycle: AppLifecycle,
     private readonly fullScreen: FullScreenSlot,
+    /** The consent step under way, which every load waits for; null when none is. */
+    private readonly consent: () => Promise<void> | null,
   ) {}
 
   load(): Promise<boolean> {
     if (this.state === 'idle') {
       this.state = 'loading';
-      setTimeout(() => {
-        if (adsHaveFill()) {
-          this.state = 'loaded';
-          this.emit('loaded');
-          if (this.showOptions !== null) this.display(this.showOptions);
-        } else {
-          this.state = 'failed';
-          this.emit('failedToLoad');
-        }
-      }, this.loadDelayMs);
+      const pending = this.consent();
+      if (pending === null) this.request();
+      else void pending.then(() => this.request());
     }
     return Promise.resolve(true);
+  }
+
+  private request(): void {
+    setTimeout(() => {
+      if (adsHaveFill()) {
+        this.state = 'loaded';
+        this.emit('loaded');
+        if (this.showOptions !== null) this.display(this.showOptions);
+      } else {
+        this.state = 'failed';
+        this.emit('failedToLoad');
+      }
+    }, this.loadDelayMs);
   }
 
   show(options: AdShowOptions): Promise<boolean> {
@@ -116,12 +126,20 @@ export function createWebAdService(options: WebAdServiceOptions): AdService {
   const loadDelayMs = options.loadDelayMs ?? 150;
   const { lifecycle } = options;
   const fullScreen: FullScreenSlot = { taken: false };
+  // As AdMob's consent message: asked once the SDK starts, before any ad, where the law wants it.
+  let consent: Promise<void> | null = null;
+  const consentStep = (): Promise<void> | null => consent;
   return {
-    initialize: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),
+    initialize: () => {
+      if (consent === null && consentRequired() && keptAnswer() === null) {
+        consent = showConsentStep().then(keepAnswer);
+      }
+      return new Promise((resolve) => setTimeout(() => resolve(true), 0));
+    },
     newBanner: (unitId, _size, listener) =>
-      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle, fullScreen),
+      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle, fullScreen, consentStep),
     newInterstitial: (unitId, listener) =>
-      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle, fullScreen),
+      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle, fullScreen, consentStep),
     newNativeAdController: () => new WebNativeAdController(loadDelayMs),
     NativeAdView: WebNativeAdView,
   };

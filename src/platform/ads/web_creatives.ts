@@ -1,3 +1,4 @@
+import { safeInset } from '../../toolkit/safe_area';
 import type { AdShowOptions } from './ad_service';
 
 // The web stand-in's test creatives, drawn with plain DOM calls and textContent only: no
@@ -45,11 +46,13 @@ export function drawBanner(
 ): HTMLElement {
   const offset = options.anchorOffset ?? 0;
   const banner = el('aside', {
+    // Like AdMob's placement on a phone, the offset counts from the safe area's edge.
     position: 'fixed',
-    left: '0',
-    right: '0',
+    left: safeInset('left'),
+    right: safeInset('right'),
     height: `${bannerHeight}px`,
-    [options.anchorType === 'top' ? 'top' : 'bottom']: `${offset}px`,
+    [options.anchorType === 'top' ? 'top' : 'bottom']:
+      `calc(${offset}px + ${safeInset(options.anchorType === 'top' ? 'top' : 'bottom')})`,
     transform: `translateX(${options.horizontalCenterOffset ?? 0}px)`,
     zIndex: String(bannerZ),
     display: 'flex',
@@ -132,8 +135,8 @@ export function drawInterstitial(
     'button',
     {
       position: 'absolute',
-      top: 'max(12px, env(safe-area-inset-top))',
-      right: '12px',
+      top: `calc(12px + ${safeInset('top')})`,
+      right: `calc(12px + ${safeInset('right')})`,
       minWidth: '48px',
       minHeight: '48px',
       border: '0',

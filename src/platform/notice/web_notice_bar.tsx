@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { lazyComponent } from '../../toolkit/lazy_component';
+import { safeAreaMargins } from '../../toolkit/safe_area';
 import type { NoticeBar, NoticeOptions } from './notice_bar';
 
 // Loaded apart from the first screen, ahead of the first notice.
@@ -22,6 +23,7 @@ function Notice({ message, durationMs, position }: NoticeProps): ReactNode {
       message={message}
       autoHideDuration={durationMs}
       anchorOrigin={{ vertical: position, horizontal: 'center' }}
+      sx={safeAreaMargins}
       // A toast keeps its time whether or not the window has the focus, and a tap elsewhere keeps it.
       disableWindowBlurListener
       onClose={(_event, reason) => {

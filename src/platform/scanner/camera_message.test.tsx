@@ -41,6 +41,25 @@ describe('camera messages', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('inside the shells a refused camera offers "Open settings"; other problems do not', () => {
+    const opened: string[] = [];
+    const { unmount } = render(
+      <CameraMessage
+        problem="denied"
+        onRetry={() => {}}
+        onOpenSettings={() => opened.push('settings')}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(/Press Open settings/);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(/address/);
+    screen.getByRole('button', { name: 'Open settings' }).click();
+    expect(opened).toEqual(['settings']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    unmount();
+    render(<CameraMessage problem="busy" onRetry={() => {}} onOpenSettings={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
   it('a page without a secure origin is told so, not that there is no camera', async () => {
     vi.stubGlobal('isSecureContext', false);
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined });

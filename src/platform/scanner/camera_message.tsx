@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CameraProblem } from './camera';
 import { ScannerProblem } from './scanner_problem';
@@ -12,6 +13,8 @@ export interface CameraMessageText {
 export interface Surroundings {
   /** Runs as an installed app, with no address bar to reach the site's settings from. */
   installed: boolean;
+  /** Runs in the phone apps' shell, which can open the app's page of the system settings. */
+  shell?: boolean;
 }
 
 /** What the view tells the user about a camera problem, in words that fit where the app runs. */
@@ -20,12 +23,15 @@ export function cameraMessage(problem: CameraProblem, where: Surroundings): Came
     case 'denied':
       return {
         title: 'Camera access is blocked',
-        body: where.installed
-          ? 'Veltrana needs the camera to scan codes. Allow camera access for Veltrana in your ' +
-            "phone's settings (or in those of the browser it was installed from), then press " +
-            'Try again.'
-          : 'Veltrana needs the camera to scan codes. Allow camera access for this site in your ' +
-            "browser's site settings (tap the icon beside the address), then press Try again.",
+        body: where.shell
+          ? 'Veltrana needs the camera to scan codes. Press Open settings, allow the camera for ' +
+            'Veltrana, then come back and press Try again.'
+          : where.installed
+            ? 'Veltrana needs the camera to scan codes. Allow camera access for Veltrana in your ' +
+              "phone's settings (or in those of the browser it was installed from), then press " +
+              'Try again.'
+            : 'Veltrana needs the camera to scan codes. Allow camera access for this site in your ' +
+              "browser's site settings (tap the icon beside the address), then press Try again.",
         retry: true,
       };
     case 'absent':
@@ -73,18 +79,34 @@ function installedApp(): boolean {
 export function CameraMessage({
   problem,
   onRetry,
+  onOpenSettings,
 }: {
   problem: CameraProblem;
   onRetry: () => void;
+  /** Where the shell can open the app's settings; a refusal is undone there. */
+  onOpenSettings?: () => void;
 }) {
-  const { title, body, retry } = cameraMessage(problem, { installed: installedApp() });
+  const shell = onOpenSettings !== undefined;
+  const { title, body, retry } = cameraMessage(problem, { installed: installedApp(), shell });
   return (
     <ScannerProblem titleId="camera-problem-title" title={title} body={body}>
-      {retry && (
-        <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
-          Try again
-        </Button>
-      )}
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
+        {problem === 'denied' && onOpenSettings !== undefined && (
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={onOpenSettings}
+            sx={{ minHeight: 48 }}
+          >
+            Open settings
+          </Button>
+        )}
+        {retry && (
+          <Button variant="outlined" color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
+            Try again
+          </Button>
+        )}
+      </Box>
     </ScannerProblem>
   );
 }

@@ -1,6 +1,7 @@
 import { fromWorkerError } from '../worker_error';
 import { workerName } from '../worker_slowdown';
 import type { FromDecoder, ToDecoder } from './decoder_protocol';
+import { missingForScanning } from './engine_support';
 import { decoderWasm } from './wasm_module';
 
 /** A decode worker handed its wasm; `ready` settles with its `ready` message (or its failure). */
@@ -77,7 +78,7 @@ async function warm(decoder: DecoderWorker): Promise<void> {
  * decode of a fresh worker costs several times a warm one. Meant for idle time.
  */
 export function prepareSpareDecoder(): void {
-  if (spare !== null || typeof Worker !== 'function') return;
+  if (spare !== null || missingForScanning().length > 0) return;
   // Only where frames reach the decoder as a stream (Chromium): a spare warmed on bitmaps never
   // read a code in Gecko or WebKit, and there the first frame's cost is not the one that counts.
   if (!('MediaStreamTrackProcessor' in globalThis)) return;

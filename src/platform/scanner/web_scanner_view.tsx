@@ -6,8 +6,10 @@ import { noPictureControls, type PictureControls } from './camera_session';
 import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
 import { DecoderMessage } from './decoder_message';
+import { missingForScanning } from './engine_support';
 import { usePinchZoom } from './pinch_zoom';
 import type { ScannerViewProps } from './scanner_view';
+import { UnsupportedScannerView } from './unsupported_scanner';
 import {
   WebScannerController,
   type CameraState,
@@ -24,13 +26,23 @@ export interface WebScannerViewProps extends ScannerViewProps {
   lifecycle: AppLifecycle;
   /** Reloads into the newest build, once the decoder of this one can no longer be fetched. */
   onReload: () => void;
+  /** Opens the app's page of the system settings, where the shell can. */
+  openSettings?: () => Promise<unknown>;
+}
+
+/** The camera's view, or where the engine cannot decode, a message that says what it lacks. */
+export function WebScannerView(props: WebScannerViewProps) {
+  const [missing] = useState(missingForScanning);
+  if (missing.length > 0)
+    return <UnsupportedScannerView onCreated={props.onCreated} missing={missing} />;
+  return <LiveScannerView {...props} />;
 }
 
 /**
  * The live picture of the chosen camera, filling its box, with the overlay on top. Each mounted
  * view owns one controller, handed out once through `onCreated` and closed when the view goes.
  */
-export function WebScannerView({
+function LiveScannerView({
   onCreated,
   camera,
   overlay,
@@ -40,6 +52,7 @@ export function WebScannerView({
   switches,
   preferredCamera = null,
   onCameraChosen,
+  openSettings,
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
@@ -176,7 +189,15 @@ export function WebScannerView({
       {decoder === 'failed' ? (
         <DecoderMessage onRetry={() => controller?.retryDecoder()} onReload={onReload} />
       ) : (
-        problem && <CameraMessage problem={state} onRetry={() => controller?.start()} />
+        problem && (
+          <CameraMessage
+            problem={state}
+            onRetry={() => controller?.start()}
+            {...(openSettings === undefined
+              ? {}
+              : { onOpenSettings: () => void openSettings().catch(() => undefined) })}
+          />
+        )
       )}
     </Box>
   );

@@ -10,6 +10,7 @@ import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { safeInset } from '../../toolkit/safe_area';
 import type { Rect } from './share_sheet';
 
 export interface ShareTargets {
@@ -59,7 +60,14 @@ function Sheet({ text, anchor, onPick }: SheetProps): ReactNode {
       anchorPosition={anchor}
       transformOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={() => onPick(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Share', sx: { width: 280 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Share',
+          // Lifted off the home indicator: the anchor is the screen's bottom edge.
+          sx: { width: 280, marginTop: `calc(-1 * ${safeInset('bottom')})` },
+        },
+      }}
     >
       <Typography
         variant="body2"
