@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { RecordMirror, type RecordChanges } from './record_mirror';
+import { RecordMirror, type RecordChanges, type RecordStore } from './record_mirror';
 
 /** What the fallback store asks of SQLite WASM's key-value VFS beyond the package's own types. */
 interface KvvfsListener {
@@ -48,15 +48,18 @@ export class FallbackFiles {
 
   private constructor(
     private readonly kvvfs: Kvvfs,
-    private readonly mirror: RecordMirror,
+    private readonly mirror: RecordStore,
   ) {}
 
-  static async open(sqlite: Sqlite3Static): Promise<FallbackFiles> {
+  static async open(
+    sqlite: Sqlite3Static,
+    openRecords: () => Promise<RecordStore> = RecordMirror.open,
+  ): Promise<FallbackFiles> {
     const kvvfs = (sqlite as unknown as { kvvfs?: Kvvfs }).kvvfs;
     if (!kvvfs || !sqlite.capi.sqlite3_vfs_find('kvvfs')) {
       throw new Error('This SQLite build has no key-value VFS');
     }
-    return new FallbackFiles(kvvfs, await RecordMirror.open());
+    return new FallbackFiles(kvvfs, await openRecords());
   }
 
   /** Makes the file's stored records the VFS's storage, before a connection opens it. */
@@ -101,17 +104,29 @@ export class FallbackFiles {
     this.files.set(path, file);
   }
 
-  /** Writes what changed to IndexedDB; fails when the browser would not keep it. */
-  async persist(path: string): Promise<void> {
-    const file = this.files.get(path);
-    if (!file || file.changes.size === 0) return;
-    const changes = file.changes;
-    file.changes = new Map();
+  /**
+   * Writes what changed in these files to IndexedDB, all in one write, so that a transaction over
+   * several of them lands whole; fails when the browser would not keep it.
+   */
+  async persist(paths: readonly string[]): Promise<void> {
+    const taken = new Map<string, RecordChanges>();
+    for (const path of paths) {
+      const file = this.files.get(path);
+      if (!file || file.changes.size === 0) continue;
+      taken.set(path, file.changes);
+      file.changes = new Map();
+    }
+    if (taken.size === 0) return;
     try {
-      await this.mirror.write(path, changes);
+      await this.mirror.write(taken);
     } catch (error) {
       // Kept for the caller to throw away with the memory copy; never counted as written.
-      for (const [key, value] of changes) if (!file.changes.has(key)) file.changes.set(key, value);
+      for (const [path, changes] of taken) {
+        const file = this.files.get(path);
+        if (!file) continue;
+        for (const [key, value] of changes)
+          if (!file.changes.has(key)) file.changes.set(key, value);
+      }
       throw error;
     }
   }

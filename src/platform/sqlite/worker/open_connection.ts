@@ -6,6 +6,8 @@ export interface Connection {
   db: Database;
   path: string;
   trace: boolean;
+  /** On the fallback store: the outcome log's file is attached to it, and held for it. */
+  outcomes?: boolean;
 }
 
 /** The fallback store's limit on one file: it is held in memory while open. */

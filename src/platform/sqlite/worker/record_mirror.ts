@@ -11,6 +11,14 @@ interface StoredRecord {
 /** A record's new value, or null for a record that was deleted. */
 export type RecordChanges = Map<string, string | null>;
 
+/** Where the fallback store's records are kept: IndexedDB in a browser. */
+export interface RecordStore {
+  /** Every record of one file, by key. */
+  load(file: string): Promise<Map<string, string>>;
+  /** Writes the changes of several files as one: all of them land, or none. */
+  write(changes: Map<string, RecordChanges>): Promise<void>;
+}
+
 const settled = (request: IDBRequest): Promise<void> =>
   new Promise((resolve, reject) => {
     request.addEventListener('success', () => resolve());
@@ -23,7 +31,7 @@ const settled = (request: IDBRequest): Promise<void> =>
  * The records of each database file of the fallback store (its pages and its size, one record
  * each), kept in IndexedDB. A write lands whole or not at all: one IndexedDB transaction per write.
  */
-export class RecordMirror {
+export class RecordMirror implements RecordStore {
   private constructor(private readonly database: IDBDatabase) {}
 
   static open(): Promise<RecordMirror> {
@@ -59,8 +67,8 @@ export class RecordMirror {
     return records;
   }
 
-  /** Writes the changes of one file in one transaction; resolves once it is on disk. */
-  write(file: string, changes: RecordChanges): Promise<void> {
+  /** Writes the changes of each file in one transaction; resolves once it is on disk. */
+  write(changes: Map<string, RecordChanges>): Promise<void> {
     return new Promise((resolve, reject) => {
       let transaction: IDBTransaction;
       try {
@@ -71,9 +79,11 @@ export class RecordMirror {
         return;
       }
       const store = transaction.objectStore(storeName);
-      for (const [key, value] of changes) {
-        if (value === null) store.delete([file, key]);
-        else store.put({ file, key, value } satisfies StoredRecord);
+      for (const [file, records] of changes) {
+        for (const [key, value] of records) {
+          if (value === null) store.delete([file, key]);
+          else store.put({ file, key, value } satisfies StoredRecord);
+        }
       }
       transaction.addEventListener('complete', () => resolve());
       transaction.addEventListener('error', () =>

@@ -18,12 +18,15 @@ const poolRoot = '/';
  * handle, each request run to its end before the next.
  */
 export class SqliteEngine {
-  private readonly module = new SqliteModule();
-  readonly stores = new StoreChoice(this.module);
   readonly trace = new StatementTrace();
   private readonly statements = new StatementRunner(this.trace);
   private readonly connections = new Map<number, Connection>();
   private nextHandle = 1;
+
+  constructor(
+    private readonly module: SqliteModule = new SqliteModule(),
+    readonly stores: StoreChoice = new StoreChoice(module),
+  ) {}
 
   /** Loads SQLite; a failure shows again at the first request. */
   async load(): Promise<void> {
@@ -66,20 +69,20 @@ export class SqliteEngine {
     if (store?.kind === 'private') {
       return this.statements.inPool(sqlite, store.pool, connection, sql, params, record);
     }
-    // The fallback store keeps no outcome log: relayed statements run as they are.
-    const result = await this.statements.run(sqlite, connection.db, sql, params);
     const fallback = await this.stores.store();
-    if (fallback?.kind === 'fallback' && this.module.loaded) {
-      await persistOrGoBack(
-        this.module.loaded,
-        fallback.files,
-        connection,
-        () => [...this.connections.values()].filter((each) => each.path === connection.path),
-        async (each) => {
-          each.db = await this.openFile(fallback, each.path, each.trace);
-        },
-      );
-    }
+    if (fallback?.kind !== 'fallback')
+      return this.statements.run(sqlite, connection.db, sql, params);
+    const { files } = fallback;
+    const result = await this.statements.inFallback(sqlite, files, connection, sql, params, record);
+    await persistOrGoBack(
+      sqlite,
+      files,
+      connection,
+      () => [...this.connections.values()].filter((each) => each.path === connection.path),
+      async (each) => {
+        each.db = await this.openFile(fallback, each.path, each.trace);
+      },
+    );
     return result;
   }
 
@@ -102,7 +105,7 @@ export class SqliteEngine {
     // Closing ends an open transaction; what its rollback rewrote is written out first.
     connection.db.close();
     const store = await this.stores.store();
-    if (store?.kind === 'fallback') await persistAndLetGo(store.files, connection.path);
+    if (store?.kind === 'fallback') await persistAndLetGo(store.files, connection);
   }
 
   private connection(handle: number): Connection {
