@@ -26,6 +26,7 @@ import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from 
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
+import { HistoryDamaged, isDamagedHistory } from './history_damaged';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -64,6 +65,8 @@ export class _HomePageState extends State<object> {
   histories: History[] | null = null;
   /** The last load failed and no other is under way: a message, not an endless spinner. */
   loadFailed = false;
+  /** With `loadFailed`: the stored history could not be read. */
+  historyDamaged = false;
   /** The history opened in the fallback store: the user is told, until they close the notice. */
   fallbackNotice = false;
   private loadsUnderway = 0;
@@ -93,7 +96,12 @@ export class _HomePageState extends State<object> {
       histories = await DatabaseHelper.instance.queryScanResults();
     } catch (error) {
       // The load stays unfinished (isLoading set) and its error goes on uncaught, as before.
-      if (--this.loadsUnderway === 0) this.setState(() => (this.loadFailed = true));
+      if (--this.loadsUnderway === 0) {
+        this.setState(() => {
+          this.loadFailed = true;
+          this.historyDamaged = isDamagedHistory(error);
+        });
+      }
       throw error;
     }
     this.loadsUnderway--;
@@ -106,6 +114,9 @@ export class _HomePageState extends State<object> {
   }
 
   _onRetryLoad = (): void => void this._fetchData();
+
+  _onStartNewHistory = (): Promise<void> =>
+    DatabaseHelper.instance.setAsideDamaged().finally(() => void this._fetchData());
 
   _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
@@ -253,6 +264,9 @@ export class _HomePageState extends State<object> {
 
   _body(): ReactNode {
     if (this.isLoading) {
+      if (this.loadFailed && this.historyDamaged) {
+        return <HistoryDamaged onStartNew={this._onStartNewHistory} onRetry={this._onRetryLoad} />;
+      }
       if (this.loadFailed) return <HistoryLoadFailed onRetry={this._onRetryLoad} />;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

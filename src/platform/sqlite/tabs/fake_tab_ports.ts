@@ -247,6 +247,9 @@ class FakeWorker implements TabWorker {
       case 'close':
         this.connections.delete(request.connection);
         return { id, ok: true, value: null, trace: [] };
+      case 'setAside':
+        this.files.delete(request.path);
+        return { id, ok: true, value: null, trace: [] };
       case 'execute': {
         const connection = this.connections.get(request.connection);
         if (!connection) return failed(id, 'The database connection is not open');

@@ -62,19 +62,22 @@ export class FallbackFiles {
     return new FallbackFiles(kvvfs, await openRecords());
   }
 
-  /** Makes the file's stored records the VFS's storage, before a connection opens it. */
-  async attach(path: string): Promise<void> {
+  /**
+   * Makes the file's stored records the VFS's storage, before a connection opens it. True when
+   * they were read from IndexedDB just now, so that they have yet to be found readable.
+   */
+  async attach(path: string): Promise<boolean> {
     const open = this.files.get(path);
     if (open) {
       open.users++;
-      return;
+      return false;
     }
     const records = await this.mirror.load(path);
     // Another attach may have finished while this one read.
     const raced = this.files.get(path);
     if (raced) {
       raced.users++;
-      return;
+      return false;
     }
     const size = Number(records.get(sizeKey) ?? 0);
     if (size > 0) {
@@ -83,6 +86,7 @@ export class FallbackFiles {
         const page = Number(key);
         if (Number.isInteger(page) && page > 0) pages[page - 1] = value;
       }
+      // A page missing reads as one of zeros: the check on opening finds what that breaks.
       for (let i = 0; i < pages.length; i++) pages[i] ??= null;
       this.kvvfs.import({ name: path, timestamp: Date.now(), size, pages }, true);
     } else {
@@ -102,6 +106,16 @@ export class FallbackFiles {
     };
     this.kvvfs.listen(file.listener);
     this.files.set(path, file);
+    return size > 0;
+  }
+
+  /**
+   * Keeps the records of files no connection has open under other names (`to` beside each), in
+   * one write: nothing of them is lost, and the names are free for new files.
+   */
+  async setAside(moves: [from: string, to: string][]): Promise<void> {
+    if (moves.some(([from]) => this.files.has(from))) throw new Error('The file is open');
+    await this.mirror.rename(moves);
   }
 
   /**

@@ -17,7 +17,12 @@ export interface RecordStore {
   load(file: string): Promise<Map<string, string>>;
   /** Writes the changes of several files as one: all of them land, or none. */
   write(changes: Map<string, RecordChanges>): Promise<void>;
+  /** Gives each file's records, as one write, to the file named beside it. */
+  rename(moves: [from: string, to: string][]): Promise<void>;
 }
+
+// Arrays sort after strings, so [file, []] is above every key of the file.
+const keysOf = (file: string): IDBKeyRange => IDBKeyRange.bound([file, ''], [file, []]);
 
 const settled = (request: IDBRequest): Promise<void> =>
   new Promise((resolve, reject) => {
@@ -57,10 +62,7 @@ export class RecordMirror implements RecordStore {
   /** Every record of one file, by key. */
   async load(file: string): Promise<Map<string, string>> {
     const transaction = this.database.transaction(storeName, 'readonly');
-    // Arrays sort after strings, so [file, []] is above every key of the file.
-    const request = transaction
-      .objectStore(storeName)
-      .getAll(IDBKeyRange.bound([file, ''], [file, []]));
+    const request = transaction.objectStore(storeName).getAll(keysOf(file));
     await settled(request);
     const records = new Map<string, string>();
     for (const record of request.result as StoredRecord[]) records.set(record.key, record.value);
@@ -69,6 +71,29 @@ export class RecordMirror implements RecordStore {
 
   /** Writes the changes of each file in one transaction; resolves once it is on disk. */
   write(changes: Map<string, RecordChanges>): Promise<void> {
+    return this.inOneWrite((store) => {
+      for (const [file, records] of changes) {
+        for (const [key, value] of records) {
+          if (value === null) store.delete([file, key]);
+          else store.put({ file, key, value } satisfies StoredRecord);
+        }
+      }
+    });
+  }
+
+  rename(moves: [from: string, to: string][]): Promise<void> {
+    return this.inOneWrite((store) => {
+      for (const [from, to] of moves) {
+        const request = store.getAll(keysOf(from));
+        request.addEventListener('success', () => {
+          for (const record of request.result as StoredRecord[]) store.put({ ...record, file: to });
+          store.delete(keysOf(from));
+        });
+      }
+    });
+  }
+
+  private inOneWrite(work: (store: IDBObjectStore) => void): Promise<void> {
     return new Promise((resolve, reject) => {
       let transaction: IDBTransaction;
       try {
@@ -78,13 +103,7 @@ export class RecordMirror implements RecordStore {
         reject(error);
         return;
       }
-      const store = transaction.objectStore(storeName);
-      for (const [file, records] of changes) {
-        for (const [key, value] of records) {
-          if (value === null) store.delete([file, key]);
-          else store.put({ file, key, value } satisfies StoredRecord);
-        }
-      }
+      work(transaction.objectStore(storeName));
       transaction.addEventListener('complete', () => resolve());
       transaction.addEventListener('error', () =>
         reject(transaction.error ?? new Error('IndexedDB write failed')),

@@ -4,6 +4,7 @@ import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun, StoreFound } from '../sqlite_protocol';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
+import { outcomesPath } from './outcome_log';
 import { warmReads } from './read_rows';
 import { StatementRunner } from './run_statement';
 import { StatementTrace } from './statement_trace';
@@ -106,6 +107,17 @@ export class SqliteEngine {
     connection.db.close();
     const store = await this.stores.store();
     if (store?.kind === 'fallback') await persistAndLetGo(store.files, connection);
+  }
+
+  /** Keeps a file that no connection has open, and its outcome log, under a name of their own. */
+  async setAside(path: string): Promise<void> {
+    const store = await this.stores.store();
+    if (store?.kind !== 'fallback') throw new Error('Only the fallback store sets files aside');
+    const aside = `${path}.damaged-${Date.now()}`;
+    await store.files.setAside([
+      [path, aside],
+      [outcomesPath(path), outcomesPath(aside)],
+    ]);
   }
 
   private connection(handle: number): Connection {

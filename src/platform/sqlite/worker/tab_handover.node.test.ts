@@ -66,6 +66,14 @@ class MemoryRecords implements RecordStore {
     }
     return Promise.resolve();
   }
+
+  rename(moves: [string, string][]): Promise<void> {
+    for (const [from, to] of moves) {
+      this.records.set(to, this.records.get(from) ?? new Map());
+      this.records.delete(from);
+    }
+    return Promise.resolve();
+  }
 }
 
 const later = (work: () => void) => void setTimeout(work, 0);
@@ -145,6 +153,8 @@ class EngineWorker implements TabWorker {
         return this.engine.execute(request.connection, request.sql, request.params, request.record);
       case 'close':
         return this.engine.close(request.connection).then(() => null);
+      case 'setAside':
+        return this.engine.setAside(request.path).then(() => null);
     }
   }
 }
