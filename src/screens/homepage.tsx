@@ -27,6 +27,7 @@ import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 import { HistoryDamaged, isDamagedHistory } from './history_damaged';
+import { HistoryGone, isHistoryGone } from './history_gone';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -67,6 +68,8 @@ export class _HomePageState extends State<object> {
   loadFailed = false;
   /** With `loadFailed`: the stored history could not be read. */
   historyDamaged = false;
+  /** The history's storage went while the app was open: a reload starts a new one. */
+  historyGone = false;
   /** The history opened in the fallback store: the user is told, until they close the notice. */
   fallbackNotice = false;
   private loadsUnderway = 0;
@@ -100,6 +103,7 @@ export class _HomePageState extends State<object> {
         this.setState(() => {
           this.loadFailed = true;
           this.historyDamaged = isDamagedHistory(error);
+          if (isHistoryGone(error)) this.historyGone = true;
         });
       }
       throw error;
@@ -200,6 +204,7 @@ export class _HomePageState extends State<object> {
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
         platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        if (isHistoryGone(error)) this.setState(() => (this.historyGone = true));
         throw error;
       }
       if (history !== null) void this.context.navigator.pushNamed('/history', history);
@@ -263,6 +268,8 @@ export class _HomePageState extends State<object> {
   }
 
   _body(): ReactNode {
+    // Rows listed now would be rows no longer kept.
+    if (this.historyGone) return <HistoryGone />;
     if (this.isLoading) {
       if (this.loadFailed && this.historyDamaged) {
         return <HistoryDamaged onStartNew={this._onStartNewHistory} onRetry={this._onRetryLoad} />;

@@ -55,6 +55,9 @@ export const transactionLost =
 /** The name of the error of a file whose stored copy cannot be read: it is left as it is. */
 export const damagedHistoryError = 'DamagedHistoryError';
 
+/** The name of the error of a store whose files went while the app was open (the site's data cleared). */
+export const historyGoneError = 'HistoryGoneError';
+
 /** What each kind of request gives. */
 export interface SqliteReplyValues {
   /** The root of the store's files and which store it is, or null where the browser has none. */

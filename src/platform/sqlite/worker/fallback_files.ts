@@ -62,6 +62,11 @@ export class FallbackFiles {
     return new FallbackFiles(kvvfs, await openRecords());
   }
 
+  /** The store went with the site's data: what is in memory is no longer kept anywhere. */
+  get gone(): boolean {
+    return this.mirror.gone;
+  }
+
   /**
    * Makes the file's stored records the VFS's storage, before a connection opens it. True when
    * they were read from IndexedDB just now, so that they have yet to be found readable.

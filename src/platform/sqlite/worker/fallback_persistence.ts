@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineError } from './engine_error';
+import { EngineError, historyGone } from './engine_error';
 import type { FallbackFiles } from './fallback_files';
 import type { Connection } from './open_connection';
 import { outcomesPath } from './outcome_log';
@@ -31,6 +31,7 @@ export async function persistOrGoBack(
   try {
     await files.persist(filesOf(connection));
   } catch (error) {
+    if (files.gone) throw historyGone();
     const connections = connectionsToFile();
     for (const each of connections) {
       each.db.close();

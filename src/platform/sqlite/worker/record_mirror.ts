@@ -17,6 +17,8 @@ export interface RecordStore {
   load(file: string): Promise<Map<string, string>>;
   /** Writes the changes of several files as one: all of them land, or none. */
   write(changes: Map<string, RecordChanges>): Promise<void>;
+  /** The browser has closed the store for good: the site's data was cleared. */
+  readonly gone: boolean;
   /** Gives each file's records, as one write, to the file named beside it. */
   rename(moves: [from: string, to: string][]): Promise<void>;
 }
@@ -37,7 +39,12 @@ const settled = (request: IDBRequest): Promise<void> =>
  * each), kept in IndexedDB. A write lands whole or not at all: one IndexedDB transaction per write.
  */
 export class RecordMirror implements RecordStore {
-  private constructor(private readonly database: IDBDatabase) {}
+  gone = false;
+
+  private constructor(private readonly database: IDBDatabase) {
+    // Only the browser closes it, and only for good: when the site's data is cleared.
+    database.addEventListener('close', () => (this.gone = true));
+  }
 
   static open(): Promise<RecordMirror> {
     return new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun } from '../sqlite_protocol';
 import { toNumber } from './column_reader';
-import { sqliteError } from './engine_error';
+import { historyGone, sqliteError } from './engine_error';
 import type { FallbackFiles } from './fallback_files';
 import type { Connection } from './open_connection';
 import { OutcomeLog, outcomesPath, type WriteOutcome } from './outcome_log';
@@ -19,9 +19,6 @@ import type { StatementTrace } from './statement_trace';
 /** A write's result, from its outcome as the log kept it. */
 const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table: [], ...outcome });
 
-const poolGone =
-  "The history's files are gone: the site's data was cleared while the app was open. " +
-  'Nothing was kept; reload the app to start again.';
 
 /** Runs the page's statements, one at a time, and gives each one's result as the page takes it. */
 export class StatementRunner {
@@ -58,7 +55,7 @@ export class StatementRunner {
     }
     // Never acknowledge a write, or the end of a transaction, into files the origin no longer has.
     const ended = wasInTransaction && sqlite.capi.sqlite3_get_autocommit(db) !== 0;
-    if ((this.wrote || ended) && !(await poolStillThere())) throw new Error(poolGone);
+    if ((this.wrote || ended) && !(await poolStillThere())) throw historyGone();
     return result;
   }
 

@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun, StoreFound } from '../sqlite_protocol';
+import { historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
 import { outcomesPath } from './outcome_log';
@@ -44,6 +45,7 @@ export class SqliteEngine {
   async open(path: string, trace: boolean): Promise<number> {
     const store = await this.stores.store();
     if (!store) throw new Error('This browser has no storage to keep a database in');
+    if (store.kind === 'fallback' && store.files.gone) throw historyGone();
     const connection: Connection = { db: await this.openFile(store, path, trace), path, trace };
     const handle = this.nextHandle++;
     this.connections.set(handle, connection);
@@ -74,6 +76,8 @@ export class SqliteEngine {
     if (fallback?.kind !== 'fallback')
       return this.statements.run(sqlite, connection.db, sql, params);
     const { files } = fallback;
+    // Rows read now would be rows no longer kept.
+    if (files.gone) throw historyGone();
     const result = await this.statements.inFallback(sqlite, files, connection, sql, params, record);
     await persistOrGoBack(
       sqlite,

@@ -49,6 +49,7 @@ function loadSqlite(): Promise<Sqlite3Static> {
 
 /** The origin's IndexedDB, in memory: each write lands whole, as one IndexedDB transaction does. */
 class MemoryRecords implements RecordStore {
+  readonly gone = false;
   private readonly records = new Map<string, Map<string, string>>();
 
   load(file: string): Promise<Map<string, string>> {
