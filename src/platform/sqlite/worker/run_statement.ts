@@ -19,7 +19,6 @@ import type { StatementTrace } from './statement_trace';
 /** A write's result, from its outcome as the log kept it. */
 const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table: [], ...outcome });
 
-
 /** Runs the page's statements, one at a time, and gives each one's result as the page takes it. */
 export class StatementRunner {
   private outcomes: OutcomeLog | null = null;
