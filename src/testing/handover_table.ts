@@ -137,7 +137,8 @@ const cases: HandOverCase[] = [
     name: 'the owner dies inside a relayed transaction: what is left of it fails, nothing of it stays',
     play: async (origin) => {
       const [, b] = await ownerAndOther(origin);
-      const begun = [await b.run('BEGIN'), await b.run(insertSql, 'b1')];
+      // Begun as the app's creation transaction is: SQLite counts BEGIN EXCLUSIVE as a write.
+      const begun = [await b.run('BEGIN EXCLUSIVE'), await b.run(insertSql, 'b1')];
       origin.fate = whenPosts('A', 'reply', { drop: true, kill: ['A'] });
       const left = await Promise.all([b.run(insertSql, 'b2'), b.run('COMMIT')]);
       origin.fate = () => ({});

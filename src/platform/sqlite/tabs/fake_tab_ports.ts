@@ -268,8 +268,8 @@ class FakeWorker implements TabWorker {
   }
 
   private execute(id: number, connection: FakeConnection, statement: string, value: unknown) {
-    // INSERT and SELECT are known by their first word.
-    const sql = /^(?:INSERT|SELECT)\b/.test(statement) ? statement.split(' ')[0]! : statement;
+    // BEGIN, INSERT and SELECT are known by their first word.
+    const sql = /^(?:BEGIN|INSERT|SELECT)\b/.test(statement) ? statement.split(' ')[0]! : statement;
     const committed = this.files.get(connection.path)!;
     const rows = connection.transaction ?? committed;
     const result = (changes: number, found: SqlRow[] = []): SqliteReply => ({

@@ -127,9 +127,12 @@ export class OutcomeLog {
 
   /**
    * Whether the statement may write and gives no rows: only then is its outcome worth keeping (a
-   * read runs again as well as the first time). One that fails to prepare runs, and fails, as it is.
+   * read runs again as well as the first time). One that fails to prepare runs, and fails, as it is;
+   * so does one that begins or ends a transaction (BEGIN EXCLUSIVE counts as a write), which cannot
+   * run inside the log's own.
    */
   private writesAlone(db: Database, sql: string): boolean {
+    if (controlsTransaction(sql)) return false;
     const { capi } = this.sqlite;
     return this.quietly(() => {
       let statement;
@@ -153,6 +156,10 @@ export class OutcomeLog {
 /** COMMIT or END, the statements that commit a transaction, as SQLite spells them. */
 function endsTransaction(sql: string): boolean {
   return /^\s*(?:COMMIT|END)(?:\s+TRANSACTION)?\s*;?\s*$/i.test(sql);
+}
+
+function controlsTransaction(sql: string): boolean {
+  return /^\s*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql);
 }
 
 function exact(value: bigint): number | bigint {
