@@ -34,6 +34,8 @@ import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
+import { HistoryDamaged, isDamagedHistory } from './history_damaged';
+import { HistoryGone, isHistoryGone } from './history_gone';
 import { PictureIntake, PictureReadProgress } from './picture_intake';
 
 // The home screen's module is where the layout places the history list view.
@@ -81,6 +83,10 @@ export class _HomePageState extends State<object> {
   histories: History[] | null = null;
   /** The last load failed and no other is under way: a message, not an endless spinner. */
   loadFailed = false;
+  /** With `loadFailed`: the stored history could not be read. */
+  historyDamaged = false;
+  /** The history's storage went while the app was open: a reload starts a new one. */
+  historyGone = false;
   /** The history opened in the fallback store: the user is told, until they close the notice. */
   fallbackNotice = false;
   private loadsUnderway = 0;
@@ -122,7 +128,13 @@ export class _HomePageState extends State<object> {
       histories = await DatabaseHelper.instance.queryScanResults();
     } catch (error) {
       // The load stays unfinished (isLoading set) and its error goes on uncaught, as before.
-      if (--this.loadsUnderway === 0) this.setState(() => (this.loadFailed = true));
+      if (--this.loadsUnderway === 0) {
+        this.setState(() => {
+          this.loadFailed = true;
+          this.historyDamaged = isDamagedHistory(error);
+          if (isHistoryGone(error)) this.historyGone = true;
+        });
+      }
       throw error;
     }
     this.loadsUnderway--;
@@ -135,6 +147,9 @@ export class _HomePageState extends State<object> {
   }
 
   _onRetryLoad = (): void => void this._fetchData();
+
+  _onStartNewHistory = (): Promise<void> =>
+    DatabaseHelper.instance.setAsideDamaged().finally(() => void this._fetchData());
 
   _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
@@ -250,6 +265,7 @@ export class _HomePageState extends State<object> {
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
         platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        if (isHistoryGone(error)) this.setState(() => (this.historyGone = true));
         throw error;
       }
       if (history !== null) void this.context.navigator.pushNamed('/history', history);
@@ -311,7 +327,12 @@ export class _HomePageState extends State<object> {
   }
 
   _body(): ReactNode {
+    // Rows listed now would be rows no longer kept.
+    if (this.historyGone) return <HistoryGone />;
     if (this.isLoading) {
+      if (this.loadFailed && this.historyDamaged) {
+        return <HistoryDamaged onStartNew={this._onStartNewHistory} onRetry={this._onRetryLoad} />;
+      }
       if (this.loadFailed) return <HistoryLoadFailed onRetry={this._onRetryLoad} />;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -57,6 +57,14 @@ export class DatabaseHelper {
     });
   }
 
+  /** Keeps a history that could not be read under another name, so that the next open starts anew. */
+  async setAsideDamaged(): Promise<void> {
+    const { documents, sqlite } = platform();
+    const directory = await documents.documentsDirectory();
+    if (directory === null || !sqlite.setAside) throw new Error('This store keeps no file aside');
+    await sqlite.setAside(documents.join(directory, DatabaseHelper._databaseName));
+  }
+
   private async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
     const { tableName, columnId, columnType, columnContent } = DatabaseHelper;
     const { columnSoftDelete, columnFavourite, columnDateTime } = DatabaseHelper;

@@ -29,6 +29,11 @@ export interface SqliteConnection {
 /** Opens database files; creates a missing file (but not a missing directory). */
 export interface SqliteDriver {
   open(path: string): Promise<SqliteConnection>;
+  /**
+   * Where the store can: keeps a file that could not be read, and that no connection has open,
+   * under another name, so that the path is free for a new one.
+   */
+  setAside?(path: string): Promise<void>;
 }
 
 /**

@@ -15,7 +15,9 @@ export type SqliteRequest =
       /** Set for a statement relayed from another tab. */
       record?: RecordedRun;
     }
-  | { id: number; type: 'close'; connection: number };
+  | { id: number; type: 'close'; connection: number }
+  /** Keeps a damaged file under another name, so that a new one can start in its place. */
+  | { id: number; type: 'setAside'; path: string };
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -50,6 +52,12 @@ export interface RecordedRun {
 export const transactionLost =
   'The tab that kept the database closed during this transaction, which was rolled back';
 
+/** The name of the error of a file whose stored copy cannot be read: it is left as it is. */
+export const damagedHistoryError = 'DamagedHistoryError';
+
+/** The name of the error of a store whose files went while the app was open (the site's data cleared). */
+export const historyGoneError = 'HistoryGoneError';
+
 /** What each kind of request gives. */
 export interface SqliteReplyValues {
   /** The root of the store's files and which store it is, or null where the browser has none. */
@@ -59,6 +67,7 @@ export interface SqliteReplyValues {
   /** Its rows as columns: the page makes rows of them. */
   execute: WireResult;
   close: null;
+  setAside: null;
 }
 
 /** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */

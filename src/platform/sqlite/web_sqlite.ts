@@ -19,6 +19,10 @@ export function createWebSqliteDriver(
       const connection = await client.request('open', { path, trace: !!trace }, trace);
       return webConnection(client, path, connection, trace, options.onRowsChanged);
     },
+    setAside: (path) =>
+      worker()
+        .request('setAside', { path })
+        .then(() => undefined),
   };
 }
 

@@ -157,6 +157,8 @@ export class DatabaseOwner {
         this.paths.delete(body.path);
         return ownerReply(await this.worker.call({ type: 'close', connection: open.handle }), []);
       }
+      case 'setAside':
+        return ownerReply(await this.worker.call({ type: 'setAside', path: body.path }), []);
     }
   }
 

@@ -26,6 +26,42 @@ interface LockState {
 /** A file of the fake pool: its committed rows, each `{ id, x }`. */
 type FakeFile = SqlRow[];
 
+/** A SQLite worker as a test drives it: it can stall, crash, or die with its tab. */
+export interface TabWorker extends SqliteEndpoint {
+  /** Requests taken, for a test to wait on. */
+  readonly taken: number;
+  /** Takes requests but answers none, as one stuck in a long statement. */
+  stalled: boolean;
+  /** Ends at once, with its tab: it answers nothing more and its open transactions are gone. */
+  die(): void;
+  /** Fails as a worker whose script threw does. */
+  crash(): void;
+}
+
+/**
+ * Where an origin's SQLite workers keep their files, shared by every worker the origin starts.
+ * The tables' statements: BEGIN, COMMIT, ROLLBACK, `INSERT INTO t (x) VALUES (?)`, `SELECT x FROM t`.
+ */
+export interface OriginStore {
+  startWorker(): TabWorker;
+  /** The `x` of each row that committed in the file's table `t`. */
+  rows(path: string): Promise<string[]>;
+}
+
+/** The outcome log's promise kept by a model of it: files of committed rows in memory. */
+export class ModelStore implements OriginStore {
+  private readonly files = new Map<string, FakeFile>();
+  private readonly outcomes: Outcomes = new Map();
+
+  startWorker(): TabWorker {
+    return new FakeWorker(this.files, this.outcomes);
+  }
+
+  rows(path: string): Promise<string[]> {
+    return Promise.resolve((this.files.get(path) ?? []).map((row) => String(row.x)));
+  }
+}
+
 /** What each relayed statement that committed gave, by its name; committed with it. */
 type Outcomes = Map<string, WireResult>;
 
@@ -34,13 +70,11 @@ const later = (work: () => void) => void setTimeout(work, 0);
 
 /**
  * One origin's tabs in memory, for tests of the hand-over: a channel that delivers in order, named
- * locks that pass on when their holder dies, and SQLite workers over a tiny pool of files that
- * keeps only what was committed. A killed tab is gone at once, as a crashed renderer is: its
- * messages stop, its locks are freed, its worker dies with its open transaction.
+ * locks that pass on when their holder dies, and SQLite workers over the store's files. A killed
+ * tab is gone at once, as a crashed renderer is: its messages stop, its locks are freed, its worker
+ * dies with its open transaction.
  */
 export class FakeOrigin {
-  readonly files = new Map<string, FakeFile>();
-  readonly outcomes: Outcomes = new Map();
   /** Workers started: every tab starts one with its page, and uses it only once it owns. */
   workersStarted = 0;
   /** Workers that have been sent a request: only an owner's. */
@@ -53,8 +87,15 @@ export class FakeOrigin {
   /** Each tab's channel name: a build that could not read this one's messages would have its own. */
   private readonly channels = new Map<string, string>();
   private readonly locks = new Map<string, LockState>();
-  private readonly workers = new Map<string, FakeWorker[]>();
+  private readonly workers = new Map<string, TabWorker[]>();
   private readonly dead = new Set<string>();
+
+  constructor(private readonly store: OriginStore = new ModelStore()) {}
+
+  /** The `x` of each row that committed in the file's table `t`. */
+  rows(path: string): Promise<string[]> {
+    return this.store.rows(path);
+  }
 
   tab(name: string, channel = channelName): TabPorts {
     this.channels.set(name, channel);
@@ -66,7 +107,7 @@ export class FakeOrigin {
       },
       locks: { request: (lock, granted) => this.request(name, lock, granted) },
       startWorker: () => {
-        const worker = new FakeWorker(this.files, this.outcomes);
+        const worker = this.store.startWorker();
         this.workersStarted++;
         this.workers.set(name, [...(this.workers.get(name) ?? []), worker]);
         return worker;
@@ -150,7 +191,7 @@ interface FakeConnection {
  * A SQLite worker that knows a handful of statements: BEGIN, COMMIT, ROLLBACK, `INSERT` (its one
  * parameter becomes a row) and `SELECT` (every row).
  */
-class FakeWorker implements SqliteEndpoint {
+class FakeWorker implements TabWorker {
   private readonly replies: ((event: MessageEvent<SqliteReply>) => void)[] = [];
   private readonly errors: ((event: Event) => void)[] = [];
   private readonly connections = new Map<number, FakeConnection>();
@@ -206,6 +247,9 @@ class FakeWorker implements SqliteEndpoint {
       case 'close':
         this.connections.delete(request.connection);
         return { id, ok: true, value: null, trace: [] };
+      case 'setAside':
+        this.files.delete(request.path);
+        return { id, ok: true, value: null, trace: [] };
       case 'execute': {
         const connection = this.connections.get(request.connection);
         if (!connection) return failed(id, 'The database connection is not open');
@@ -216,14 +260,16 @@ class FakeWorker implements SqliteEndpoint {
         const autocommit = connection.transaction === null;
         const reply = this.execute(id, connection, sql, request.params[0] ?? null);
         // As the engine does: a write alone, or a COMMIT, keeps its outcome in the same commit.
-        const kept = autocommit ? sql === 'INSERT' : sql === 'COMMIT';
+        const kept = autocommit ? sql.startsWith('INSERT') : sql === 'COMMIT';
         if (record && kept && reply.ok) this.outcomes.set(record.token, reply.value as WireResult);
         return { ...reply, inTransaction: connection.transaction !== null };
       }
     }
   }
 
-  private execute(id: number, connection: FakeConnection, sql: string, value: unknown) {
+  private execute(id: number, connection: FakeConnection, statement: string, value: unknown) {
+    // BEGIN, INSERT and SELECT are known by their first word.
+    const sql = /^(?:BEGIN|INSERT|SELECT)\b/.test(statement) ? statement.split(' ')[0]! : statement;
     const committed = this.files.get(connection.path)!;
     const rows = connection.transaction ?? committed;
     const result = (changes: number, found: SqlRow[] = []): SqliteReply => ({
@@ -235,7 +281,7 @@ class FakeWorker implements SqliteEndpoint {
         lastInsertRowId: rows.length,
         changes,
       },
-      trace: [sql],
+      trace: [statement],
     });
     switch (sql) {
       case 'BEGIN':

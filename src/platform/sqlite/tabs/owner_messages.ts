@@ -17,7 +17,8 @@ export type OwnerRequest =
       params: SqlValue[];
       record?: RecordedRun;
     }
-  | { type: 'close'; path: string; ref: number };
+  | { type: 'close'; path: string; ref: number }
+  | { type: 'setAside'; path: string };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }

@@ -131,6 +131,8 @@ export class TabEndpoint implements SqliteLink {
         this.refs.delete(request.connection);
         return this.send({ type: 'close', path: ref.path, ref: request.connection });
       }
+      case 'setAside':
+        return this.send({ type: 'setAside', path: request.path });
     }
   }
 

@@ -1,7 +1,18 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineError } from './engine_error';
+import { EngineError, historyGone } from './engine_error';
 import type { FallbackFiles } from './fallback_files';
 import type { Connection } from './open_connection';
+import { outcomesPath } from './outcome_log';
+
+/** The files a connection writes: its database, and the outcome log where it has attached it. */
+const filesOf = (connection: Connection): string[] =>
+  connection.outcomes ? [connection.path, outcomesPath(connection.path)] : [connection.path];
+
+/** Lets go of the connection's hold on its files, once it has closed. */
+function letGo(files: FallbackFiles, connection: Connection): void {
+  for (const path of filesOf(connection)) files.detach(path);
+  connection.outcomes = false;
+}
 
 /**
  * After a statement that ended outside a transaction: the fallback store's changes written out.
@@ -18,12 +29,13 @@ export async function persistOrGoBack(
 ): Promise<void> {
   if (sqlite.capi.sqlite3_get_autocommit(connection.db) === 0) return;
   try {
-    await files.persist(connection.path);
+    await files.persist(filesOf(connection));
   } catch (error) {
+    if (files.gone) throw historyGone();
     const connections = connectionsToFile();
     for (const each of connections) {
       each.db.close();
-      files.detach(connection.path);
+      letGo(files, each);
     }
     for (const each of connections) await reconnect(each);
     const reason = error instanceof Error ? error.message : String(error);
@@ -35,11 +47,11 @@ export async function persistOrGoBack(
   }
 }
 
-/** After a connection closed: what its closing rewrote (an open transaction's rollback) kept, the file let go. */
-export async function persistAndLetGo(files: FallbackFiles, path: string): Promise<void> {
+/** After a connection closed: what its closing rewrote (an open transaction's rollback) kept, the files let go. */
+export async function persistAndLetGo(files: FallbackFiles, connection: Connection): Promise<void> {
   try {
-    await files.persist(path);
+    await files.persist(filesOf(connection));
   } finally {
-    files.detach(path);
+    letGo(files, connection);
   }
 }

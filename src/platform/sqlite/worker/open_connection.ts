@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { damagedFile } from './engine_error';
 import type { Store } from './store_choice';
 
 /** A connection the page opened, under the handle it was given. */
@@ -6,6 +7,8 @@ export interface Connection {
   db: Database;
   path: string;
   trace: boolean;
+  /** On the fallback store: the outcome log's file is attached to it, and held for it. */
+  outcomes?: boolean;
 }
 
 /** The fallback store's limit on one file: it is held in memory while open. */
@@ -23,15 +26,24 @@ export async function openInStore(
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     return new pool.OpfsSAHPoolDb(path);
   }
-  await store.files.attach(path);
+  const loaded = await store.files.attach(path);
+  let db: Database | undefined;
   try {
-    const db = new sqlite.oo1.DB({ filename: path, flags: 'c', vfs: store.files.vfs });
+    db = new sqlite.oo1.DB({ filename: path, flags: 'c', vfs: store.files.vfs });
     // Fills up with SQLITE_FULL, whole statements failing, well before memory runs out.
     const pageSize = Number(db.selectValue('PRAGMA page_size'));
     db.exec(`PRAGMA max_page_count = ${Math.floor(fallbackFileLimitBytes / pageSize)}`);
+    // Its pages come from a store that anyone with the site's data can change: a file that cannot
+    // be read whole is never written into.
+    const verdict = loaded ? db.selectValue('PRAGMA quick_check') : 'ok';
+    if (verdict !== 'ok') throw damagedFile(String(verdict));
     return db;
   } catch (error) {
+    // Closed before it is let go: the VFS keeps a file that a connection holds.
+    db?.close();
     store.files.detach(path);
+    const code = (error as { resultCode?: unknown } | null)?.resultCode;
+    if (loaded && typeof code === 'number') throw damagedFile(sqlite.capi.sqlite3_js_rc_str(code));
     throw error;
   }
 }

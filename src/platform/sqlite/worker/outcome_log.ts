@@ -9,6 +9,9 @@ export interface WriteOutcome {
 }
 
 const schema = 'veltrana_outcomes';
+
+/** The log's file, beside the database's. */
+export const outcomesPath = (path: string): string => `${path}.outcomes`;
 /** Long past any hand-over: a tab asks the next owner within seconds of the last one going. */
 const keepMs = 24 * 3_600_000;
 
@@ -33,7 +36,8 @@ export class OutcomeLog {
     path: string,
     sql: string,
     record: RecordedRun,
-    roomForFiles: (count: number) => Promise<void>,
+    /** Readies the store for this many more files: the log, its journal, the super-journal. */
+    readyFiles: (count: number) => Promise<void>,
     run: () => Promise<R>,
     known: (outcome: WriteOutcome) => R,
   ): Promise<R> {
@@ -47,8 +51,12 @@ export class OutcomeLog {
       return run();
     }
     // Attached outside any transaction, where SQLite allows it, so that a later COMMIT is named too.
-    // A log that cannot be had costs only the doubt's answer, never the statement.
-    if (!(await this.attach(db, path, roomForFiles))) return run();
+    // A log that cannot be had costs only the doubt's answer, never the statement; but one of a
+    // transaction lost with its owner must not run alone in its place.
+    if (!(await this.attach(db, path, readyFiles))) {
+      if (record.resolve && record.ifKnown) throw new Error(transactionLost);
+      return run();
+    }
     if (record.resolve) {
       const found = this.quietly(() =>
         db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [
@@ -90,14 +98,14 @@ export class OutcomeLog {
   private async attach(
     db: Database,
     path: string,
-    roomForFiles: (count: number) => Promise<void>,
+    readyFiles: (count: number) => Promise<void>,
   ): Promise<boolean> {
     if (this.attached.has(db)) return true;
     try {
       // The log, its journal and the super-journal of a commit across both files.
-      await roomForFiles(3);
+      await readyFiles(3);
       this.quietly(() => {
-        db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [`${path}.outcomes`] });
+        db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [outcomesPath(path)] });
         db.exec(
           `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
             'last_row_id INTEGER NOT NULL, changes INTEGER NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID',
@@ -119,9 +127,12 @@ export class OutcomeLog {
 
   /**
    * Whether the statement may write and gives no rows: only then is its outcome worth keeping (a
-   * read runs again as well as the first time). One that fails to prepare runs, and fails, as it is.
+   * read runs again as well as the first time). One that fails to prepare runs, and fails, as it is;
+   * so does one that begins or ends a transaction (BEGIN EXCLUSIVE counts as a write), which cannot
+   * run inside the log's own.
    */
   private writesAlone(db: Database, sql: string): boolean {
+    if (controlsTransaction(sql)) return false;
     const { capi } = this.sqlite;
     return this.quietly(() => {
       let statement;
@@ -145,6 +156,10 @@ export class OutcomeLog {
 /** COMMIT or END, the statements that commit a transaction, as SQLite spells them. */
 function endsTransaction(sql: string): boolean {
   return /^\s*(?:COMMIT|END)(?:\s+TRANSACTION)?\s*;?\s*$/i.test(sql);
+}
+
+function controlsTransaction(sql: string): boolean {
+  return /^\s*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql);
 }
 
 function exact(value: bigint): number | bigint {

@@ -8,19 +8,16 @@ import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun } from '../sqlite_protocol';
 import { toNumber } from './column_reader';
-import { sqliteError } from './engine_error';
+import { historyGone, sqliteError } from './engine_error';
+import type { FallbackFiles } from './fallback_files';
 import type { Connection } from './open_connection';
-import { OutcomeLog, type WriteOutcome } from './outcome_log';
+import { OutcomeLog, outcomesPath, type WriteOutcome } from './outcome_log';
 import { poolStillThere } from './pool_presence';
 import { readRows } from './read_rows';
 import type { StatementTrace } from './statement_trace';
 
 /** A write's result, from its outcome as the log kept it. */
 const knownResult = (outcome: WriteOutcome): WireResult => ({ columns: [], table: [], ...outcome });
-
-const poolGone =
-  "The history's files are gone: the site's data was cleared while the app was open. " +
-  'Nothing was kept; reload the app to start again.';
 
 /** Runs the page's statements, one at a time, and gives each one's result as the page takes it. */
 export class StatementRunner {
@@ -48,18 +45,52 @@ export class StatementRunner {
     const wasInTransaction = !sqlite.capi.sqlite3_get_autocommit(db);
     let result: WireResult;
     if (record) {
-      this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.quietly(work));
       const room = async (count: number) => {
         await pool.reserveMinimumCapacity(pool.getFileCount() + count);
       };
-      result = await this.outcomes.execute(db, path, sql, record, room, run, knownResult);
+      result = await this.log(sqlite).execute(db, path, sql, record, room, run, knownResult);
     } else {
       result = await run();
     }
     // Never acknowledge a write, or the end of a transaction, into files the origin no longer has.
     const ended = wasInTransaction && sqlite.capi.sqlite3_get_autocommit(db) !== 0;
-    if ((this.wrote || ended) && !(await poolStillThere())) throw new Error(poolGone);
+    if ((this.wrote || ended) && !(await poolStillThere())) throw historyGone();
     return result;
+  }
+
+  /**
+   * A statement on a file of the fallback store: a relayed one with its outcome kept in the log's
+   * file, which is written out to IndexedDB in the same write as the database's own changes.
+   */
+  async inFallback(
+    sqlite: Sqlite3Static,
+    files: FallbackFiles,
+    connection: Connection,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+  ): Promise<WireResult> {
+    const run = () => this.run(sqlite, connection.db, sql, params);
+    if (!record) return run();
+    const load = async () => {
+      if (connection.outcomes) return;
+      await files.attach(outcomesPath(connection.path));
+      connection.outcomes = true;
+    };
+    return this.log(sqlite).execute(
+      connection.db,
+      connection.path,
+      sql,
+      record,
+      load,
+      run,
+      knownResult,
+    );
+  }
+
+  private log(sqlite: Sqlite3Static): OutcomeLog {
+    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.quietly(work));
+    return this.outcomes;
   }
 
   /** The statement run as it is, its rows read as columns. */

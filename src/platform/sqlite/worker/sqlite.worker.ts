@@ -51,5 +51,7 @@ function run(request: SqliteRequest) {
       return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
       return engine.close(request.connection).then(() => null);
+    case 'setAside':
+      return engine.setAside(request.path).then(() => null);
   }
 }

@@ -2,8 +2,10 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun, StoreFound } from '../sqlite_protocol';
+import { historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
+import { outcomesPath } from './outcome_log';
 import { warmReads } from './read_rows';
 import { StatementRunner } from './run_statement';
 import { StatementTrace } from './statement_trace';
@@ -18,12 +20,15 @@ const poolRoot = '/';
  * handle, each request run to its end before the next.
  */
 export class SqliteEngine {
-  private readonly module = new SqliteModule();
-  readonly stores = new StoreChoice(this.module);
   readonly trace = new StatementTrace();
   private readonly statements = new StatementRunner(this.trace);
   private readonly connections = new Map<number, Connection>();
   private nextHandle = 1;
+
+  constructor(
+    private readonly module: SqliteModule = new SqliteModule(),
+    readonly stores: StoreChoice = new StoreChoice(module),
+  ) {}
 
   /** Loads SQLite; a failure shows again at the first request. */
   async load(): Promise<void> {
@@ -40,6 +45,7 @@ export class SqliteEngine {
   async open(path: string, trace: boolean): Promise<number> {
     const store = await this.stores.store();
     if (!store) throw new Error('This browser has no storage to keep a database in');
+    if (store.kind === 'fallback' && store.files.gone) throw historyGone();
     const connection: Connection = { db: await this.openFile(store, path, trace), path, trace };
     const handle = this.nextHandle++;
     this.connections.set(handle, connection);
@@ -66,20 +72,22 @@ export class SqliteEngine {
     if (store?.kind === 'private') {
       return this.statements.inPool(sqlite, store.pool, connection, sql, params, record);
     }
-    // The fallback store keeps no outcome log: relayed statements run as they are.
-    const result = await this.statements.run(sqlite, connection.db, sql, params);
     const fallback = await this.stores.store();
-    if (fallback?.kind === 'fallback' && this.module.loaded) {
-      await persistOrGoBack(
-        this.module.loaded,
-        fallback.files,
-        connection,
-        () => [...this.connections.values()].filter((each) => each.path === connection.path),
-        async (each) => {
-          each.db = await this.openFile(fallback, each.path, each.trace);
-        },
-      );
-    }
+    if (fallback?.kind !== 'fallback')
+      return this.statements.run(sqlite, connection.db, sql, params);
+    const { files } = fallback;
+    // Rows read now would be rows no longer kept.
+    if (files.gone) throw historyGone();
+    const result = await this.statements.inFallback(sqlite, files, connection, sql, params, record);
+    await persistOrGoBack(
+      sqlite,
+      files,
+      connection,
+      () => [...this.connections.values()].filter((each) => each.path === connection.path),
+      async (each) => {
+        each.db = await this.openFile(fallback, each.path, each.trace);
+      },
+    );
     return result;
   }
 
@@ -102,7 +110,18 @@ export class SqliteEngine {
     // Closing ends an open transaction; what its rollback rewrote is written out first.
     connection.db.close();
     const store = await this.stores.store();
-    if (store?.kind === 'fallback') await persistAndLetGo(store.files, connection.path);
+    if (store?.kind === 'fallback') await persistAndLetGo(store.files, connection);
+  }
+
+  /** Keeps a file that no connection has open, and its outcome log, under a name of their own. */
+  async setAside(path: string): Promise<void> {
+    const store = await this.stores.store();
+    if (store?.kind !== 'fallback') throw new Error('Only the fallback store sets files aside');
+    const aside = `${path}.damaged-${Date.now()}`;
+    await store.files.setAside([
+      [path, aside],
+      [outcomesPath(path), outcomesPath(aside)],
+    ]);
   }
 
   private connection(handle: number): Connection {

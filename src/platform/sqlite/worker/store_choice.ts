@@ -1,6 +1,7 @@
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { StoreHint } from '../sqlite_protocol';
 import { FallbackFiles } from './fallback_files';
+import { RecordMirror, type RecordStore } from './record_mirror';
 import type { SqliteModule } from './sqlite_module';
 
 /** Where the files are: the private file system's pool, or the smaller fallback store. */
@@ -17,7 +18,11 @@ export class StoreChoice {
   /** What the page saw of the browser's stores; the worker uses none the page lacks. */
   hint: StoreHint = { privateFiles: true, indexedDB: true };
 
-  constructor(private readonly module: SqliteModule) {}
+  constructor(
+    private readonly module: SqliteModule,
+    /** Where the fallback store keeps its records. */
+    private readonly openRecords: () => Promise<RecordStore> = RecordMirror.open,
+  ) {}
 
   /** The store as last chosen, without choosing again; null before a choice that stood. */
   get current(): Promise<Store | null> | null {
@@ -45,7 +50,7 @@ export class StoreChoice {
         }
         if (!this.hint.indexedDB) return null;
         try {
-          return { kind: 'fallback', files: await FallbackFiles.open(sqlite) };
+          return { kind: 'fallback', files: await FallbackFiles.open(sqlite, this.openRecords) };
         } catch {
           return null;
         }
