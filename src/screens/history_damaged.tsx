@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { damagedHistoryError } from '../platform/sqlite/sqlite_protocol';
+import { StoreProblem } from './store_messages';
 
 /** Whether a load failed because the stored history cannot be read, not because storage was refused. */
 export function isDamagedHistory(error: unknown): boolean {
@@ -17,22 +16,17 @@ export function HistoryDamaged({
   onStartNew: () => Promise<void>;
   onRetry: () => void;
 }): ReactNode {
-  const title = useId();
   const [starting, setStarting] = useState(false);
   return (
-    <Box
-      role="alert"
-      aria-labelledby={title}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      style={{ justifyContent: 'center', padding: 24, gap: 16, textAlign: 'center' }}
+    <StoreProblem
+      title="Your history could not be read"
+      explanation={
+        <>
+          Its stored copy in this browser is damaged, so no scans are kept in it. You can start a
+          new history: the damaged one is set aside in the browser&apos;s storage, not deleted.
+        </>
+      }
     >
-      <Typography id={title} variant="h6" component="h2">
-        Your history could not be read
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        Its stored copy in this browser is damaged, so no scans are kept in it. You can start a new
-        history: the damaged one is set aside in the browser&apos;s storage, not deleted.
-      </Typography>
       <Button
         variant="contained"
         disabled={starting}
@@ -44,6 +38,6 @@ export function HistoryDamaged({
         Start a new history
       </Button>
       <Button onClick={onRetry}>Try again</Button>
-    </Box>
+    </StoreProblem>
   );
 }

@@ -5,26 +5,46 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 
-/** In place of the spinner once a load has failed and no other is under way. */
-export function HistoryLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
-  const title = useId();
+/** A problem with the stored history, in place of the body: what happened, and the way on. */
+export function StoreProblem({
+  title,
+  explanation,
+  children,
+}: {
+  title: string;
+  explanation: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  const titleId = useId();
   return (
     <Box
       role="alert"
-      aria-labelledby={title}
+      aria-labelledby={titleId}
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       style={{ justifyContent: 'center', padding: 24, gap: 16, textAlign: 'center' }}
     >
-      <Typography id={title} variant="h6" component="h2">
-        Your history could not be opened
+      <Typography id={titleId} variant="h6" component="h2">
+        {title}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        The storage that keeps your scans did not open this time.
+        {explanation}
       </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** In place of the spinner once a load has failed and no other is under way. */
+export function HistoryLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <StoreProblem
+      title="Your history could not be opened"
+      explanation="The storage that keeps your scans did not open this time."
+    >
       <Button variant="contained" onClick={onRetry}>
         Try again
       </Button>
-    </Box>
+    </StoreProblem>
   );
 }
 
