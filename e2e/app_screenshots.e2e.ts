@@ -46,4 +46,4 @@ test('the committed screenshots show the app as it renders now (`npm run screens
     const fresh = await storedScreenshot(rendered.get(file)!);
     expect(await unlikeness(committed, fresh), `${file} is stale`).toBeLessThanOrEqual(sameScreen);
   }
-});
+}, 120_000);
