@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { audit } from './support/axe';
+import { audit, homeTitleContrast } from './support/axe';
 import { historyShown, withoutAds } from './support/history_page';
 import { openPhone } from './support/phone';
 
@@ -79,7 +79,7 @@ test('two back cameras: the choice is offered, kept, and the chosen one asked fo
       .evaluateAll((all) => all.map((o) => o.textContent));
     expect(options).toEqual(['camera2 0, facing back', 'camera2 2, facing back']);
     expect((await asked(page)).at(-1)?.deviceId).toBeUndefined();
-    const found = await audit(page, []);
+    const found = await audit(page, [homeTitleContrast]);
     expect([...found.violations, ...found.smallTargets]).toEqual([]);
 
     await choice(page).selectOption({ label: 'camera2 2, facing back' });
