@@ -80,6 +80,49 @@ describe('the Android project', async () => {
     expect(variables).toMatch(/^\s*playServicesAdsVersion = '\d+\.\d+\.\d+'$/m);
   });
 
+  it('keeps one insets listener on the window while a banner shows: Capacitor’s, the banner clearing the bars by what it leaves', async () => {
+    const admob =
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
+    const systemBars =
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java';
+    const ours = await read('android/app/src/main/java/com/veltrana/scanner/BannerInsets.java');
+    const main = await read('android/app/src/main/java/com/veltrana/scanner/MainActivity.java');
+    expect(main).toContain('BannerInsets.follow(bridge);');
+    // What the work-around stands on: the plugin takes the decor view's listener from Android 15,
+    // and adds a layout holding its AdView to the web view's parent ...
+    const plugin = await read(admob);
+    expect(plugin).toMatch(
+      /SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\s*View rootView = [^;]*getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/,
+    );
+    expect(plugin).toContain('import com.google.android.gms.ads.AdView;');
+    expect(ours).toContain(
+      'static final String AD_VIEW_CLASS = "com.google.android.gms.ads.AdView";',
+    );
+    expect(plugin).toContain('findViewById(android.R.id.content)).getChildAt(0);');
+    expect(plugin).toContain('mViewGroup.addView(mAdViewLayout);');
+    const layout = await read(
+      'node_modules/@capacitor/android/capacitor/src/main/res/layout/capacitor_bridge_layout_main.xml',
+    );
+    expect(layout).toMatch(
+      /^<androidx\.coordinatorlayout\.widget\.CoordinatorLayout[^>]*>\s*<com\.getcapacitor\.CapacitorWebView/m,
+    );
+    // ... and loading Capacitor's system bars again sets theirs again.
+    const bars = await read(systemBars);
+    expect(bars).toMatch(/public void load\(\) \{\s*super\.load\(\);\s*initSystemBars\(\);/);
+    expect(bars).toMatch(
+      /initWindowInsetsListener\(\);[\s\S]*ViewCompat\.setOnApplyWindowInsetsListener\(view,/,
+    );
+    expect(bars).toMatch(/^@CapacitorPlugin\npublic class SystemBars /m);
+    expect(ours).toContain('static final String SYSTEM_BARS_PLUGIN = "SystemBars";');
+    // Loaded again, they would forget that the page covers the window, but for this hint.
+    const page = await read('index.html');
+    expect(page).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    const settings = JSON.parse(await read('capacitor.config.json')) as {
+      plugins?: { SystemBars?: { initialViewportFitValueHint?: string } };
+    };
+    expect(settings.plugins?.SystemBars?.initialViewportFitValueHint).toBe('cover');
+  });
+
   it('is Veltrana, upright on phones and free to turn on large screens, with the configured app id', async () => {
     const activity = manifest.querySelector('activity')!;
     // Android 16 ignores a fixed orientation on large screens: the activity decides by size.

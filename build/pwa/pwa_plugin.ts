@@ -12,6 +12,7 @@ import {
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { appBlue } from '../../src/theme_tokens.ts';
 import { iconSvg } from './icon.ts';
+import { appScreenshots, screenshotsDir } from './screenshot_list.ts';
 import { shortcutParam } from '../../src/platform/shortcuts/launch_shortcut.ts';
 
 const serviceWorkerSource = fileURLToPath(
@@ -32,7 +33,32 @@ const pngIcons: Icon[] = [
   { file: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
 ];
 
-function manifest(base: string): string {
+/** Where the build puts the screenshots; the service worker leaves them to the network. */
+const screenshotsFolder = 'screenshots/';
+
+interface ShippedScreenshot {
+  file: string;
+  label: string;
+  width: number;
+  height: number;
+  png: Buffer;
+}
+
+/** The committed screenshots, each with its size; a missing or unreadable one fails the build. */
+async function shippedScreenshots(): Promise<ShippedScreenshot[]> {
+  return Promise.all(
+    appScreenshots.map(async ({ file, label }) => {
+      const png = await readFile(new URL(file, screenshotsDir)).catch(() => {
+        throw new Error(`build/pwa/screenshots/${file} is missing: run \`npm run screenshots\``);
+      });
+      const { width, height, format } = await sharp(png).metadata();
+      if (format !== 'png') throw new Error(`build/pwa/screenshots/${file} is not a PNG`);
+      return { file: screenshotsFolder + file, label, width, height, png };
+    }),
+  );
+}
+
+function manifest(base: string, screenshots: ShippedScreenshot[]): string {
   const icon = (i: Icon) => ({
     src: base + i.file,
     sizes: `${i.size}x${i.size}`,
@@ -79,6 +105,14 @@ function manifest(base: string): string {
         enctype: 'multipart/form-data',
         params: { files: [{ name: shareTargetField, accept: ['image/*'] }] },
       },
+      // Chrome's richer install sheet on a phone: the app's own screens, made from the app itself.
+      screenshots: screenshots.map((shot) => ({
+        src: base + shot.file,
+        sizes: `${shot.width}x${shot.height}`,
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: shot.label,
+      })),
       icons: [
         ...pngIcons.filter((i) => i.file.includes('/icon-')).map(icon),
         { src: `${base}icons/icon.svg`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
@@ -120,11 +154,17 @@ async function serviceWorkerScript(): Promise<string> {
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
-    .filter((file) => !file.startsWith('.') && !file.endsWith('.map') && file !== serviceWorkerFile)
-    .toSorted();
+  return (
+    entries
+      .filter((e) => e.isFile())
+      .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+      .filter(
+        (file) => !file.startsWith('.') && !file.endsWith('.map') && file !== serviceWorkerFile,
+      )
+      // Only the install sheet shows them, and it is online: no phone keeps them offline.
+      .filter((file) => !file.startsWith(screenshotsFolder))
+      .toSorted()
+  );
 }
 
 /**
@@ -166,7 +206,15 @@ export function pwa(): Plugin[] {
     },
     async generateBundle() {
       const base = config.base;
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(base) });
+      const screenshots = await shippedScreenshots();
+      for (const shot of screenshots) {
+        this.emitFile({ type: 'asset', fileName: shot.file, source: shot.png });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: manifest(base, screenshots),
+      });
       // Precached like every built file, so the service worker answers it as itself, not with
       // the app's page.
       this.emitFile({ type: 'asset', fileName: 'robots.txt', source: robotsTxt });

@@ -40,8 +40,8 @@ export interface FakeCamera {
   grant?: boolean;
 }
 
-function launchOptions(camera: FakeCamera | undefined): LaunchOptions {
-  const args = [...quiet];
+function launchOptions(camera: FakeCamera | undefined, extra: string[] = []): LaunchOptions {
+  const args = [...quiet, ...extra];
   if (camera) {
     args.push('--use-fake-device-for-media-stream');
     if (camera.grant !== false) args.push('--use-fake-ui-for-media-stream');
@@ -50,9 +50,9 @@ function launchOptions(camera: FakeCamera | undefined): LaunchOptions {
   return { executablePath: chromiumPath(), headless: true, args };
 }
 
-/** A headless Chromium whose contexts start with nothing stored. */
-export function launchChromium(camera?: FakeCamera): Promise<Browser> {
-  return chromium.launch(launchOptions(camera));
+/** A headless Chromium whose contexts start with nothing stored; `args` are further switches. */
+export function launchChromium(camera?: FakeCamera, args?: string[]): Promise<Browser> {
+  return chromium.launch(launchOptions(camera, args));
 }
 
 /** A headless Chromium on the profile kept in `profile` (its one context). */

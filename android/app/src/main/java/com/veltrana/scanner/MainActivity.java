@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         followScreenSize(getResources().getConfiguration());
+        if (bridge != null) BannerInsets.follow(bridge);
     }
 
     @Override
