@@ -117,6 +117,29 @@ export const addOnPlan: readonly DecodePass[] = [
   ]),
 ];
 
+/** A pass that gives only symbols read with their add-on, on every line it finds one. */
+export const requiresAddOn = (p: DecodePass): boolean => p.options.eanAddOnSymbol === 'Require';
+
+const siblings = new WeakMap<DecodePass, DecodePass>();
+
+/**
+ * The pass that reads add-ons as `of` reads the picture (its changes and threshold), for an
+ * add-on that only `of` reads: light on dark, turned, under uneven light.
+ */
+export function addOnSibling(of: DecodePass): DecodePass {
+  if (requiresAddOn(of)) return of;
+  let sibling = siblings.get(of);
+  if (sibling === undefined) {
+    sibling = pass(
+      `${of.name}AddOn`,
+      { ...of.options, formats: eanUpcFormats, eanAddOnSymbol: 'Require', tryHarder: true },
+      of.picture,
+    );
+    siblings.set(of, sibling);
+  }
+  return sibling;
+}
+
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
 export const stillPlan: readonly DecodePass[] = [
   ...new Map(cameraPlan.map((p) => [p.name, p])).values(),
