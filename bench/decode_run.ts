@@ -105,7 +105,13 @@ async function listCorpus(sets: string[] | undefined): Promise<Item[]> {
             if (matchesCorpus(set, { text, bytes }, candidate)) return 'right';
           }
           // The main symbol of an add-on code, read alone: not the whole code, but not wrong.
-          if (group === 'ean13-extension' && text?.startsWith(answer.replace(/^[a-zA-Z]+:/, '')))
+          const mainCode = answer.replace(/^[a-zA-Z]+:/, '');
+          if (group === 'ean13-extension' && text?.startsWith(mainCode)) return 'partial';
+          if (
+            group === 'upca-extension' &&
+            answer.startsWith('upcA:') &&
+            text?.startsWith(`0${mainCode}`)
+          )
             return 'partial';
           return 'wrong';
         },

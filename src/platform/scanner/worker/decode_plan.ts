@@ -29,7 +29,8 @@ const appFormats: NonNullable<ReaderOptions['formats']> = [
 ];
 
 /** What a pass does to the picture before the decoder reads it. */
-export type PictureChange = 'flatField' | 'rotate45' | 'negate' | 'upscaleMiddle' | 'sharpen';
+export type PictureChange =
+  'flatField' | 'rotate45' | 'rotate22' | 'rotateBack22' | 'negate' | 'upscaleMiddle' | 'sharpen';
 
 export interface DecodePass {
   /** A short name, for the benchmark's figures. */
@@ -79,6 +80,8 @@ const bars: NonNullable<ReaderOptions['formats']> = appFormats.filter((f) =>
  * - `flat`: uneven light and glare, evened out by dividing by the local mean, then a fixed
  *   threshold; and `flatLocal`, the same with zxing's own threshold;
  * - `turned45`: bars at 30–60° (and, with the decoder's own quarter turn, at 120–150°);
+ * - `turned22` and `turnedBack22`: bars at 15–30° either way (and 60–75°), between what the
+ *   picture as it is and `turned45` read;
  * - `middle2x`: small codes, the middle of the picture at twice the size;
  * - `sharpened`: soft pictures, edges made steep again.
  */
@@ -95,6 +98,9 @@ export const cameraPlan: readonly DecodePass[] = [
   pass('fast', { tryRotate: true }),
   pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true }, ['sharpen']),
   pass('flatLocal', { tryHarder: true }, ['flatField']),
+  pass('turned22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate22']),
+  pass('fast', { tryRotate: true }),
+  pass('turnedBack22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotateBack22']),
 ];
 
 const eanUpcFormats: NonNullable<ReaderOptions['formats']> = ['EAN8', 'EAN13', 'UPCA', 'UPCE'];
@@ -116,6 +122,29 @@ export const addOnPlan: readonly DecodePass[] = [
     'upscaleMiddle',
   ]),
 ];
+
+/** A pass that gives only symbols read with their add-on, on every line it finds one. */
+export const requiresAddOn = (p: DecodePass): boolean => p.options.eanAddOnSymbol === 'Require';
+
+const siblings = new WeakMap<DecodePass, DecodePass>();
+
+/**
+ * The pass that reads add-ons as `of` reads the picture (its changes and threshold), for an
+ * add-on that only `of` reads: light on dark, turned, under uneven light.
+ */
+export function addOnSibling(of: DecodePass): DecodePass {
+  if (requiresAddOn(of)) return of;
+  let sibling = siblings.get(of);
+  if (sibling === undefined) {
+    sibling = pass(
+      `${of.name}AddOn`,
+      { ...of.options, formats: eanUpcFormats, eanAddOnSymbol: 'Require', tryHarder: true },
+      of.picture,
+    );
+    siblings.set(of, sibling);
+  }
+  return sibling;
+}
 
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
 export const stillPlan: readonly DecodePass[] = [

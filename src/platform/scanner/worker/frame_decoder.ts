@@ -8,6 +8,7 @@ import {
   flatField,
   negate,
   rotate45,
+  rotateBy,
   rotated45Size,
   sharpen,
   upscaleMiddle,
@@ -32,6 +33,11 @@ function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPic
       return { data: out, ...upscaleMiddle(src, out) };
     case 'rotate45': {
       const n = rotate45(src, out);
+      return { data: out, width: n, height: n };
+    }
+    case 'rotate22':
+    case 'rotateBack22': {
+      const n = rotateBy(src, out, kind === 'rotate22' ? 22.5 : -22.5);
       return { data: out, width: n, height: n };
     }
   }

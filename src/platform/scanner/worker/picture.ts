@@ -86,28 +86,36 @@ export function rotated45Size(src: { width: number; height: number }): number {
 }
 
 /**
- * The picture turned 45°, so that bars at 45° (or, with the decoder's own quarter turn, at 135°)
- * stand upright. Nearest-neighbour: the decoder samples bars far coarser than one pixel.
+ * The picture turned by `degrees`, so that bars at that angle (or, with the decoder's own quarter
+ * turn, at 90° more) stand upright; written as a square of `rotated45Size`. Nearest-neighbour:
+ * the decoder samples bars far coarser than one pixel.
  */
-export function rotate45(src: GreyPicture, out: Uint8Array): number {
+export function rotateBy(src: GreyPicture, out: Uint8Array, degrees: number): number {
   const { width: w, height: h, data } = src;
   const n = rotated45Size(src);
-  const c = Math.SQRT1_2;
+  const a = (degrees * Math.PI) / 180;
+  const c = Math.cos(a);
+  const s = Math.sin(a);
   const cx = w / 2;
   const cy = h / 2;
   const half = n / 2;
   for (let y = 0; y < n; y++) {
     const dy = y - half;
-    // Source of (x, y): rotate (x - half, dy) by -45° about the picture's centre.
-    let sx = cx + (-half * c + dy * c);
-    let sy = cy + (half * c + dy * c);
-    for (let x = 0; x < n; x++, sx += c, sy -= c) {
+    // Source of (x, y): (x - half, dy) turned back by `degrees` about the picture's centre.
+    let sx = cx + (-half * c + dy * s);
+    let sy = cy + (half * s + dy * c);
+    for (let x = 0; x < n; x++, sx += c, sy -= s) {
       const ix = sx | 0;
       const iy = sy | 0;
       out[y * n + x] = ix >= 0 && iy >= 0 && ix < w && iy < h ? data[iy * w + ix]! : 128;
     }
   }
   return n;
+}
+
+/** The picture turned 45°: bars at 30–60° (and 120–150°) upright. */
+export function rotate45(src: GreyPicture, out: Uint8Array): number {
+  return rotateBy(src, out, 45);
 }
 
 /** Light for dark: for codes printed light on a dark ground. */

@@ -5,7 +5,10 @@ import { pass } from './decode_plan';
 import { ReadSchedule } from './read_schedule';
 
 const plan = [pass('fast'), pass('harder'), pass('negated')];
-const addOnPasses = [pass('addOn'), pass('addOnFixed')];
+const addOnPasses = [
+  pass('addOn', { eanAddOnSymbol: 'Require' }),
+  pass('addOnFixed', { eanAddOnSymbol: 'Require' }),
+];
 
 const qr: ScanEvent = { code: 'abc', format: 'qrcode' };
 const ean: ScanEvent = { code: '5901234123457', format: 'ean13' };
@@ -139,5 +142,22 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
     },
   ] as const)('$case', ({ frames, schedule }) => {
     expect(run(frames)).toEqual(schedule);
+  });
+});
+
+describe('an add-on only a pass that changes the picture sees is read by its add-on sibling', () => {
+  test('light on dark: the negated pass sees it, its sibling checks it', () => {
+    const negatedPlan = [pass('fast'), pass('negated', {}, ['negate'])];
+    const schedule = new ReadSchedule(new Sightings(4), negatedPlan, addOnPasses);
+    const onDark: Frame = { negated: [bookPriced], negatedAddOn: [bookPriced] };
+    const used = Array.from({ length: 5 }, () => {
+      const names: string[] = [];
+      const fresh = schedule.frame((p) => {
+        names.push(p.name);
+        return [...(onDark[p.name] ?? [])];
+      });
+      return [names.join('+'), ...fresh.map((e) => e.code)].join(' ');
+    });
+    expect(used).toEqual(['fast', 'negated', 'negated', 'negatedAddOn 978123456789751999', 'fast']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ScanEvent } from '../scanner';
 import { Sightings } from './sightings';
-import { addOnPlan, cameraPlan, type DecodePass } from './decode_plan';
+import { addOnPlan, addOnSibling, cameraPlan, requiresAddOn, type DecodePass } from './decode_plan';
 
 /** Frames in a row a pass keeps, at most, to read again a code it read once. */
 export const confirmFrames = 3;
@@ -12,18 +12,23 @@ export const confirmFrames = 3;
  * it stood. The frame that reads a main EAN/UPC symbol again is also searched for an add-on (both
  * passes together stay within the frame time), so that an add-on the first read missed is not
  * left behind; and while a main symbol waits for its add-on, the frames go to the passes that read
- * add-ons.
+ * add-ons, first the one that reads the picture as the pass that last saw an add-on did. Add-ons are
+ * delivered only once one of those passes has read them (see `Sightings`).
  */
 export class ReadSchedule {
   private turn = 0;
   private addOnTurn = 0;
   private confirming: { pass: DecodePass; left: number } | null = null;
+  /** The add-on passes in turn while a main symbol waits, the sibling of the last to see one first. */
+  private addOnTurns: readonly DecodePass[];
 
   constructor(
     readonly sightings: Sightings = new Sightings(),
     private readonly plan: readonly DecodePass[] = cameraPlan,
     private readonly addOnPasses: readonly DecodePass[] = addOnPlan,
-  ) {}
+  ) {
+    this.addOnTurns = addOnPasses;
+  }
 
   /** The passes for the next frame: the first is the one whose turn it is. */
   private next(): DecodePass[] {
@@ -38,7 +43,7 @@ export class ReadSchedule {
         : [confirming];
     }
     if (addOnWanted) {
-      return [this.addOnPasses[this.addOnTurn++ % this.addOnPasses.length]!];
+      return [this.addOnTurns[this.addOnTurn++ % this.addOnTurns.length]!];
     }
     const pass = this.plan[this.turn]!;
     this.turn = (this.turn + 1) % this.plan.length;
@@ -52,7 +57,20 @@ export class ReadSchedule {
     const reads = passes
       .toSorted((a, b) => a.picture.length - b.picture.length)
       .map((pass) => ({ pass, codes: read(pass) }));
-    const fresh = this.sightings.frame(reads.flatMap((r) => r.codes));
+    const checksAddOns = this.addOnPasses.length > 0;
+    const fresh = this.sightings.frame(
+      reads.flatMap((r) => r.codes),
+      checksAddOns ? reads.filter((r) => requiresAddOn(r.pass)).flatMap((r) => r.codes) : undefined,
+    );
+    const sawAddOn = reads.findLast(
+      (r) => !requiresAddOn(r.pass) && r.codes.some((c) => c.format === 'upcEanExtension'),
+    );
+    // A pass that reads the picture as it is has its like among the add-on passes already.
+    if (checksAddOns && sawAddOn !== undefined && sawAddOn.pass.picture.length > 0) {
+      const sibling = addOnSibling(sawAddOn.pass);
+      this.addOnTurns = [sibling, ...this.addOnPasses.filter((p) => p.name !== sibling.name)];
+      this.addOnTurn = 0;
+    }
     // The pass to read again what waits for a second read: the add-on pass, where it read one.
     const by = passes.findLast((pass) =>
       reads.some((r) => r.pass === pass && r.codes.some((c) => this.sightings.waitsFor(c))),
@@ -70,5 +88,6 @@ export class ReadSchedule {
   reset(): void {
     this.sightings.reset();
     this.confirming = null;
+    this.addOnTurns = this.addOnPasses;
   }
 }

@@ -101,3 +101,70 @@ describe('unsure reads wait for a second frame', () => {
     expect(run(sightings, frames).flat()).toEqual(['590123412345712']);
   });
 });
+
+describe('an add-on is delivered once a pass that requires add-ons has read it', () => {
+  /** Each frame: what the passes that read add-ons where they find them read, and what the passes that require them read. */
+  type Frame = { read?: readonly ScanEvent[]; checked?: readonly ScanEvent[] };
+  const runChecked = (frames: readonly Frame[]): string[][] => {
+    const sightings = new Sightings(4, undefined, 3);
+    return frames.map(({ read = [], checked = [] }) =>
+      sightings.frame([...read, ...checked], checked).map((e) => `${e.format}:${e.code}`),
+    );
+  };
+  test.for([
+    {
+      case: 'read twice, checked never: its main symbol alone after the wait',
+      frames: [
+        { read: [withAddOn('17')] },
+        { read: [withAddOn('17')] },
+        {},
+        {},
+        { read: [withAddOn('17')] },
+        {},
+      ],
+      delivered: [[], [], [], [], ['ean13:5901234123457'], []],
+    },
+    {
+      case: 'misread twice, then the checked digits: only those',
+      frames: [
+        { read: [withAddOn('17')] },
+        { read: [withAddOn('17')] },
+        { checked: [withAddOn('12')] },
+        { checked: [withAddOn('12')] },
+        {},
+        {},
+      ],
+      delivered: [[], [], [], ['upcEanExtension:590123412345712'], [], []],
+    },
+    {
+      case: 'one read of each kind agreeing: delivered at the check',
+      frames: [
+        { read: [withAddOn('12')] },
+        { read: [withAddOn('12')], checked: [withAddOn('12')] },
+      ],
+      delivered: [[], ['upcEanExtension:590123412345712']],
+    },
+    {
+      case: 'read often enough, then checked during the wait: delivered then',
+      frames: [
+        { read: [withAddOn('12')] },
+        { read: [withAddOn('12')] },
+        { checked: [withAddOn('12')] },
+      ],
+      delivered: [[], [], ['upcEanExtension:590123412345712']],
+    },
+    {
+      case: 'a UPC-A with an add-on never checked: the UPC-A alone',
+      frames: [
+        { read: [{ code: '03600029145212', format: 'upcEanExtension' }] },
+        { read: [{ code: '03600029145212', format: 'upcEanExtension' }] },
+        {},
+        {},
+        {},
+      ],
+      delivered: [[], [], [], [], ['upcA:036000291452']],
+    },
+  ] as const)('$case', ({ frames, delivered }) => {
+    expect(runChecked(frames)).toEqual(delivered);
+  });
+});

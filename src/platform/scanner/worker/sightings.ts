@@ -41,6 +41,21 @@ function mainsOf(event: ScanEvent): string[] {
   return [event.code.slice(0, length)];
 }
 
+/** The main symbol of an add-on read, as it is reported alone. */
+function mainAlone(event: ScanEvent): ScanEvent | undefined {
+  const [code] = mainsOf(event);
+  if (code === undefined) return undefined;
+  const format =
+    code.length === 13
+      ? 'ean13'
+      : code.length === 12
+        ? 'upcA'
+        : /^[01]/.test(code)
+          ? 'upcE'
+          : 'ean8';
+  return { code, format };
+}
+
 /**
  * Symbols read in one frame, without a main EAN/UPC symbol alone where the same frame read it
  * with its add-on: one symbol gives one scan.
@@ -55,12 +70,16 @@ interface Pending {
   votes: number;
   /** Frames since its last read. */
   age: number;
+  /** An add-on read by a pass that looks for add-ons on every line of the symbol. */
+  checked: boolean;
 }
 
 interface Held {
   event: ScanEvent;
   /** Frames since it had the reads it needs. */
   frames: number;
+  /** An add-on read often enough but never checked: its main symbol, delivered after the wait. */
+  alone?: ScanEvent;
 }
 
 /**
@@ -70,6 +89,10 @@ interface Held {
  * An unsure read (see `votesNeeded`) waits until enough frames have read the same text; a main
  * EAN/UPC symbol is never delivered alone while its add-on is being read, and one whose prefix
  * takes add-ons, or beside which an add-on was read once, waits `holdFrames` frames for it.
+ * Add-on digits have only a weak check, and a pass that reads add-ons only where it finds them
+ * gives, for a symbol read on many lines, the add-on of one of them: an add-on is delivered only
+ * once a pass that requires add-ons has read the same text (`checked`); one read often enough
+ * without that waits `holdFrames` frames for it, then its main symbol is delivered alone.
  */
 export class Sightings {
   private readonly missing = new Map<string, number>();
@@ -114,9 +137,13 @@ export class Sightings {
     );
   }
 
-  /** Takes the codes read in one frame; gives those that are new. */
-  frame(read: readonly ScanEvent[]): ScanEvent[] {
+  /**
+   * Takes the codes read in one frame; gives those that are new. `checked`: the add-on codes among
+   * them read by a pass that requires add-ons; all of them where it is not given.
+   */
+  frame(read: readonly ScanEvent[], checked?: readonly ScanEvent[]): ScanEvent[] {
     const codes = oneScanPerSymbol(read);
+    const checkedKeys = checked === undefined ? undefined : new Set(checked.map(keyOf));
     for (const code of codes) {
       const [main] = mainsOf(code);
       if (main === undefined) continue;
@@ -141,19 +168,32 @@ export class Sightings {
         seen.add(addOn.key);
         continue;
       }
-      if (this.held.has(key)) continue;
-      const votes = (this.pending.get(key)?.votes ?? 0) + 1;
+      const isChecked =
+        code.format !== 'upcEanExtension' || checkedKeys === undefined || checkedKeys.has(key);
+      const held = this.held.get(key);
+      if (held !== undefined) {
+        if (held.alone === undefined || !isChecked) continue;
+        this.held.delete(key);
+        this.deliver(code, fresh);
+        continue;
+      }
+      const before = this.pending.get(key);
+      const votes = (before?.votes ?? 0) + 1;
+      const wasChecked = isChecked || before?.checked === true;
+      if (votes >= this.votes(code) && !wasChecked) {
+        this.pending.delete(key);
+        this.held.set(key, { event: code, frames: 0, alone: mainAlone(code) });
+        continue;
+      }
       if (votes >= this.votes(code)) {
         this.pending.delete(key);
         if (this.waitsForAddOn(code)) {
           this.held.set(key, { event: code, frames: 0 });
           continue;
         }
-        this.missing.set(key, 0);
-        fresh.push(code);
-        for (const main of mainsOf(code)) this.dropHeld(main);
+        this.deliver(code, fresh);
       } else {
-        this.pending.set(key, { event: code, votes, age: 0 });
+        this.pending.set(key, { event: code, votes, age: 0, checked: wasChecked });
       }
     }
     for (const [key, count] of this.missing) {
@@ -172,14 +212,26 @@ export class Sightings {
     for (const [key, held] of this.held) {
       if (++held.frames <= this.holdFrames) continue;
       this.held.delete(key);
-      this.missing.set(key, 0);
-      fresh.push(held.event);
+      const alone = held.alone ?? held.event;
+      const aloneKey = keyOf(alone);
+      if (this.missing.has(aloneKey)) continue;
+      this.missing.set(aloneKey, 0);
+      fresh.push(alone);
     }
     return fresh;
   }
 
+  private deliver(code: ScanEvent, fresh: ScanEvent[]): void {
+    this.missing.set(keyOf(code), 0);
+    fresh.push(code);
+    for (const main of mainsOf(code)) this.dropHeld(main);
+  }
+
+  /** Drops what waits for an add-on of `main`: the main symbol, and add-ons read but unchecked. */
   private dropHeld(main: string): void {
-    for (const [key, held] of this.held) if (held.event.code === main) this.held.delete(key);
+    for (const [key, held] of this.held) {
+      if (held.event.code === main || mainsOf(held.event)[0] === main) this.held.delete(key);
+    }
   }
 
   reset(): void {
