@@ -1,3 +1,4 @@
+import type { KeepingOp, KeepingReplies, KeepingRequest } from './row_keeping';
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';
 import type { WorkerError } from '../worker_error';
@@ -15,7 +16,9 @@ export type SqliteRequest =
       /** Set for a statement relayed from another tab. */
       record?: RecordedRun;
     }
-  | { id: number; type: 'close'; connection: number };
+  | { id: number; type: 'close'; connection: number }
+  /** Whole-row work on the connection's file, run as one transaction in the worker. */
+  | { id: number; type: 'keeping'; connection: number; request: KeepingRequest };
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -59,6 +62,7 @@ export interface SqliteReplyValues {
   /** Its rows as columns: the page makes rows of them. */
   execute: WireResult;
   close: null;
+  keeping: KeepingReplies[KeepingOp];
 }
 
 /** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../sqlite_connection';
+import type { KeepingRequest } from '../row_keeping';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
 /**
@@ -17,7 +18,8 @@ export type OwnerRequest =
       params: SqlValue[];
       record?: RecordedRun;
     }
-  | { type: 'close'; path: string; ref: number };
+  | { type: 'close'; path: string; ref: number }
+  | { type: 'keeping'; path: string; trace: boolean; ref: number; request: KeepingRequest };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }
