@@ -13,6 +13,7 @@ import { FakeScanner } from './scanner/fake_scanner';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
 import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
+import { FakeTabNews } from './tab_news/fake_tab_news';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 
@@ -34,6 +35,7 @@ export class FakePlatform {
   readonly vibration = new FakeVibration();
   readonly sharedPictures = new FakeSharedPictures();
   readonly offline = new FakeOfflineSupport();
+  readonly tabNews = new FakeTabNews();
 
   asPlatform(): Platform {
     return {
@@ -53,6 +55,7 @@ export class FakePlatform {
       vibration: this.vibration,
       sharedPictures: this.sharedPictures,
       offline: this.offline,
+      tabNews: this.tabNews,
     };
   }
 

@@ -12,6 +12,7 @@ import type { ScannerView } from './scanner/scanner_view';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
+import type { TabNews } from './tab_news/tab_news';
 import type { UrlOpener } from './url_opener/url_opener';
 import type { Vibration } from './vibration/vibration';
 
@@ -33,6 +34,7 @@ export interface Platform {
   vibration: Vibration;
   sharedPictures: SharedPictures;
   offline: OfflineSupport;
+  tabNews: TabNews;
 }
 
 let installed: Platform | null = null;

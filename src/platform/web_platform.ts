@@ -17,6 +17,7 @@ import { webShareSheet } from './share/web_share_sheet';
 import { webSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webSqliteDocuments } from './sqlite/web_sqlite_documents';
+import { webTabNews } from './tab_news/web_tab_news';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -63,5 +64,6 @@ export function createWebPlatform(): Platform {
     vibration: webVibration,
     sharedPictures: webSharedPictures,
     offline,
+    tabNews: webTabNews,
   };
 }

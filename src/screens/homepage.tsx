@@ -15,6 +15,7 @@ import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import { HistoryManager } from '../services/history_manager';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -25,6 +26,8 @@ import { NotificationListener, SizeChangedLayoutNotifier } from '../toolkit/size
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { HistoryNotice } from '../widgets/history_notice';
+import { deleteAllUndoably, historyMenuEntries, onHistoryMenuEntry } from './history_menu';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 
 // The home screen's module is where the layout places the history list view.
@@ -69,8 +72,12 @@ export class _HomePageState extends State<object> {
   private loadsUnderway = 0;
   private _sharedScans: Subscription | null = null;
 
+  private _historyChanges: Subscription | null = null;
+
   override initState(): void {
     void this._fetchData();
+    // A scan deleted or put back, here or in another tab: read again through the same load.
+    this._historyChanges = HistoryManager.changes.listen(() => void this._fetchData());
     // A code read from a picture shared to the app is taken in as a camera scan is.
     this._sharedScans = platform().sharedPictures.scans.listen(
       (scanData) => void this._onScan(scanData),
@@ -79,6 +86,7 @@ export class _HomePageState extends State<object> {
 
   override dispose(): void {
     this._sharedScans?.cancel();
+    this._historyChanges?.cancel();
     this.controller?.close();
   }
 
@@ -113,10 +121,18 @@ export class _HomePageState extends State<object> {
     await DatabaseHelper.instance.deleteAllData();
   }
 
-  /** A menu selection; its value is not examined. */
-  _onMenuSelected = (_value: number): void => {
+  /** A menu selection: each entry its own handler. */
+  _onMenuSelected = (value: number): void => {
+    if (value === deleteAllValue) void deleteAllUndoably(this._onDeleteAll);
+    else onHistoryMenuEntry(value, this.context.navigator);
+  };
+
+  /** "Delete all history": the deletion, then the reload. */
+  _onDeleteAll = (): Promise<void> => {
+    const deleted = this._deleteData();
     // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void this._deleteData().finally(() => void this._fetchData());
+    void deleted.finally(() => void this._fetchData());
+    return deleted;
   };
 
   _onScanButtonPressed = (): void => {
@@ -276,6 +292,7 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
+        <HistoryNotice histories={this.histories} />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
         ) : null}
@@ -312,7 +329,7 @@ const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) =
 const Menu = menu.Component;
 const MenuItem = menuItem.Component;
 
-/** The top bar's pop-up menu with its one entry. */
+/** The top bar's pop-up menu: "Delete all history" first, then the history's own entries. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);
@@ -349,6 +366,18 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
           >
             Delete all history
           </MenuItem>
+          {historyMenuEntries.map(({ value, label }) => (
+            <MenuItem
+              key={value}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                onSelected(value);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
         </Menu>
       )}
     </>

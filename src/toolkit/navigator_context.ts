@@ -1,3 +1,4 @@
+import type { PageRoute } from './page_route';
 import { createContext, useContext } from 'react';
 
 export interface RouteSettings {
@@ -8,6 +9,8 @@ export interface RouteSettings {
 export interface NavigatorHandle {
   /** Pushes the route the route factory builds for `name`; completes when that route is popped. */
   pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Pushes a route built by the caller, past the route factory; completes when it is popped. */
+  push(route: PageRoute): Promise<unknown>;
   /** Pops the top route with an optional result. */
   pop(result?: unknown): void;
   canPop(): boolean;

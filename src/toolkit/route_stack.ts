@@ -80,6 +80,12 @@ export class RouteStack implements NavigatorHandle {
     });
   }
 
+  push(route: PageRoute): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.update([...this.entries, this.entryOf(route, resolve, true)]);
+    });
+  }
+
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
     const top = this.entries[this.entries.length - 1]!;
@@ -176,9 +182,17 @@ export class RouteStack implements NavigatorHandle {
     complete: (result: unknown) => void,
     pushed: boolean,
   ): RouteEntry {
+    return this.entryOf(this.factory({ name, arguments: args }), complete, pushed);
+  }
+
+  private entryOf(
+    route: PageRoute,
+    complete: (result: unknown) => void,
+    pushed: boolean,
+  ): RouteEntry {
     return {
       id: this.nextId++,
-      route: this.factory({ name, arguments: args }),
+      route,
       interceptors: new Set(),
       popped: false,
       pushed,

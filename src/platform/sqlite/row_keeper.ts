@@ -107,6 +107,8 @@ export class RowKeeper {
         if (this.kept?.id === request.kept) this.kept = null;
         if (this.armed?.id === request.kept) this.armed = null;
         return null;
+      case 'current':
+        return { current: this.current(file, request.kept) !== null };
       case 'insertMissing':
         return this.insertMissing(file, request.table, request.key, request.rows);
     }
@@ -158,7 +160,7 @@ export class RowKeeper {
     return { deleted: rows.length, kept: id };
   }
 
-  private async restore(file: KeeperFile, id: number): Promise<KeepingReplies['restore']> {
+  private current(file: KeeperFile, id: number): Kept | null {
     const kept = this.kept;
     const current =
       kept !== null &&
@@ -167,7 +169,12 @@ export class RowKeeper {
       kept.marks !== null &&
       this.now() <= kept.until &&
       file.marks() === kept.marks;
-    if (!current) return { restored: null };
+    return current ? kept : null;
+  }
+
+  private async restore(file: KeeperFile, id: number): Promise<KeepingReplies['restore']> {
+    const kept = this.current(file, id);
+    if (kept === null) return { restored: null };
     this.kept = null;
     if (kept.rows.length > 0) {
       await transaction(file, () => file.writeEach(insertInto(kept.table), kept.rows));

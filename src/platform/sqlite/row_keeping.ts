@@ -25,6 +25,8 @@ export type KeepingRequest =
   /** Puts back kept rows exactly as they were read, all or none, if nothing has written since. */
   | { op: 'restore'; kept: number }
   | { op: 'forget'; kept: number }
+  /** Whether kept rows could still be put back. */
+  | { op: 'current'; kept: number }
   /**
    * Inserts each row (values in the table's column order) in one transaction, unless a stored row
    * or an earlier one of these has the same values in the `key` columns; a row keeps its id where
@@ -40,6 +42,7 @@ export interface KeepingReplies {
   /** `restored` is null when the rows can no longer be put back: nothing was written. */
   restore: { restored: number | null };
   forget: null;
+  current: { current: boolean };
   insertMissing: { added: number; skipped: number };
 }
 
