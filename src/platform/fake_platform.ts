@@ -3,6 +3,7 @@ import { FakeClipboard } from './clipboard/fake_clipboard';
 import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
+import { FakeSaveFile } from './files/fake_save_file';
 import { FakeFirebaseCore } from './firebase/fake_firebase';
 import { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle';
 import { FakeNoticeBar } from './notice/fake_notice_bar';
@@ -36,6 +37,7 @@ export class FakePlatform {
   readonly sharedPictures = new FakeSharedPictures();
   readonly offline = new FakeOfflineSupport();
   readonly tabNews = new FakeTabNews();
+  readonly files = new FakeSaveFile();
 
   asPlatform(): Platform {
     return {
@@ -56,6 +58,7 @@ export class FakePlatform {
       sharedPictures: this.sharedPictures,
       offline: this.offline,
       tabNews: this.tabNews,
+      files: this.files,
     };
   }
 

@@ -3,6 +3,7 @@ import type { Clipboard } from './clipboard/clipboard';
 import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
+import type { SaveFile } from './files/save_file';
 import type { FirebaseCore } from './firebase/firebase_core';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NoticeBar } from './notice/notice_bar';
@@ -35,6 +36,7 @@ export interface Platform {
   sharedPictures: SharedPictures;
   offline: OfflineSupport;
   tabNews: TabNews;
+  files: SaveFile;
 }
 
 let installed: Platform | null = null;

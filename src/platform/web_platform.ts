@@ -3,6 +3,7 @@ import { webAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webErrorReport } from './errors/web_error_report';
+import { webSaveFile } from './files/web_save_file';
 import { webFirebaseCore } from './firebase/web_firebase';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
@@ -65,5 +66,6 @@ export function createWebPlatform(): Platform {
     sharedPictures: webSharedPictures,
     offline,
     tabNews: webTabNews,
+    files: webSaveFile,
   };
 }

@@ -1,6 +1,8 @@
-import { HistoryManager } from '../services/history_manager';
+import { historyManager } from '../services/history_manager';
 import type { NavigatorHandle } from '../toolkit/navigator_context';
 import { showHistoryNotice } from '../widgets/history_notice';
+import { exportRoute } from './history_export';
+import { chooseImportFile } from './history_import';
 import { searchRoute } from './history_search';
 
 /** The top bar menu's entries after "Delete all history" (value 1), each with its own handler. */
@@ -11,6 +13,12 @@ export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): v
     case 2:
       void navigator.push(searchRoute());
       return;
+    case 3:
+      void navigator.push(exportRoute());
+      return;
+    case 4:
+      chooseImportFile();
+      return;
   }
 }
 
@@ -20,14 +28,14 @@ export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): v
  */
 export async function deleteAllUndoably(deleteAll: () => Promise<void>): Promise<void> {
   // Without a way to keep the rows the deletion still runs, with nothing to undo.
-  const kept = await HistoryManager.keepBeforeDeleteAll().catch(() => null);
+  const kept = await historyManager.keepBeforeDeleteAll().catch(() => null);
   try {
     await deleteAll();
   } catch {
     // Its error is reported where the deletion runs; there is nothing to undo.
-    if (kept !== null) void HistoryManager.forget(kept).catch(() => undefined);
+    if (kept !== null) void historyManager.forget(kept).catch(() => undefined);
     return;
   }
-  HistoryManager.toldOthers();
+  historyManager.toldOthers();
   showHistoryNotice('History deleted', kept, 'History restored');
 }

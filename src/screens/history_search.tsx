@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatLabel, searchableFormats } from '../models/format_labels';
 import type { History } from '../models/history';
-import { HistoryManager, type SearchResults } from '../services/history_manager';
+import { historyManager, type SearchResults } from '../services/history_manager';
 import { useNavigator } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';
 import { BackButtonIcon } from '../toolkit/platform_look';
@@ -34,21 +34,21 @@ export function HistorySearchView(): ReactNode {
   const [text, setText] = useState('');
   const [format, setFormat] = useState(anyFormat);
   const [found, setFound] = useState<SearchResults | null>(null);
-  const [changes, setChanges] = useState(0);
   const asked = useRef(0);
   useEffect(() => {
-    const mine = ++asked.current;
-    HistoryManager.search(text, format === anyFormat ? null : format).then(
-      // Only the answer to the latest keystroke is shown.
-      (results) => mine === asked.current && setFound(results),
-      () => mine === asked.current && setFound({ histories: [], more: false }),
-    );
-  }, [text, format, changes]);
-  // Deleted or restored elsewhere meanwhile: searched again.
-  useEffect(() => {
-    const subscription = HistoryManager.changes.listen(() => setChanges((n) => n + 1));
+    const run = () => {
+      const mine = ++asked.current;
+      historyManager.search(text, format === anyFormat ? null : format).then(
+        // Only the answer to the latest keystroke is shown.
+        (results) => mine === asked.current && setFound(results),
+        () => mine === asked.current && setFound({ histories: [], more: false }),
+      );
+    };
+    run();
+    // Deleted or restored meanwhile, here or in another tab: searched again.
+    const subscription = historyManager.changes.listen(run);
     return () => subscription.cancel();
-  }, []);
+  }, [text, format]);
   const count = found?.histories.length ?? 0;
   let status = 'Searching…';
   if (found !== null) {

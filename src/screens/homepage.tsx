@@ -15,7 +15,7 @@ import type { Subscription } from '../platform/listenable';
 import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/scanner/scanner';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
-import { HistoryManager } from '../services/history_manager';
+import { historyManager } from '../services/history_manager';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -77,7 +77,7 @@ export class _HomePageState extends State<object> {
   override initState(): void {
     void this._fetchData();
     // A scan deleted or put back, here or in another tab: read again through the same load.
-    this._historyChanges = HistoryManager.changes.listen(() => void this._fetchData());
+    this._historyChanges = historyManager.changes.listen(() => void this._fetchData());
     // A code read from a picture shared to the app is taken in as a camera scan is.
     this._sharedScans = platform().sharedPictures.scans.listen(
       (scanData) => void this._onScan(scanData),

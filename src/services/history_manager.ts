@@ -46,73 +46,73 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
  * other tabs.
  */
 export class HistoryManager {
-  private static readonly changed = new Broadcast<void>();
-  private static listening: { news: TabNews; subscription: Subscription } | null = null;
+  private readonly changed = new Broadcast<void>();
+  private listening: { news: TabNews; subscription: Subscription } | null = null;
 
   /** Told after every change made here or in another tab: the history should be read again. */
-  static get changes(): Listenable<void> {
+  get changes(): Listenable<void> {
     const news = platform().tabNews;
-    if (HistoryManager.listening?.news !== news) {
-      HistoryManager.listening?.subscription.cancel();
+    if (this.listening?.news !== news) {
+      this.listening?.subscription.cancel();
       const subscription = news.heard.listen((topic) => {
-        if (topic === changedTopic) HistoryManager.changed.send();
+        if (topic === changedTopic) this.changed.send();
       });
-      HistoryManager.listening = { news, subscription };
+      this.listening = { news, subscription };
     }
-    return HistoryManager.changed;
+    return this.changed;
   }
 
-  private static async keeping(): Promise<RowKeeping> {
+  private async keeping(): Promise<RowKeeping> {
     const db = await DatabaseHelper.instance.database;
     if (!db.keeping) throw new Error('This store cannot keep rows for an undo');
     return db.keeping;
   }
 
   /** The history changed here: this tab and the others read it again. */
-  static told(): void {
-    HistoryManager.toldOthers();
-    HistoryManager.changed.send();
+  told(): void {
+    this.toldOthers();
+    this.changed.send();
   }
 
   /** The history changed here, and this tab reads it again by itself: the others are told. */
-  static toldOthers(): void {
+  toldOthers(): void {
     platform().tabNews.tell(changedTopic);
   }
 
   /** Deletes one scan; gives the number its undo takes, or null where none was found. */
-  static async deleteOne(history: History): Promise<number | null> {
+  async deleteOne(history: History): Promise<number | null> {
     if (history.id === null) return null;
-    const keeping = await HistoryManager.keeping();
+    const keeping = await this.keeping();
     const { deleted, kept } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
-    HistoryManager.told();
+    this.told();
     return deleted > 0 ? kept : null;
   }
 
   /** Before the whole history is deleted: its rows are read just before that DELETE, and kept. */
-  static async keepBeforeDeleteAll(): Promise<number> {
-    const keeping = await HistoryManager.keeping();
+  async keepBeforeDeleteAll(): Promise<number> {
+    const keeping = await this.keeping();
     const { kept } = await keeping.run({ op: 'keepBefore', table, statement: deleteAllStatement });
     return kept;
   }
 
   /** Puts back what a delete took; null, with nothing written, when that can no longer be done. */
-  static async undo(kept: number): Promise<number | null> {
-    const { restored } = await (await HistoryManager.keeping()).run({ op: 'restore', kept });
-    if (restored !== null) HistoryManager.told();
+  async undo(kept: number): Promise<number | null> {
+    const { restored } = await (await this.keeping()).run({ op: 'restore', kept });
+    if (restored !== null) this.told();
     return restored;
   }
 
-  static async canUndo(kept: number): Promise<boolean> {
-    const keeping = await HistoryManager.keeping();
+  async canUndo(kept: number): Promise<boolean> {
+    const keeping = await this.keeping();
     return (await keeping.run({ op: 'current', kept })).current;
   }
 
-  static async forget(kept: number): Promise<void> {
-    await (await HistoryManager.keeping()).run({ op: 'forget', kept });
+  async forget(kept: number): Promise<void> {
+    await (await this.keeping()).run({ op: 'forget', kept });
   }
 
   /** Scans whose text holds `text` (letter case aside), of one format or any, newest first. */
-  static async search(text: string, type: string | null): Promise<SearchResults> {
+  async search(text: string, type: string | null): Promise<SearchResults> {
     const db = await DatabaseHelper.instance.database;
     const params: SqlValue[] = [likePattern(text)];
     let sql =
@@ -130,7 +130,7 @@ export class HistoryManager {
   }
 
   /** Every row as stored, every column, oldest id first. */
-  static async exportRows(): Promise<StoredRow[]> {
+  async exportRows(): Promise<StoredRow[]> {
     const db = await DatabaseHelper.instance.database;
     const { rows } = await db.execute(
       `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
@@ -139,10 +139,12 @@ export class HistoryManager {
   }
 
   /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
-  static async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
-    const keeping = await HistoryManager.keeping();
+  async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
+    const keeping = await this.keeping();
     const result = await keeping.run({ op: 'insertMissing', table, key: sameScan, rows });
-    if (result.added > 0) HistoryManager.told();
+    if (result.added > 0) this.told();
     return result;
   }
 }
+
+export const historyManager = new HistoryManager();

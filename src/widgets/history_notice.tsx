@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { HistoryManager } from '../services/history_manager';
+import { historyManager } from '../services/history_manager';
 
 interface Notice {
   id: number;
@@ -35,13 +35,13 @@ export function showHistoryNotice(
   undoDone = '',
 ): void {
   const before = current;
-  if (before?.kept != null) void HistoryManager.forget(before.kept).catch(() => undefined);
+  if (before?.kept != null) void historyManager.forget(before.kept).catch(() => undefined);
   set({ id: nextId++, message, kept, undoDone });
 }
 
 function close(notice: Notice): void {
   if (current?.id !== notice.id) return;
-  if (notice.kept !== null) void HistoryManager.forget(notice.kept).catch(() => undefined);
+  if (notice.kept !== null) void historyManager.forget(notice.kept).catch(() => undefined);
   set(null);
 }
 
@@ -65,9 +65,10 @@ export function HistoryNotice({ histories }: { histories: unknown }): ReactNode 
   }, [notice]);
   useEffect(() => {
     const kept = notice?.kept;
-    if (kept == null) return;
+    // Asked again each time the screen's list is read anew.
+    if (kept == null || histories === undefined) return;
     let live = true;
-    void HistoryManager.canUndo(kept).then(
+    void historyManager.canUndo(kept).then(
       (can) => live && !can && setStale(kept),
       () => live && setStale(kept),
     );
@@ -77,7 +78,7 @@ export function HistoryNotice({ histories }: { histories: unknown }): ReactNode 
   const offered = notice.kept !== null && stale !== notice.kept;
   const undo = async (kept: number) => {
     set({ ...notice, kept: null });
-    const restored = await HistoryManager.undo(kept).catch(() => null);
+    const restored = await historyManager.undo(kept).catch(() => null);
     showHistoryNotice(
       restored === null
         ? 'This can no longer be undone: the history has changed since'

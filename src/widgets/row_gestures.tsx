@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { History } from '../models/history';
-import { HistoryManager } from '../services/history_manager';
+import { historyManager } from '../services/history_manager';
 import { lazyComponent } from '../toolkit/lazy_component';
 import { showHistoryNotice } from './history_notice';
 
@@ -17,7 +17,7 @@ const slopPx = 10;
 const swipeShare = 0.4;
 
 async function deleteScan(history: History): Promise<void> {
-  const kept = await HistoryManager.deleteOne(history);
+  const kept = await historyManager.deleteOne(history);
   if (kept !== null) showHistoryNotice('Scan deleted', kept, 'Scan restored');
 }
 
