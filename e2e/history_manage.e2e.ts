@@ -103,9 +103,12 @@ describe('a history people can manage', () => {
     const noticeBox = (await notice.boundingBox())!;
     for (const control of [page.getByRole('button', { name: 'Scan' }), page.locator('footer')]) {
       const box = (await control.boundingBox())!;
-      expect(box.y >= noticeBox.y + noticeBox.height || box.y + box.height <= noticeBox.y).toBe(
-        true,
-      );
+      const apart =
+        box.y >= noticeBox.y + noticeBox.height ||
+        box.y + box.height <= noticeBox.y ||
+        box.x >= noticeBox.x + noticeBox.width ||
+        box.x + box.width <= noticeBox.x;
+      expect(apart, JSON.stringify([box, noticeBox])).toBe(true);
     }
     await notice.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(rowCount).toBe(5);

@@ -6,6 +6,8 @@ import { historyRows } from './history_page';
 export async function chooseMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+  // Until its fade has ended the menu still takes the taps where it was.
+  await page.locator('[role="menu"]').waitFor({ state: 'detached' });
 }
 
 /** "Import history" with a file, as the user picks it in the chooser; gives the notice's text. */
@@ -15,6 +17,10 @@ export async function importFile(
   bytes: Uint8Array,
   mimeType = 'text/csv',
 ): Promise<string> {
+  // A notice still showing would be taken for this import's.
+  for (const dismiss of await page.getByRole('button', { name: 'Dismiss' }).all()) {
+    await dismiss.click();
+  }
   const chooser = page.waitForEvent('filechooser');
   await chooseMenuEntry(page, 'Import history');
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(bytes) });

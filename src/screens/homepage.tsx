@@ -292,7 +292,6 @@ export class _HomePageState extends State<object> {
         }}
       >
         {this._appBar()}
-        <HistoryNotice histories={this.histories} />
         {this.fallbackNotice ? (
           <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
         ) : null}
@@ -307,6 +306,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: accentBlue }}
         />
+        <HistoryNotice histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
         <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomBarHeight + 16 }}>
           <ScanButton
             label={this.isScanning ? 'Stop scanning' : 'Scan'}

@@ -51,11 +51,20 @@ const subscribe = (listener: () => void) => {
 };
 
 /**
- * The history's notices: in the flow of the page below the top bar, so that none covers the scan
- * button, the bottom bar or the banner. `histories` is the list the screen shows: each time it is
+ * The history's notices: floating over the list's end, beside the scan button and above the bottom
+ * bar, so that none covers either, nor the banner below, and none moves a row under a finger. `histories` is the list the screen shows: each time it is
  * read anew, an "Undo" that could no longer be honoured is taken away.
  */
-export function HistoryNotice({ histories }: { histories: unknown }): ReactNode {
+export function HistoryNotice({
+  histories,
+  bottom,
+  endGap,
+}: {
+  histories: unknown;
+  /** How far above the screen's bottom edge it floats, and what it leaves free at its end. */
+  bottom: number;
+  endGap: number;
+}): ReactNode {
   const notice = useSyncExternalStore(subscribe, () => current);
   const [stale, setStale] = useState<number | null>(null);
   useEffect(() => {
@@ -90,6 +99,13 @@ export function HistoryNotice({ histories }: { histories: unknown }): ReactNode 
       role="status"
       aria-label={notice.message}
       sx={{
+        position: 'absolute',
+        bottom,
+        insetInlineStart: 8,
+        insetInlineEnd: endGap,
+        zIndex: 2,
+        borderRadius: 1,
+        boxShadow: 3,
         display: 'flex',
         alignItems: 'center',
         gap: 1,
