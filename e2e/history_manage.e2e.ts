@@ -23,7 +23,6 @@ const history: StoredRow[] = [
   [9, 'CODE_128', '\'quoted, with "marks"\r\nand a second line', 'N', 'N', 1_700_000_300_000],
   [12, 'QR_CODE', 'WIFI:S:Home;T:WPA;P:secret;;', 'N', 'N', 1_700_000_400_000],
 ];
-const contents = history.map((row) => row[2] as string);
 
 let phone: Phone;
 let page: Page;
@@ -108,7 +107,7 @@ describe('a history people can manage', () => {
         box.y + box.height <= noticeBox.y ||
         box.x >= noticeBox.x + noticeBox.width ||
         box.x + box.width <= noticeBox.x;
-      expect(apart, JSON.stringify([box, noticeBox])).toBe(true);
+      expect(apart).toBe(true);
     }
     await notice.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(rowCount).toBe(5);

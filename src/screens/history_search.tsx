@@ -23,6 +23,16 @@ export function shownDate(history: History): string {
 
 const anyFormat = 'any';
 
+const scans = (count: number) => (count === 1 ? '1 scan' : `${count} scans`);
+
+/** What the results are, said with the text they answer. */
+function statusOf(text: string, count: number, more: boolean): string {
+  if (text === '') return more ? `Showing your newest ${count} scans` : scans(count);
+  if (count === 0) return `No scans match "${text}"`;
+  if (more) return `More than ${count} scans match "${text}": showing the newest ${count}`;
+  return `${scans(count)} match "${text}"`;
+}
+
 /** The search screen, pushed as a page route of its own past the route table. */
 export function searchRoute(): PageRoute {
   return new PageRoute({ name: '/search' }, () => <HistorySearchView />);
@@ -50,12 +60,7 @@ export function HistorySearchView(): ReactNode {
     return () => subscription.cancel();
   }, [text, format]);
   const count = found?.histories.length ?? 0;
-  let status = 'Searching…';
-  if (found !== null) {
-    if (count === 0) status = 'No scans found';
-    else if (found.more) status = `Showing the newest ${count} matches`;
-    else status = count === 1 ? '1 scan found' : `${count} scans found`;
-  }
+  const status = found === null ? 'Searching…' : statusOf(text, count, found.more);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar position="static">
