@@ -1,4 +1,5 @@
 import { beforeAll } from 'vitest';
+import { describeRowKeepingContract } from '../src/testing/row_keeping_contract';
 import { describeSqliteContract, type ContractTarget } from '../src/testing/sqlite_contract';
 import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage, workerTarget } from './support/store_page';
@@ -13,3 +14,4 @@ beforeAll(async () => {
 });
 
 describeSqliteContract('SQLite WASM worker in Chromium', () => target);
+describeRowKeepingContract('SQLite WASM worker in Chromium', () => target);

@@ -4,7 +4,8 @@ import type { SqlResult, SqliteConnection } from '../../src/platform/sqlite/sqli
 import { fromWire, toWire, type Outcome, type WireValue } from '../../src/testing/sqlite_wire';
 
 /** The functions src/testing/pages/store_page.ts puts on the page, as `window.store`. */
-type Method = 'documents' | 'open' | 'execute' | 'close' | 'insert' | 'query' | 'deleteAll';
+type Method =
+  'documents' | 'open' | 'execute' | 'close' | 'insert' | 'query' | 'deleteAll' | 'keeping';
 type StoreWindow = Window & {
   store: Record<Method, (...args: unknown[]) => Promise<unknown>> & { takeTrace(): string[] };
 };
@@ -79,6 +80,16 @@ export function storeContractTarget(
               return { ...result, rows };
             },
             close: () => call<undefined>('close', handle),
+            keeping: {
+              run: (request) => {
+                const wire = {
+                  ...request,
+                  ...('rows' in request && { rows: request.rows.map((row) => row.map(toWire)) }),
+                  ...('ids' in request && { ids: request.ids.map(toWire) }),
+                };
+                return call<never>('keeping', handle, wire);
+              },
+            },
           };
         },
       };

@@ -18,6 +18,7 @@ import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
 import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
 import { FakeScanSound } from './sound/fake_scan_sound';
+import { FakeTabNews } from './tab_news/fake_tab_news';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
 import { FakeVibration } from './vibration/fake_vibration';
 
@@ -44,6 +45,7 @@ export class FakePlatform {
   readonly scanSound = new FakeScanSound();
   readonly cameras = new FakeCameraDirectory();
   readonly pictures = new FakePictures();
+  readonly tabNews = new FakeTabNews();
 
   asPlatform(): Platform {
     return {
@@ -68,6 +70,7 @@ export class FakePlatform {
       scanSound: this.scanSound,
       cameras: this.cameras,
       pictures: this.pictures,
+      tabNews: this.tabNews,
     };
   }
 

@@ -17,6 +17,7 @@ import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
 import type { ScanSound } from './sound/scan_sound';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
+import type { TabNews } from './tab_news/tab_news';
 import type { UrlOpener } from './url_opener/url_opener';
 import type { Vibration } from './vibration/vibration';
 
@@ -43,6 +44,7 @@ export interface Platform {
   scanSound: ScanSound;
   cameras: CameraDirectory;
   pictures: Pictures;
+  tabNews: TabNews;
 }
 
 let installed: Platform | null = null;

@@ -3,6 +3,7 @@ import { webAdService } from './ads/web_ad_service';
 import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webErrorReport } from './errors/web_error_report';
+import { browserSharesFile } from './files/web_share_check';
 import { webFirebaseCore } from './firebase/web_firebase';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { webAppLifecycle } from './lifecycle/web_app_lifecycle';
@@ -21,6 +22,7 @@ import { webSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebScanSound } from './sound/web_scan_sound';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webSqliteDocuments } from './sqlite/web_sqlite_documents';
+import { webTabNews } from './tab_news/web_tab_news';
 import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -78,9 +80,13 @@ export function createWebPlatform(): Platform {
     files: {
       saveFile: (file) =>
         import('./files/web_file_saver').then((m) => m.webFileSaver.saveFile(file)),
+      canShare: (name, mimeType) => browserSharesFile(name, mimeType),
+      handOver: (file, options) =>
+        import('./files/web_file_saver').then((m) => m.webFileSaver.handOver(file, options)),
     },
     settings: createWebSettingsStore(),
     scanSound: createWebScanSound(),
     cameras: webCameraDirectory,
+    tabNews: webTabNews,
   };
 }

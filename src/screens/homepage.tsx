@@ -17,6 +17,7 @@ import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
+import { historyManager } from '../services/history_manager';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent } from '../toolkit/lazy_component';
@@ -33,6 +34,8 @@ import { KeepScanning } from './keep_scanning';
 import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
+import { HistoryNotice } from '../widgets/history_notice';
+import { deleteAllUndoably, historyMenuEntries, onHistoryMenuEntry } from './history_menu';
 import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
 import { HistoryDamaged, isDamagedHistory } from './history_damaged';
 import { HistoryGone, isHistoryGone } from './history_gone';
@@ -64,6 +67,7 @@ const settingsValue = 6;
 /** The top bar's menu, in order: the history's own entry first, each with its own handler. */
 const menuEntries: ReadonlyArray<{ value: number; label: string }> = [
   { value: deleteAllValue, label: 'Delete all history' },
+  ...historyMenuEntries,
   { value: scanPictureValue, label: 'Scan a picture' },
   { value: settingsValue, label: 'Settings' },
 ];
@@ -100,12 +104,16 @@ export class _HomePageState extends State<object> {
     stored: () => void this._fetchData(),
   });
 
+  private _historyChanges: Subscription | null = null;
+
   override initState(): void {
     void this._fetchData();
     // The launcher's "Scan" shortcut: scanning starts as the scan button's press would start it
     // (the handler's state update, with its interstitial); the button is not pressed, so its look
     // stays.
     if (takeLaunchShortcut('scan')) this._displayInterstitialAd();
+    // A scan deleted or put back, here or in another tab: read again through the same load.
+    this._historyChanges = historyManager.changes.listen(() => void this._fetchData());
     this._sharedPictures = platform().sharedPictures.pictures.listen(
       (pictures) => void this.pictureIntake.takeShared(pictures),
     );
@@ -114,6 +122,7 @@ export class _HomePageState extends State<object> {
   override dispose(): void {
     this._sharedPictures?.cancel();
     this.pictureIntake.cancel();
+    this._historyChanges?.cancel();
     this.controller?.close();
   }
 
@@ -161,8 +170,7 @@ export class _HomePageState extends State<object> {
   _onMenuSelected = (value: number): void => {
     switch (value) {
       case deleteAllValue:
-        // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-        void this._deleteData().finally(() => void this._fetchData());
+        void deleteAllUndoably(this._onDeleteAll);
         break;
       case scanPictureValue:
         this._onScanPicture();
@@ -170,7 +178,17 @@ export class _HomePageState extends State<object> {
       case settingsValue:
         void this.context.navigator.push(settingsRoute());
         break;
+      default:
+        onHistoryMenuEntry(value, this.context.navigator);
     }
+  };
+
+  /** "Delete all history": the deletion, then the reload. */
+  _onDeleteAll = (): Promise<void> => {
+    const deleted = this._deleteData();
+    // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
+    void deleted.finally(() => void this._fetchData());
+    return deleted;
   };
 
   /** The system's picture chooser; the camera pauses, as the picture is read instead. */
@@ -372,6 +390,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
+        <HistoryNotice histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',
@@ -400,7 +419,7 @@ const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) =
 const Menu = menu.Component;
 const MenuItem = menuItem.Component;
 
-/** The top bar's pop-up menu with its one entry. */
+/** The top bar's pop-up menu: "Delete all history" first, then the history's own entries. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);

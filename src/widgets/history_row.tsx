@@ -4,6 +4,7 @@ import { styled } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { useNavigator } from '../toolkit/navigator_context';
+import { useRowGestures } from './row_gestures';
 
 // A list row of plain elements, styled once: the toolkit's button row mounts a ripple in every
 // row after its first render, which made the list render twice and cost more than all else.
@@ -23,6 +24,10 @@ const RowButton = styled('button')(({ theme }) => ({
   textAlign: 'start',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
+  // Sideways moves are the row's own (a swipe deletes); up and down still scroll the list.
+  touchAction: 'pan-y',
+  WebkitTouchCallout: 'none',
+  userSelect: 'none',
   '&:hover': { backgroundColor: theme.palette.action.hover },
   '&:active': { backgroundColor: theme.palette.action.selected },
   '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
@@ -53,9 +58,19 @@ export function HistoryRow({ history }: HistoryRowProps): ReactNode {
   const navigator = useNavigator();
   const titleId = useId();
   const isQr = history.type === 'QR_CODE';
+  const gestures = useRowGestures(history);
   return (
     <Row role="listitem" aria-labelledby={titleId}>
-      <RowButton type="button" onClick={() => void navigator.pushNamed('/history', history)}>
+      <RowButton
+        type="button"
+        {...gestures.handlers}
+        style={
+          gestures.offset === 0 ? undefined : { transform: `translateX(${gestures.offset}px)` }
+        }
+        onClick={() => {
+          if (!gestures.swallowClick()) void navigator.pushNamed('/history', history);
+        }}
+      >
         <Icon>
           {isQr ? <QrCodeIcon titleAccess="QR code" /> : <LabelIcon titleAccess="Other barcode" />}
         </Icon>
@@ -64,6 +79,7 @@ export function HistoryRow({ history }: HistoryRowProps): ReactNode {
           {history.content}
         </Title>
       </RowButton>
+      {gestures.menu}
     </Row>
   );
 }

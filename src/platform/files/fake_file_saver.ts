@@ -1,12 +1,25 @@
-import type { FileSaver, SavedFile } from './file_saver';
+import type { FileSaver, HandOverOutcome, PreparedFile, SavedFile } from './file_saver';
 
 /** Records each file handed over; a test may make it fail. */
 export class FakeFileSaver implements FileSaver {
   readonly saved: SavedFile[] = [];
+  readonly handedOver: (PreparedFile & { shared: boolean })[] = [];
+  /** The types the fake's share sheet takes. */
+  shareable = new Set<string>(['text/csv']);
   respond: (file: SavedFile) => void | Promise<void> = () => {};
 
   async saveFile(file: SavedFile): Promise<void> {
     this.saved.push(file);
     await this.respond(file);
+  }
+
+  canShare(_name: string, mimeType: string): boolean {
+    return this.shareable.has(mimeType);
+  }
+
+  handOver(file: PreparedFile, options: { share?: boolean } = {}): Promise<HandOverOutcome> {
+    const shared = !!options.share && this.canShare(file.name, file.mimeType);
+    this.handedOver.push({ ...file, shared });
+    return Promise.resolve(shared ? 'shared' : 'saved');
   }
 }

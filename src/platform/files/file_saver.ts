@@ -7,6 +7,16 @@ export interface SavedFile {
   text: string;
 }
 
+/** How a handed-over file left the app: to the share sheet, saved (downloaded), or not at all. */
+export type HandOverOutcome = 'shared' | 'saved' | 'cancelled';
+
+/** A prepared file of any size, such as an export of the history. */
+export interface PreparedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
 export interface FileSaver {
   /**
    * Hands the file to the user: in a browser a download, which the browser keeps and offers to
@@ -14,4 +24,11 @@ export interface FileSaver {
    * Completes once handed over; the user closing the sheet is no failure.
    */
   saveFile(file: SavedFile): Promise<void>;
+  /** Whether a file of this type can go to the system's share sheet. */
+  canShare(name: string, mimeType: string): boolean;
+  /**
+   * Hands a prepared file over: to the share sheet with `share` (where `canShare` says yes), else
+   * saves it where the user keeps downloads. Sharing needs a fresh tap: call it from one.
+   */
+  handOver(file: PreparedFile, options?: { share?: boolean }): Promise<HandOverOutcome>;
 }

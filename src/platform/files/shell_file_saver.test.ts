@@ -45,3 +45,31 @@ describe('shell file saver (filesystem and share plugins)', () => {
     await expect(saver(new Error('No app')).fileSaver.saveFile(card)).rejects.toThrow('No app');
   });
 });
+
+describe('shell file saver: a prepared export', () => {
+  const bytes = new TextEncoder().encode('\uFEFFid,type\r\n1,QR_CODE\r\n');
+  const file = { name: 'history.csv', mimeType: 'text/csv', bytes };
+
+  it('shares it from the cache as base64, or keeps it in the documents', async () => {
+    const shared = saver(null);
+    await expect(shared.fileSaver.handOver(file, { share: true })).resolves.toBe('shared');
+    const written = shared.bridge.calls[0]!.args[0] as { data: string; directory: string };
+    expect(written.directory).toBe('CACHE');
+    expect([...atob(written.data)].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
+    expect(shared.bridge.calls[1]!.method).toBe('share');
+
+    const kept = saver(null);
+    await expect(kept.fileSaver.handOver(file)).resolves.toBe('saved');
+    expect(kept.bridge.calls.map((c) => c.method)).toEqual(['writeFile']);
+    expect((kept.bridge.calls[0]!.args[0] as { directory: string }).directory).toBe('DOCUMENTS');
+  });
+
+  it('tells the sheet closed apart from a failure', async () => {
+    await expect(
+      saver(new Error('Share canceled')).fileSaver.handOver(file, { share: true }),
+    ).resolves.toBe('cancelled');
+    await expect(
+      saver(new Error('No app')).fileSaver.handOver(file, { share: true }),
+    ).rejects.toThrow('No app');
+  });
+});

@@ -10,13 +10,17 @@ import type {
   SqliteDriver,
   SqliteDriverOptions,
 } from './sqlite_connection';
+import { RowKeeper, type KeeperFile } from './row_keeper';
 
 /** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {
+  // One keeper for the driver, as the worker has one for every connection it holds.
+  const keeper = new RowKeeper();
+  const open = new Map<string, Set<NodeFile>>();
   return {
     open: (path) => {
       try {
-        return Promise.resolve(openNodeConnection(path, options));
+        return Promise.resolve(openNodeConnection(path, options, keeper, open));
       } catch (error) {
         return Promise.reject(error);
       }
@@ -29,12 +33,27 @@ export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): Sqlit
 // database or statement is ever let go: statements are reused per text, and all are held to the end.
 const heldToExit: unknown[] = [];
 
-function openNodeConnection(path: string, { trace }: SqliteDriverOptions): SqliteConnection {
+interface NodeFile {
+  name: number;
+  /** Rows changed through this connection, as SQLite's total_changes counts them. */
+  changes: number;
+}
+
+let nextFileName = 1;
+
+function openNodeConnection(
+  path: string,
+  { trace }: SqliteDriverOptions,
+  keeper: RowKeeper,
+  open: Map<string, Set<NodeFile>>,
+): SqliteConnection {
+  /** Set while the keeper's bookkeeping runs: the trace lists the app's own statements. */
+  let untraced = false;
   const db = new Database(path, {
     verbose: trace
       ? (statement?: unknown) => {
           const text = String(statement);
-          if (!text.startsWith('--')) trace(text, path);
+          if (!text.startsWith('--') && !untraced) trace(text, path);
         }
       : undefined,
   });
@@ -51,37 +70,66 @@ function openNodeConnection(path: string, { trace }: SqliteDriverOptions): Sqlit
   };
   let lastInsertRowId: number | bigint = 0;
   let closed = false;
-  return {
+  const self: NodeFile = { name: nextFileName++, changes: 0 };
+  const sharing = open.get(path) ?? new Set<NodeFile>();
+  open.set(path, sharing.add(self));
+  const execute = (sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> => {
+    try {
+      const statement = prepare(sql);
+      const bound = params.map(toBindable);
+      let result: SqlResult;
+      if (statement.reader) {
+        const rows = statement
+          .safeIntegers(true)
+          .all(...bound)
+          .map(fromSqlite);
+        const columns = statement.columns().map((column) => column.name);
+        result = { columns, rows, lastInsertRowId, changes: 0 };
+      } else {
+        const info = statement.safeIntegers(true).run(...bound);
+        lastInsertRowId = exact(BigInt(info.lastInsertRowid));
+        self.changes += info.changes;
+        result = { columns: [], rows: [], lastInsertRowId, changes: info.changes };
+      }
+      return Promise.resolve(result);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  const file: KeeperFile = {
     path,
-    execute(sql, params = []) {
+    marks: () => [...sharing].map((each) => `${each.name}:${each.changes}`).join(','),
+    select: (sql, params, quiet = false) => {
+      untraced = quiet;
       try {
-        const statement = prepare(sql);
-        const bound = params.map(toBindable);
-        let result: SqlResult;
-        if (statement.reader) {
-          const rows = statement
-            .safeIntegers(true)
-            .all(...bound)
-            .map(fromSqlite);
-          const columns = statement.columns().map((column) => column.name);
-          result = { columns, rows, lastInsertRowId, changes: 0 };
-        } else {
-          const info = statement.safeIntegers(true).run(...bound);
-          lastInsertRowId = exact(BigInt(info.lastInsertRowid));
-          result = { columns: [], rows: [], lastInsertRowId, changes: info.changes };
-        }
-        return Promise.resolve(result);
+        return execute(sql, params).then((result) => result.rows);
+      } finally {
+        untraced = false;
+      }
+    },
+    write: async (sql, params) => void (await execute(sql, params)),
+    writeEach: (sql, rows) => {
+      try {
+        const statement = prepare(sql).safeIntegers(true);
+        for (const row of rows) self.changes += statement.run(...row.map(toBindable)).changes;
+        return Promise.resolve();
       } catch (error) {
         return Promise.reject(error);
       }
     },
+  };
+  return {
+    path,
+    execute: (sql, params) => keeper.around(file, sql, () => execute(sql, params)),
     close() {
       if (!closed) {
         closed = true;
+        sharing.delete(self);
         db.close();
       }
       return Promise.resolve();
     },
+    keeping: { run: (request) => keeper.run(file, request) as never },
   };
 }
 

@@ -89,6 +89,7 @@ function forgetOnClose(connection: SqliteConnection, forget: () => void): Sqlite
   return {
     path: connection.path,
     execute: (sql, params) => connection.execute(sql, params),
+    ...(connection.keeping && { keeping: connection.keeping }),
     close: () => {
       forget();
       return connection.close();

@@ -1,3 +1,5 @@
+import type { RowKeeping } from './row_keeping';
+
 /** A value SQLite takes or gives: integer or real, text, blob, or NULL. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
 
@@ -24,6 +26,8 @@ export interface SqliteConnection {
   readonly path: string;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   close(): Promise<void>;
+  /** Whole-row work run beside the statements, where the driver has it. */
+  readonly keeping?: RowKeeping;
 }
 
 /** Opens database files; creates a missing file (but not a missing directory). */

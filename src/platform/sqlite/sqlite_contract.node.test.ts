@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loadNodeSqlite } from '../../testing/node_sqlite_module';
+import { describeRowKeepingContract } from '../../testing/row_keeping_contract';
 import { describeSqliteContract } from '../../testing/sqlite_contract';
 
 const node = await loadNodeSqlite();
@@ -16,3 +17,8 @@ describe('better-sqlite3 driver', () => {
     await expect(driver.open(path)).rejects.toThrow('directory does not exist');
   });
 });
+
+describeRowKeepingContract('better-sqlite3 under Node', () => ({
+  driver: (trace) => node.createNodeSqliteDriver({ trace: (line) => trace.push(line) }),
+  newPath: () => Promise.resolve(`${node.makeTemporaryDirectory()}/keeping.db`),
+}));

@@ -1,3 +1,4 @@
+import type { KeepingOp, KeepingReplies, KeepingRequest } from './row_keeping';
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';
 import type { WorkerError } from '../worker_error';
@@ -17,7 +18,9 @@ export type SqliteRequest =
     }
   | { id: number; type: 'close'; connection: number }
   /** Keeps a damaged file under another name, so that a new one can start in its place. */
-  | { id: number; type: 'setAside'; path: string };
+  | { id: number; type: 'setAside'; path: string }
+  /** Whole-row work on the connection's file, run as one transaction in the worker. */
+  | { id: number; type: 'keeping'; connection: number; request: KeepingRequest };
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -68,6 +71,7 @@ export interface SqliteReplyValues {
   execute: WireResult;
   close: null;
   setAside: null;
+  keeping: KeepingReplies[KeepingOp];
 }
 
 /** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */

@@ -46,5 +46,13 @@ function webConnection(
       return { columns, rows, lastInsertRowId, changes };
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
+    keeping: {
+      run: async (request) => {
+        const value = await client.request('keeping', { connection, request }, trace);
+        if (request.op === 'restore' || request.op === 'insertMissing') onRowsChanged?.();
+        // The worker answers each kind of request with that kind's value.
+        return value as never;
+      },
+    },
   };
 }

@@ -4,6 +4,7 @@
 import { DateTime, History } from '../../models/history';
 import { aRecord } from '../../testing/records';
 import { installPlatform } from '../../platform/platform';
+import type { KeepingRequest } from '../../platform/sqlite/row_keeping';
 import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
 import { fromWire, toWire, type Outcome, type WireValue } from '../sqlite_wire';
@@ -72,6 +73,21 @@ const store = {
       };
     }),
   close: (handle: number) => outcome(async () => connections.get(handle)?.close()),
+  /** Whole-row work, its rows' values as they cross to the test. */
+  keeping: (
+    handle: number,
+    request: KeepingRequest & { rows?: WireValue[][]; ids?: WireValue[] },
+  ) =>
+    outcome(async () => {
+      const keeping = connections.get(handle)?.keeping;
+      if (!keeping) throw new Error('no such connection');
+      const values = {
+        ...request,
+        ...(request.rows && { rows: request.rows.map((row) => row.map(fromWire)) }),
+        ...(request.ids && { ids: request.ids.map(fromWire) }),
+      } as KeepingRequest;
+      return keeping.run(values);
+    }),
   insert: (type: string | null, content: string | null, microseconds: number) =>
     outcome(() => {
       const createdOn = DateTime.fromMicrosecondsSinceEpoch(microseconds);

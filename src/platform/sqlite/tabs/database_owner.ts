@@ -150,6 +150,18 @@ export class DatabaseOwner {
         const inTransaction = reply.inTransaction === true;
         return { ...ownerReply(reply, [...opened.trace, ...reply.trace]), inTransaction };
       }
+      case 'keeping': {
+        const opened = await this.openPath(body.path, body.trace);
+        if (!opened.ok) return opened;
+        const open = this.paths.get(body.path)!;
+        open.holders.add(`${client}/${body.ref}`);
+        const reply = await this.worker.call({
+          type: 'keeping',
+          connection: open.handle,
+          request: body.request,
+        });
+        return ownerReply(reply, [...opened.trace, ...reply.trace]);
+      }
       case 'close': {
         const open = this.paths.get(body.path);
         open?.holders.delete(`${client}/${body.ref}`);

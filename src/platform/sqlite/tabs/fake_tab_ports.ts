@@ -264,6 +264,8 @@ class FakeWorker implements TabWorker {
         if (record && kept && reply.ok) this.outcomes.set(record.token, reply.value as WireResult);
         return { ...reply, inTransaction: connection.transaction !== null };
       }
+      case 'keeping':
+        return failed(id, 'This fake keeps no rows');
     }
   }
 

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../sqlite_connection';
+import type { KeepingRequest } from '../row_keeping';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
 /**
@@ -18,7 +19,8 @@ export type OwnerRequest =
       record?: RecordedRun;
     }
   | { type: 'close'; path: string; ref: number }
-  | { type: 'setAside'; path: string };
+  | { type: 'setAside'; path: string }
+  | { type: 'keeping'; path: string; trace: boolean; ref: number; request: KeepingRequest };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }

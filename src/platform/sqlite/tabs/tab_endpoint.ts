@@ -125,6 +125,17 @@ export class TabEndpoint implements SqliteLink {
         if (reply.inTransaction !== undefined) ref.inTransaction = reply.inTransaction;
         return reply;
       }
+      case 'keeping': {
+        const ref = this.refs.get(request.connection);
+        if (!ref) return notOpen;
+        return this.send({
+          type: 'keeping',
+          path: ref.path,
+          trace: ref.trace,
+          ref: request.connection,
+          request: request.request,
+        });
+      }
       case 'close': {
         const ref = this.refs.get(request.connection);
         if (!ref) return { ok: true, value: null, trace: [] };

@@ -2,9 +2,12 @@ import { transferOf, type WireResult } from '../sqlite_columns';
 import type { SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
 import { slowed } from '../../worker/slowed';
 import { errorData } from './engine_error';
+import { keeperFile } from './keeper_file';
 import { SqliteEngine } from './sqlite_engine';
+import { RowKeeper } from '../row_keeper';
 
 const engine = new SqliteEngine();
+const keeper = new RowKeeper();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
 let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
@@ -47,8 +50,14 @@ function run(request: SqliteRequest) {
       return engine.documents();
     case 'open':
       return engine.open(request.path, request.trace);
-    case 'execute':
-      return engine.execute(request.connection, request.sql, request.params, request.record);
+    case 'execute': {
+      const { connection, sql, params, record } = request;
+      return keeper.around(keeperFile(engine, connection), sql, () =>
+        engine.execute(connection, sql, params, record),
+      );
+    }
+    case 'keeping':
+      return keeper.run(keeperFile(engine, request.connection), request.request);
     case 'close':
       return engine.close(request.connection).then(() => null);
     case 'setAside':

@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite_connection';
 import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun, StoreFound } from '../sqlite_protocol';
@@ -124,7 +124,22 @@ export class SqliteEngine {
     ]);
   }
 
-  private connection(handle: number): Connection {
+  /** The loaded module, for work beside the statements. */
+  sqlite(): Promise<Sqlite3Static> {
+    return this.module.load();
+  }
+
+  /** The module if it has loaded, for calls that must not wait. */
+  loadedSqlite(): Sqlite3Static | null {
+    return this.module.loaded;
+  }
+
+  /** Every open connection to the file at `path`. */
+  connectionsTo(path: string): Connection[] {
+    return [...this.connections.values()].filter((each) => each.path === path);
+  }
+
+  connection(handle: number): Connection {
     const connection = this.connections.get(handle);
     if (!connection) throw new Error('The database connection is not open');
     return connection;

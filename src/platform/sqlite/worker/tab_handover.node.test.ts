@@ -156,6 +156,8 @@ class EngineWorker implements TabWorker {
         return this.engine.close(request.connection).then(() => null);
       case 'setAside':
         return this.engine.setAside(request.path).then(() => null);
+      case 'keeping':
+        throw new Error('Whole-row work is not part of the hand-over');
     }
   }
 }

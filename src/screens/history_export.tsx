@@ -1,0 +1,131 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { platform } from '../platform/platform';
+import { csvType, jsonType, toCsv, toJson } from '../services/history_files';
+import { historyManager } from '../services/history_manager';
+import { useNavigator } from '../toolkit/navigator_context';
+import { PageRoute } from '../toolkit/page_route';
+import { BackButtonIcon } from '../toolkit/platform_look';
+
+type Format = 'csv' | 'json';
+
+interface Prepared {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+  count: number;
+}
+
+const plain = { textTransform: 'none' } as const;
+
+export function exportRoute(): PageRoute {
+  return new PageRoute({ name: '/export' }, () => <HistoryExportView />);
+}
+
+function fileName(format: Format): string {
+  const day = new Date().toLocaleDateString('en-CA');
+  return `veltrana-history-${day}.${format}`;
+}
+
+/**
+ * Exports the whole history as CSV or JSON. A large history takes longer than a tap's permission
+ * to share lasts, so the file is prepared first; then a tap shares or downloads it.
+ */
+export function HistoryExportView(): ReactNode {
+  const navigator = useNavigator();
+  const [format, setFormat] = useState<Format>('csv');
+  const [prepared, setPrepared] = useState<Prepared | null>(null);
+  const [status, setStatus] = useState('');
+  const prepare = async () => {
+    setPrepared(null);
+    setStatus('Preparing the file…');
+    try {
+      const rows = await historyManager.exportRows();
+      const bytes = format === 'csv' ? toCsv(rows) : toJson(rows);
+      const mimeType = format === 'csv' ? csvType : jsonType;
+      setPrepared({ name: fileName(format), mimeType, bytes, count: rows.length });
+      setStatus(
+        rows.length === 1 ? 'The file is ready: 1 scan' : `The file is ready: ${rows.length} scans`,
+      );
+    } catch (error) {
+      setStatus(error instanceof Error ? error.message : 'The history could not be read');
+    }
+  };
+  const save = async (share: boolean) => {
+    if (!prepared) return;
+    try {
+      const outcome = await platform().files.handOver(prepared, { share });
+      if (outcome === 'saved') setStatus(`Saved as ${prepared.name}`);
+      if (outcome === 'shared') setStatus('Shared');
+    } catch (error) {
+      setStatus(
+        `The file could not be handed over: ${error instanceof Error ? error.message : ''}`,
+      );
+    }
+  };
+  const shareable =
+    prepared !== null && platform().files.canShare(prepared.name, prepared.mimeType);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void navigator.maybePop()}
+          >
+            <BackButtonIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+            Export history
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        aria-label="Export"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <RadioGroup
+          aria-label="File format"
+          value={format}
+          onChange={(event) => {
+            setFormat(event.target.value as Format);
+            setPrepared(null);
+            setStatus('');
+          }}
+        >
+          <FormControlLabel value="csv" control={<Radio />} label="CSV, for spreadsheets" />
+          <FormControlLabel value="json" control={<Radio />} label="JSON, every column as stored" />
+        </RadioGroup>
+        <Button variant="contained" sx={plain} onClick={() => void prepare()}>
+          Prepare file
+        </Button>
+        <Typography role="status" variant="body2">
+          {status}
+        </Typography>
+        {prepared !== null && (
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            {shareable && (
+              <Button variant="contained" sx={plain} onClick={() => void save(true)}>
+                Share file
+              </Button>
+            )}
+            <Button variant="outlined" sx={plain} onClick={() => void save(false)}>
+              Download file
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,156 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatLabel, searchableFormats } from '../models/format_labels';
+import type { History } from '../models/history';
+import { historyManager, type SearchResults } from '../services/history_manager';
+import { useNavigator } from '../toolkit/navigator_context';
+import { PageRoute } from '../toolkit/page_route';
+import { BackButtonIcon } from '../toolkit/platform_look';
+
+/** The app's one locale, in the phone's own time zone. */
+const dateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+
+export function shownDate(history: History): string {
+  const milliseconds = history.createdOn?.millisecondsSinceEpoch;
+  return milliseconds === undefined ? '' : dateTime.format(new Date(milliseconds));
+}
+
+const anyFormat = 'any';
+
+const scans = (count: number) => (count === 1 ? '1 scan' : `${count} scans`);
+
+/** What the results are, said with the text they answer. */
+function statusOf(text: string, count: number, more: boolean): string {
+  if (text === '') return more ? `Showing your newest ${count} scans` : scans(count);
+  if (count === 0) return `No scans match "${text}"`;
+  if (more) return `More than ${count} scans match "${text}": showing the newest ${count}`;
+  return `${scans(count)} match "${text}"`;
+}
+
+/** The search screen, pushed as a page route of its own past the route table. */
+export function searchRoute(): PageRoute {
+  return new PageRoute({ name: '/search' }, () => <HistorySearchView />);
+}
+
+/** Searches the history as the user types, by text and by format; newest first. */
+export function HistorySearchView(): ReactNode {
+  const navigator = useNavigator();
+  const [text, setText] = useState('');
+  const [format, setFormat] = useState(anyFormat);
+  const [found, setFound] = useState<SearchResults | null>(null);
+  const asked = useRef(0);
+  useEffect(() => {
+    const run = () => {
+      const mine = ++asked.current;
+      historyManager.search(text, format === anyFormat ? null : format).then(
+        // Only the answer to the latest keystroke is shown.
+        (results) => mine === asked.current && setFound(results),
+        () => mine === asked.current && setFound({ histories: [], more: false }),
+      );
+    };
+    run();
+    // Deleted or restored meanwhile, here or in another tab: searched again.
+    const subscription = historyManager.changes.listen(run);
+    return () => subscription.cancel();
+  }, [text, format]);
+  const count = found?.histories.length ?? 0;
+  const status = found === null ? 'Searching…' : statusOf(text, count, found.more);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => void navigator.maybePop()}
+          >
+            <BackButtonIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+            Search history
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" aria-label="Search" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
+          <TextField
+            type="search"
+            label="Search history"
+            value={text}
+            autoFocus
+            size="small"
+            sx={{ flex: 2 }}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <TextField
+            select
+            label="Format"
+            value={format}
+            size="small"
+            sx={{ flex: 1, minWidth: 120 }}
+            onChange={(event) => setFormat(event.target.value)}
+          >
+            <MenuItem value={anyFormat}>All formats</MenuItem>
+            {searchableFormats.map((type) => (
+              <MenuItem key={type} value={type}>
+                {formatLabel(type)}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Typography role="status" variant="body2" sx={{ px: 2, color: 'text.secondary' }}>
+          {status}
+        </Typography>
+        <Box
+          component="ul"
+          aria-label="Search results"
+          sx={{ listStyle: 'none', m: 0, p: '4px 8px' }}
+        >
+          {found?.histories.map((history) => (
+            <li key={String(history.id)}>
+              <Box
+                component="button"
+                type="button"
+                onClick={() => void navigator.pushNamed('/history', history)}
+                sx={{
+                  display: 'block',
+                  width: '100%',
+                  textAlign: 'start',
+                  border: 0,
+                  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+                  background: 'none',
+                  font: 'inherit',
+                  color: 'inherit',
+                  p: '8px 16px',
+                  cursor: 'pointer',
+                  minHeight: 48,
+                }}
+              >
+                <Box
+                  component="span"
+                  dir="auto"
+                  sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+                >
+                  {history.content}
+                </Box>
+                <Box
+                  component="span"
+                  sx={{ display: 'block', typography: 'body2', color: 'text.secondary' }}
+                >
+                  {formatLabel(history.type)} · {shownDate(history)}
+                </Box>
+              </Box>
+            </li>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

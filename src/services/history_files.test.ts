@@ -1,0 +1,63 @@
+import { describe, expect, test } from 'vitest';
+import { fromCsv, fromExport, fromJson, HistoryFileError, toCsv, toJson } from './history_files';
+import type { StoredRow } from './history_manager';
+
+const rows: StoredRow[] = [
+  [1, 'QR_CODE', '=HYPERLINK("https://evil.example","click")', 'N', 'N', 1_700_000_000_000],
+  [2, 'EAN_13', "'already quoted", 'Y', 'Y', -1],
+  [3, 'QR_CODE', '+1 555, "quoted"\r\nnext line', null, 'y', 1_700_000_000_000.5],
+  [4, 'CODE_128', '', 'N', null, null],
+  [2n ** 62n, 'QR_CODE', '@sum\tand -minus', 'N', 'N', 'not a time'],
+  [6, 'NOT_VALID', '\uFEFF👍🏽 条形码 abc\u202Edcba', 'N', 'N', 2n ** 60n],
+];
+
+const csvOf = (body: string) => new TextEncoder().encode(body);
+const header = '_id,type,content,softDelete,favourite,dateTime\r\n';
+const text = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+
+describe('history files', () => {
+  test.each([
+    ['CSV', toCsv, fromCsv],
+    ['JSON', toJson, fromJson],
+  ])('%s gives back every row exactly', (_name, write, read) => {
+    expect(read(write(rows))).toEqual(rows);
+    expect(fromExport(write(rows))).toEqual(rows);
+  });
+
+  test('CSV: a byte-order mark, CRLF records, and no cell a spreadsheet would run', () => {
+    const csv = text(toCsv(rows));
+    expect(csv.startsWith('\uFEFF_id,type,content,softDelete,favourite,dateTime\r\n')).toBe(true);
+    const cells = csv.split(/,|\r\n/).map((cell) => cell.replace(/^"/, ''));
+    expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+    expect(csv).toContain(`1,QR_CODE,"'=HYPERLINK(""https://evil.example"",""click"")",N,N,`);
+    expect(csv).toContain("2,EAN_13,''already quoted,Y,Y,'-1\r\n");
+  });
+
+  test('JSON: ids beyond 2^53 as text, every column by name', () => {
+    const json = JSON.parse(text(toJson(rows))) as { rows: Record<string, unknown>[] };
+    expect(json.rows[4]).toMatchObject({ _id: '4611686018427387904', dateTime: 'not a time' });
+    expect(Object.keys(json.rows[0]!)).toEqual([
+      '_id',
+      'type',
+      'content',
+      'softDelete',
+      'favourite',
+      'dateTime',
+    ]);
+  });
+
+  test.each([
+    ['other columns', csvOf('_id,type,content,dateTime\r\n1,QR_CODE,a,5\r\n')],
+    ['a row missing a column', csvOf(`${header}1,QR_CODE,a,N,N\r\n`)],
+    ['a row with a broken quote', csvOf(`${header}1,QR_CODE,"a,N,N,5\r\n`)],
+    ['a quote inside a field', csvOf(`${header}1,QR_CODE,a"b,N,N,5\r\n`)],
+    ['an id that is no number', csvOf(`${header}x,QR_CODE,a,N,N,5\r\n`)],
+    ['no content', csvOf(`${header}1,QR_CODE,,N,N,5\r\n`)],
+    ['broken UTF-8', Uint8Array.from([...csvOf(`${header}1,QR_CODE,`), 0xc3, 0x28, 0x0d, 0x0a])],
+    ['JSON with other keys', csvOf('{"columns":["_id"],"rows":[]}')],
+    ['JSON that is cut short', csvOf('{"columns":["_id","type"')],
+    ['200 MB', new Uint8Array(200 * 1024 * 1024)],
+  ])('refuses %s with a clear message', (_name, bytes) => {
+    expect(() => fromExport(bytes)).toThrow(HistoryFileError);
+  });
+});

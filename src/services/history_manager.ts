@@ -1,0 +1,150 @@
+import { History } from '../models/history';
+import { Broadcast } from '../platform/broadcast';
+import type { Listenable, Subscription } from '../platform/listenable';
+import { platform } from '../platform/platform';
+import type { TabNews } from '../platform/tab_news/tab_news';
+import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
+import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
+import { DatabaseHelper } from './database_helper';
+
+/** Every column of the history table, as stored and in its order. */
+export const storedColumns = [
+  '_id',
+  'type',
+  'content',
+  'softDelete',
+  'favourite',
+  'dateTime',
+] as const;
+
+const table: KeptTable = { name: DatabaseHelper.tableName, id: '_id', columns: storedColumns };
+/** A scan already stored: the same format, text and moment. */
+const sameScan = ['type', 'content', 'dateTime'];
+/** The statement with which the history is deleted whole. */
+const deleteAllStatement = 'DELETE FROM scan_result_table';
+/** What tabs tell each other: the history changed there, so read it again. */
+const changedTopic = 'history-changed';
+
+/** Rows of a search, newest first, and whether more matched than are given. */
+export interface SearchResults {
+  histories: History[];
+  more: boolean;
+}
+
+/** A row as stored, its values in the order of `storedColumns`. */
+export type StoredRow = SqlValue[];
+
+const searchLimit = 200;
+
+/** Escapes LIKE's own characters, so that the user's text is matched as it is. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * What the user does to the history beyond the scan intake's insert, the home screen's load and
+ * its delete-all: search, delete one scan, undo a delete, export and import. The rows an undo puts
+ * back are kept in the SQLite worker, never on the page, and every change is told to the app's
+ * other tabs.
+ */
+export class HistoryManager {
+  private readonly changed = new Broadcast<void>();
+  private listening: { news: TabNews; subscription: Subscription } | null = null;
+
+  /** Told after every change made here or in another tab: the history should be read again. */
+  get changes(): Listenable<void> {
+    const news = platform().tabNews;
+    if (this.listening?.news !== news) {
+      this.listening?.subscription.cancel();
+      const subscription = news.heard.listen((topic) => {
+        if (topic === changedTopic) this.changed.send();
+      });
+      this.listening = { news, subscription };
+    }
+    return this.changed;
+  }
+
+  private async keeping(): Promise<RowKeeping> {
+    const db = await DatabaseHelper.instance.database;
+    if (!db.keeping) throw new Error('This store cannot keep rows for an undo');
+    return db.keeping;
+  }
+
+  /** The history changed here: this tab and the others read it again. */
+  told(): void {
+    this.toldOthers();
+    this.changed.send();
+  }
+
+  /** The history changed here, and this tab reads it again by itself: the others are told. */
+  toldOthers(): void {
+    platform().tabNews.tell(changedTopic);
+  }
+
+  /** Deletes one scan; gives the number its undo takes, or null where none was found. */
+  async deleteOne(history: History): Promise<number | null> {
+    if (history.id === null) return null;
+    const keeping = await this.keeping();
+    const { deleted, kept } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
+    this.told();
+    return deleted > 0 ? kept : null;
+  }
+
+  /** Before the whole history is deleted: its rows are read just before that DELETE, and kept. */
+  async keepBeforeDeleteAll(): Promise<number> {
+    const keeping = await this.keeping();
+    const { kept } = await keeping.run({ op: 'keepBefore', table, statement: deleteAllStatement });
+    return kept;
+  }
+
+  /** Puts back what a delete took; null, with nothing written, when that can no longer be done. */
+  async undo(kept: number): Promise<number | null> {
+    const { restored } = await (await this.keeping()).run({ op: 'restore', kept });
+    if (restored !== null) this.told();
+    return restored;
+  }
+
+  async canUndo(kept: number): Promise<boolean> {
+    const keeping = await this.keeping();
+    return (await keeping.run({ op: 'current', kept })).current;
+  }
+
+  async forget(kept: number): Promise<void> {
+    await (await this.keeping()).run({ op: 'forget', kept });
+  }
+
+  /** Scans whose text holds `text` (letter case aside), of one format or any, newest first. */
+  async search(text: string, type: string | null): Promise<SearchResults> {
+    const db = await DatabaseHelper.instance.database;
+    const params: SqlValue[] = [likePattern(text)];
+    let sql =
+      "SELECT _id, type, content, softDelete, dateTime FROM scan_result_table WHERE content LIKE ? ESCAPE '\\'";
+    if (type !== null) {
+      sql += ' AND type = ?';
+      params.push(type);
+    }
+    sql += ` ORDER BY dateTime DESC, _id DESC LIMIT ${searchLimit + 1}`;
+    const { rows } = await db.execute(sql, params);
+    const histories = rows
+      .slice(0, searchLimit)
+      .map((row) => History.fromMap(row as Record<string, unknown>));
+    return { histories, more: rows.length > searchLimit };
+  }
+
+  /** Every row as stored, every column, oldest id first. */
+  async exportRows(): Promise<StoredRow[]> {
+    const db = await DatabaseHelper.instance.database;
+    const { rows } = await db.execute(
+      `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
+    );
+    return rows.map((row: SqlRow) => storedColumns.map((column) => row[column] ?? null));
+  }
+
+  /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
+  async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
+    const keeping = await this.keeping();
+    const result = await keeping.run({ op: 'insertMissing', table, key: sameScan, rows });
+    if (result.added > 0) this.told();
+    return result;
+  }
+}
+
+export const historyManager = new HistoryManager();

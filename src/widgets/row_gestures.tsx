@@ -1,0 +1,134 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { History } from '../models/history';
+import { historyManager } from '../services/history_manager';
+import { lazyComponent } from '../toolkit/lazy_component';
+import { showHistoryNotice } from './history_notice';
+
+// The small menu's code loads apart from the first screen, as the top bar's does.
+const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
+const MenuItem = lazyComponent(() =>
+  import('@mui/material/MenuItem').then((m) => m.default),
+).Component;
+
+const longPressMs = 500;
+/** How far a finger may wander before a press is a swipe or a scroll. */
+const slopPx = 10;
+/** The share of the row's width a swipe must cover to delete. */
+const swipeShare = 0.4;
+
+async function deleteScan(history: History): Promise<void> {
+  const kept = await historyManager.deleteOne(history);
+  if (kept !== null) showHistoryNotice('Scan deleted', kept, 'Scan restored');
+}
+
+interface Press {
+  pointer: number;
+  x: number;
+  y: number;
+  width: number;
+  swiping: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * Deleting one row without a control on it: a swipe to either side, or a long press (or the
+ * context menu) that opens a small menu with "Delete". A press that became either is no tap.
+ */
+export function useRowGestures(history: History): {
+  handlers: Record<string, unknown>;
+  offset: number;
+  menu: ReactNode;
+  /** Whether the click that ends this press is to be ignored. */
+  swallowClick: () => boolean;
+} {
+  const press = useRef<Press | null>(null);
+  const swallow = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const end = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const handlers = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if (event.button !== 0) return;
+      const target = event.currentTarget;
+      swallow.current = false;
+      end();
+      press.current = {
+        pointer: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        width: target.getBoundingClientRect().width || 1,
+        swiping: false,
+        timer: setTimeout(() => {
+          swallow.current = true;
+          end();
+          setAnchor(target);
+        }, longPressMs),
+      };
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      const now = press.current;
+      if (!now || now.pointer !== event.pointerId) return;
+      const dx = event.clientX - now.x;
+      const dy = event.clientY - now.y;
+      if (!now.swiping && Math.abs(dy) > slopPx && Math.abs(dy) > Math.abs(dx)) {
+        end();
+        return;
+      }
+      if (!now.swiping && Math.abs(dx) > slopPx) {
+        now.swiping = true;
+        if (now.timer) clearTimeout(now.timer);
+        now.timer = null;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+      if (now.swiping) setOffset(dx);
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      const now = press.current;
+      if (!now || now.pointer !== event.pointerId) return;
+      const dx = event.clientX - now.x;
+      if (now.swiping) {
+        swallow.current = true;
+        if (Math.abs(dx) >= now.width * swipeShare) void deleteScan(history);
+      }
+      setOffset(0);
+      end();
+    },
+    onPointerCancel: () => {
+      setOffset(0);
+      end();
+    },
+    onContextMenu: (event: PointerEvent<HTMLElement>) => {
+      event.preventDefault();
+      swallow.current = true;
+      end();
+      setAnchor(event.currentTarget);
+    },
+  };
+  const menu =
+    anchor === null ? null : (
+      <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            void deleteScan(history);
+          }}
+        >
+          Delete
+        </MenuItem>
+      </Menu>
+    );
+  return {
+    handlers,
+    offset,
+    menu,
+    swallowClick: () => {
+      const was = swallow.current;
+      swallow.current = false;
+      return was;
+    },
+  };
+}
