@@ -4,7 +4,7 @@ import type { WireResult } from '../sqlite_columns';
 import type { RecordedRun, StoreFound } from '../sqlite_protocol';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
-import { warmReads } from './read_rows';
+import { warmingSteps } from './read_rows';
 import { StatementRunner } from './run_statement';
 import { StatementTrace } from './statement_trace';
 import { SqliteModule } from './sqlite_module';
@@ -83,8 +83,10 @@ export class SqliteEngine {
     return result;
   }
 
-  warmReads(): Promise<void> {
-    return this.module.load().then(warmReads);
+  /** The warm-up's steps, or none before SQLite has loaded. */
+  warmingSteps(): Iterator<unknown> | null {
+    const sqlite = this.module.loaded;
+    return sqlite ? warmingSteps(sqlite) : null;
   }
 
   /** Whether the connection is inside a transaction; false for a connection that is not open. */
