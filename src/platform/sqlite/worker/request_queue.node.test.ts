@@ -14,18 +14,19 @@ function* steps(log: string[], count: number): Generator<void, void, undefined> 
   }
 }
 
+/** A queue whose first request, once answered, leaves three steps of warm-up for idle time. */
+function queue(log: string[]): RequestQueue<string> {
+  const requests: RequestQueue<string> = new RequestQueue(async (request) => {
+    await Promise.resolve();
+    log.push(`reply ${request}`);
+    if (request === 'documents') requests.whenIdle(steps(log, 3));
+  });
+  return requests;
+}
+
 describe('the worker queue: requests first, its own work only while none waits', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  function queue(log: string[]): RequestQueue<string> {
-    const requests: RequestQueue<string> = new RequestQueue(async (request) => {
-      await Promise.resolve();
-      log.push(`reply ${request}`);
-      if (request === 'documents') requests.whenIdle(steps(log, 3));
-    });
-    return requests;
-  }
 
   test('an open queued behind the request that starts the warm-up is answered before any of it', async () => {
     const log: string[] = [];
