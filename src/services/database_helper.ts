@@ -1,8 +1,14 @@
 import { History, historyColumns } from '../models/history';
 import { slices } from '../platform/page_yield';
 import { platform } from '../platform/platform';
-import { openDatabase } from '../platform/sqlite/open_database';
-import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
+import { openDatabaseThen } from '../platform/sqlite/open_database';
+import type { PlannedStatement } from '../platform/sqlite/open_sequence';
+import type {
+  OpenedDatabase,
+  SqlResult,
+  SqlValue,
+  SqliteConnection,
+} from '../platform/sqlite/sqlite_connection';
 
 /** The single owner of the scan history database. */
 export class DatabaseHelper {
@@ -40,21 +46,34 @@ export class DatabaseHelper {
   get database(): Promise<SqliteConnection> {
     const database = DatabaseHelper._database;
     if (database) return Promise.resolve(database);
-    return this._initDatabase().then((opened) => {
-      DatabaseHelper._database = opened;
-      return opened;
+    return this._initDatabase().then(({ connection }) => {
+      DatabaseHelper._database = connection;
+      return connection;
     });
   }
 
-  private async _initDatabase(): Promise<SqliteConnection> {
+  /**
+   * The statement on the connection, as after a wait for `database`; on first use the open and the
+   * statement go to SQLite together, in that order.
+   */
+  private async _execute(sql: string): Promise<SqlResult> {
+    const database = DatabaseHelper._database;
+    if (database) return database.execute(sql);
+    const { connection, first } = await this._initDatabase({ sql, params: [] });
+    DatabaseHelper._database = connection;
+    return first ?? connection.execute(sql);
+  }
+
+  private async _initDatabase(first?: PlannedStatement): Promise<OpenedDatabase> {
     const { documents, sqlite } = platform();
     const directory = await documents.documentsDirectory();
     if (directory === null) throw new Error('No documents directory on this platform');
     const path = documents.join(directory, DatabaseHelper._databaseName);
-    return openDatabase(sqlite, path, {
+    const options = {
       version: DatabaseHelper._databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
-    });
+      onCreate: (db: SqliteConnection, version: number) => this._onCreate(db, version),
+    };
+    return openDatabaseThen(sqlite, path, options, first);
   }
 
   private async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
@@ -108,8 +127,7 @@ export class DatabaseHelper {
   }
 
   async queryScanResults(): Promise<History[]> {
-    const db = await this.database;
-    const { rows } = await db.execute(
+    const { rows } = await this._execute(
       'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table',
     );
     if (rows.length < 1) return [];
@@ -124,7 +142,6 @@ export class DatabaseHelper {
   }
 
   async deleteAllData(): Promise<void> {
-    const db = await this.database;
-    await db.execute('DELETE FROM scan_result_table');
+    await this._execute('DELETE FROM scan_result_table');
   }
 }

@@ -87,6 +87,26 @@ export async function rowsOf(
   return rows;
 }
 
+/** The first column of the first row, undefined where there is no row. */
+export function firstCellOf({ table }: WireResult): SqlValue | undefined {
+  const column = table[0];
+  if (!column || column.kinds.length === 0) return undefined;
+  switch (column.kinds[0]) {
+    case CellKind.number:
+      return column.numbers[0]!;
+    case CellKind.text: {
+      const end = column.textEnds[0]!;
+      return column.text !== null
+        ? column.text.slice(0, end)
+        : textDecoder().decode(column.textBytes.subarray(0, end));
+    }
+    case CellKind.other:
+      return column.others[0]!;
+    default:
+      return null;
+  }
+}
+
 /** Rows as the worker would send them: for fakes of the worker, which hold plain rows. */
 export function columnsOf(names: readonly string[], rows: readonly SqlRow[]): WireColumn[] {
   return names.map((name) => {

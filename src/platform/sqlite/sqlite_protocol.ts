@@ -1,3 +1,4 @@
+import type { OpenPlan } from './open_sequence';
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';
 import type { WorkerError } from '../worker_error';
@@ -15,7 +16,23 @@ export type SqliteRequest =
       /** Set for a statement relayed from another tab. */
       record?: RecordedRun;
     }
-  | { id: number; type: 'close'; connection: number };
+  | { id: number; type: 'close'; connection: number }
+  | {
+      id: number;
+      type: 'openSequence';
+      path: string;
+      trace: boolean;
+      /** Already open (by another tab): only the version check and what follows. */
+      connection?: number;
+      plan: OpenPlan;
+    };
+
+/** An open sequence's outcome: the connection, and its first statement's result or error. */
+export interface OpenedOnWire {
+  connection: number;
+  first: WireResult | null;
+  firstError?: SqliteErrorData;
+}
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -59,6 +76,8 @@ export interface SqliteReplyValues {
   /** Its rows as columns: the page makes rows of them. */
   execute: WireResult;
   close: null;
+  /** Null where this tab relays to another: the open then goes step by step. */
+  openSequence: OpenedOnWire | null;
 }
 
 /** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */

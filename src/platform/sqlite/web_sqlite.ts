@@ -1,6 +1,7 @@
 import { rowsOf } from './sqlite_columns';
 import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
-import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
+import type { WireResult } from './sqlite_columns';
+import { errorOf, sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
 export interface WebSqliteOptions extends SqliteDriverOptions {
   /** Told after each statement that changed rows. */
@@ -19,7 +20,30 @@ export function createWebSqliteDriver(
       const connection = await client.request('open', { path, trace: !!trace }, trace);
       return webConnection(client, path, connection, trace, options.onRowsChanged);
     },
+    async openWith(path, plan) {
+      const client = worker();
+      const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
+      const opened = await client.request('openSequence', { path, trace: !!trace, plan }, trace);
+      if (opened === null) return null;
+      const connection = webConnection(
+        client,
+        path,
+        opened.connection,
+        trace,
+        options.onRowsChanged,
+      );
+      const { first, firstError } = opened;
+      if (firstError) return { connection, first: Promise.reject(errorOf(firstError)) };
+      if (!first) return { connection, first: null };
+      if (first.changes > 0) options.onRowsChanged?.();
+      return { connection, first: resultOf(first) };
+    },
   };
+}
+
+async function resultOf({ columns, table, lastInsertRowId, changes }: WireResult) {
+  const rows = await rowsOf(columns, table, true);
+  return { columns, rows, lastInsertRowId, changes };
 }
 
 function webConnection(
@@ -38,8 +62,7 @@ function webConnection(
         trace,
       );
       if (changes > 0) onRowsChanged?.();
-      const rows = await rowsOf(columns, table, true);
-      return { columns, rows, lastInsertRowId, changes };
+      return resultOf({ columns, table, lastInsertRowId, changes });
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
   };

@@ -206,6 +206,8 @@ class FakeWorker implements SqliteEndpoint {
       case 'close':
         this.connections.delete(request.connection);
         return { id, ok: true, value: null, trace: [] };
+      case 'openSequence':
+        return failed(id, 'This fake opens step by step');
       case 'execute': {
         const connection = this.connections.get(request.connection);
         if (!connection) return failed(id, 'The database connection is not open');

@@ -1,3 +1,4 @@
+import type { OpenPlan } from '../open_sequence';
 import type { SqlValue } from '../sqlite_connection';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
@@ -17,7 +18,9 @@ export type OwnerRequest =
       params: SqlValue[];
       record?: RecordedRun;
     }
-  | { type: 'close'; path: string; ref: number };
+  | { type: 'close'; path: string; ref: number }
+  /** The owner's own tab only: tabs of other builds relay an open step by step. */
+  | { type: 'openSequence'; path: string; trace: boolean; ref: number; plan: OpenPlan };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }

@@ -1,5 +1,5 @@
 import { transferOf, type WireResult } from '../sqlite_columns';
-import type { SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
+import type { OpenedOnWire, SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
 import { slowed } from '../../worker/slowed';
 import { errorData } from './engine_error';
 import { RequestQueue } from './request_queue';
@@ -45,6 +45,12 @@ async function handle(request: SqliteRequest): Promise<number | null> {
       const result = value as WireResult;
       transfer = transferOf(result);
       if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
+    } else if (request.type === 'openSequence') {
+      const result = (value as OpenedOnWire).first;
+      if (result) {
+        transfer = transferOf(result);
+        if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
+      }
     }
     reply = { id: request.id, ok: true, value, trace: engine.trace.statements };
   } catch (error) {
@@ -65,5 +71,7 @@ function run(request: SqliteRequest) {
       return engine.execute(request.connection, request.sql, request.params, request.record);
     case 'close':
       return engine.close(request.connection).then(() => null);
+    case 'openSequence':
+      return engine.openSequence(request.path, request.trace, request.plan, request.connection);
   }
 }
