@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 export interface StartScripts {
   files: number;
   gzip: number;
+  /** Each file's name (without its hash) and gzip size, the largest first. */
+  each: { name: string; gzip: number }[];
 }
 
 export async function startScripts(page: Page, before: number): Promise<StartScripts> {
@@ -18,12 +20,17 @@ export async function startScripts(page: Page, before: number): Promise<StartScr
         .map((e) => e.name),
     before,
   );
-  let gzip = 0;
+  const each: StartScripts['each'] = [];
   for (const name of new Set(names)) {
     const bytes = Buffer.from(await (await fetch(name)).arrayBuffer());
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const file = new URL(name).pathname
+      .split('/')
+      .pop()!
+      .replace(/-[\w-]{8}\.js$/, '.js');
+    each.push({ name: file, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  return { files: new Set(names).size, gzip };
+  each.sort((a, b) => b.gzip - a.gzip);
+  return { files: each.length, gzip: each.reduce((sum, e) => sum + e.gzip, 0), each };
 }
 
 /** The page's JavaScript heap after a full collection, in bytes. */

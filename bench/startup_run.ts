@@ -107,7 +107,7 @@ interface FirstVisits {
 /** `runs` first visits, each on a profile of its own that has never seen the page. */
 async function firstVisits(url: string, slowdown: number, runs: number): Promise<FirstVisits> {
   const paints: Paint[] = [];
-  let scripts: StartScripts = { files: 0, gzip: 0 };
+  let scripts: StartScripts = { files: 0, gzip: 0, each: [] };
   for (let i = 0; i < runs; i++) {
     const profile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
     const { context, page } = await launch(profile, slowdown, false);
@@ -201,6 +201,9 @@ export async function main(args: string[]): Promise<void> {
           `  JavaScript before the list paints, first visit, gzip: app ${kib(appFirst.scripts.gzip)}` +
             ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst.scripts.gzip)}` +
             ` (${bareFirst.scripts.files} files), app/bare ${(appFirst.scripts.gzip / bareFirst.scripts.gzip).toFixed(2)}x`,
+        );
+        console.log(
+          `    the app's, largest first: ${appFirst.scripts.each.map((e) => `${e.name} ${kib(e.gzip)}`).join(', ')}`,
         );
       }
       for (const n of chosen) {
