@@ -1,8 +1,8 @@
-import { History, historyColumns } from '../models/history';
-import { slices } from '../platform/page_yield';
+import { type History, historyColumns } from '../models/history';
 import { platform } from '../platform/platform';
 import { openDatabaseThen } from '../platform/sqlite/open_database';
 import type { PlannedStatement } from '../platform/sqlite/open_sequence';
+import { HistoryRecords } from './history_records';
 import type {
   OpenedDatabase,
   SqlResult,
@@ -25,6 +25,8 @@ export class DatabaseHelper {
 
   private static _instance: DatabaseHelper | null = null;
   private static _database: SqliteConnection | null = null;
+  /** The records of the last load, kept for the next while their rows stay as they are. */
+  private static _records = new HistoryRecords();
 
   private constructor() {}
 
@@ -40,6 +42,7 @@ export class DatabaseHelper {
   static async resetForTests(): Promise<void> {
     const database = DatabaseHelper._database;
     DatabaseHelper._database = null;
+    DatabaseHelper._records = new HistoryRecords();
     await database?.close();
   }
 
@@ -131,14 +134,7 @@ export class DatabaseHelper {
       'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table',
     );
     if (rows.length < 1) return [];
-    const list: History[] = [];
-    // A long history is read in slices, so that the page still draws and answers meanwhile.
-    const clock = slices();
-    for (let i = rows.length - 1; i >= 0; i--) {
-      if ((i & 1023) === 0 && clock.due()) await clock.pause();
-      list.push(History.fromMap(rows[i] as Record<string, unknown>));
-    }
-    return list;
+    return DatabaseHelper._records.listOf(rows);
   }
 
   async deleteAllData(): Promise<void> {

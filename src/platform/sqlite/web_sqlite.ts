@@ -1,6 +1,10 @@
-import { rowsOf } from './sqlite_columns';
-import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
-import type { WireResult } from './sqlite_columns';
+import type {
+  SqlResult,
+  SqliteConnection,
+  SqliteDriver,
+  SqliteDriverOptions,
+} from './sqlite_connection';
+import { lazyRowsOf, type WireResult } from './sqlite_columns';
 import { errorOf, sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
 export interface WebSqliteOptions extends SqliteDriverOptions {
@@ -36,14 +40,14 @@ export function createWebSqliteDriver(
       if (firstError) return { connection, first: Promise.reject(errorOf(firstError)) };
       if (!first) return { connection, first: null };
       if (first.changes > 0) options.onRowsChanged?.();
-      return { connection, first: resultOf(first) };
+      return { connection, first: Promise.resolve(resultOf(first)) };
     },
   };
 }
 
-async function resultOf({ columns, table, lastInsertRowId, changes }: WireResult) {
-  const rows = await rowsOf(columns, table, true);
-  return { columns, rows, lastInsertRowId, changes };
+// Rows are made as they are read: a whole history costs its columns until the list draws it.
+function resultOf({ columns, table, lastInsertRowId, changes }: WireResult): SqlResult {
+  return { columns, rows: lazyRowsOf(columns, table), lastInsertRowId, changes };
 }
 
 function webConnection(
