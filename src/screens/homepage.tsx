@@ -31,7 +31,8 @@ import { KeepScanning } from './keep_scanning';
 import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
-import { FallbackStoreNotice, HistoryLoadFailed, scanNotKept } from './store_messages';
+import { scanNotKept } from './scan_not_kept';
+import { FallbackStoreNotice, HistoryLoadFailed } from './store_message_parts';
 import { PictureIntake, PictureReadProgress } from './picture_intake';
 
 // The home screen's module is where the layout places the history list view.
