@@ -145,7 +145,8 @@ export async function main(args: string[]): Promise<void> {
     );
     console.log('workers stretch each request 4x themselves (waits included).');
     console.log(
-      'longest task: from the first frame to 1 s after the reloaded history is listed again.',
+      'longest task: from the first frame to 1 s after the reloaded history is listed again, as' +
+        " Chromium's long-task entries give them (a collection inside a task counts in it).",
     );
     for (const slowdown of [1, 4]) {
       for (const stored of [0, 100_000]) {
@@ -176,7 +177,7 @@ export async function main(args: string[]): Promise<void> {
       }
     }
     console.log(
-      '\nGoals: first frame -> detail <= 60 ms; panel -> detail at 4x <= 250 ms; no task over 50 ms after a scan with 100,000 stored.',
+      '\nGoals: first frame -> detail <= 60 ms; panel -> detail, first scan, at 4x <= 250 ms; no task over 50 ms after a scan with 100,000 stored, at 4x.',
     );
   } finally {
     await built.close();

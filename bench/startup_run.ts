@@ -1,8 +1,11 @@
 // Start-up benchmark: time from navigation to the first contentful paint and to the first paint of
 // the history list, in Chromium as a phone (Pixel 7), on the production build, with 0 / 1,000 /
 // 10,000 / 100,000 scans stored (a user's history, see realistic_scans.ts):
+//   first visit a profile that has never seen the app (nothing cached, no database yet);
 //   cold start  the browser started anew on a profile that has the app (from its service worker);
-//   warm start  a reload in the running browser.
+//   warm start  a reload in the running browser (a repeat visit);
+// with the page's JavaScript heap after a full collection, once the list has painted, and what the
+// first visit fetched of JavaScript before the list painted (gzip).
 // Beside it, from the same run, a bare page of the same React and MUI with an app bar and an empty
 // list, built here. At full CPU and 4x slower; DevTools' throttling slows only the main thread, so
 // the app's workers are slowed by the same factor themselves (worker_slowdown.ts).
@@ -14,6 +17,7 @@ import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { median } from '../src/testing/stats.ts';
 import { buildForBench, type BenchBuild } from './app_build.ts';
 import { slowedPage } from './slowed_page.ts';
+import { heapAfterGc, startScripts, type StartScripts } from './start_scripts.ts';
 
 const sizes = [0, 1_000, 10_000, 100_000];
 const speeds = [1, 4];
@@ -69,6 +73,8 @@ async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {
 interface Cell {
   cold: Paint[];
   warm: Paint[];
+  /** The page's heap after each warm start, in bytes. */
+  heap: number[];
 }
 
 /** `runs` cold starts, each followed by a warm one, on a profile already set up. */
@@ -79,17 +85,42 @@ async function measure(
   withRows: boolean,
   runs: number,
 ): Promise<Cell> {
-  const cell: Cell = { cold: [], warm: [] };
+  const cell: Cell = { cold: [], warm: [], heap: [] };
   for (let i = 0; i < runs; i++) {
     const { context, page } = await launch(profile, slowdown, withRows);
     try {
       cell.cold.push(await paint(page, () => page.goto(url)));
       cell.warm.push(await paint(page, () => page.reload()));
+      cell.heap.push(await heapAfterGc(page));
     } finally {
       await context.close();
     }
   }
   return cell;
+}
+
+interface FirstVisits {
+  paints: Paint[];
+  scripts: StartScripts;
+}
+
+/** `runs` first visits, each on a profile of its own that has never seen the page. */
+async function firstVisits(url: string, slowdown: number, runs: number): Promise<FirstVisits> {
+  const paints: Paint[] = [];
+  let scripts: StartScripts = { files: 0, gzip: 0, each: [] };
+  for (let i = 0; i < runs; i++) {
+    const profile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
+    const { context, page } = await launch(profile, slowdown, false);
+    try {
+      const painted = await paint(page, () => page.goto(url));
+      paints.push(painted);
+      if (i === 0) scripts = await startScripts(page, painted.list);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  }
+  return { paints, scripts };
 }
 
 /** A profile that has the app installed (service worker ready) and `n` scans stored. */
@@ -109,6 +140,8 @@ async function prepare(built: BenchBuild, n: number): Promise<string> {
 }
 
 const ms = (value: number): string => `${value.toFixed(0)}`.padStart(5);
+const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function main(args: string[]): Promise<void> {
   const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
@@ -147,8 +180,32 @@ export async function main(args: string[]): Promise<void> {
       const floorWarm = median(floor.warm.map((p) => p.list));
       console.log(
         `  bare React + MUI page     cold FCP ${ms(median(floor.cold.map((p) => p.fcp)))} list ${ms(floorCold)}` +
-          ` | warm FCP ${ms(median(floor.warm.map((p) => p.fcp)))} list ${ms(floorWarm)}`,
+          ` | warm FCP ${ms(median(floor.warm.map((p) => p.fcp)))} list ${ms(floorWarm)}` +
+          ` | heap ${mb(median(floor.heap))}`,
       );
+      // A first visit is measured at full speed only.
+      if (slowdown === 1) {
+        const bareFirst = await firstVisits(bareUrl, slowdown, runs);
+        const appFirst = await firstVisits(appUrl, slowdown, runs);
+        const firstLine = (visits: FirstVisits): string => {
+          const fcp = median(visits.paints.map((p) => p.fcp));
+          const list = median(visits.paints.map((p) => p.list));
+          return `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)})`;
+        };
+        console.log(`  first visit   bare ${firstLine(bareFirst)}`);
+        console.log(
+          `  ${''.padEnd(14)} app  ${firstLine(appFirst)}, list/bare ` +
+            `${(median(appFirst.paints.map((p) => p.list)) / median(bareFirst.paints.map((p) => p.list))).toFixed(2)}x`,
+        );
+        console.log(
+          `  JavaScript before the list paints, first visit, gzip: app ${kib(appFirst.scripts.gzip)}` +
+            ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst.scripts.gzip)}` +
+            ` (${bareFirst.scripts.files} files), app/bare ${(appFirst.scripts.gzip / bareFirst.scripts.gzip).toFixed(2)}x`,
+        );
+        console.log(
+          `    the app's, largest first: ${appFirst.scripts.each.map((e) => `${e.name} ${kib(e.gzip)}`).join(', ')}`,
+        );
+      }
       for (const n of chosen) {
         const cell = await measure(prepared.get(n)!, appUrl, slowdown, n > 0, runs);
         const line = (paints: Paint[], floorList: number): string => {
@@ -163,11 +220,15 @@ export async function main(args: string[]): Promise<void> {
           `  ${`${n.toLocaleString('en-US')} scans`.padEnd(14)} cold ${line(cell.cold, floorCold)}`,
         );
         console.log(`  ${''.padEnd(14)} warm ${line(cell.warm, floorWarm)}`);
+        console.log(
+          `  ${''.padEnd(14)} heap after the warm start ${mb(median(cell.heap))} (bare ${mb(median(floor.heap))})`,
+        );
       }
     }
     console.log(
-      '\nGoals: empty, cold: list <= 1.2x FCP and <= 1.5x the bare page; 10,000: list <= FCP + 100;' +
-        ' 100,000: list <= FCP + 400.',
+      '\nGoals: empty, repeat visit: list <= FCP + 80 at 1x, FCP + 300 at 4x; first visit: list <=' +
+        ' FCP + 250 at 1x; 10,000 / 100,000 reload: list - FCP <= 120 / 250 at 1x, 400 / 800 at 4x;' +
+        ' heap with 100,000 <= 10 MB; JavaScript at start <= 115 KiB gzip.',
     );
   } finally {
     await built.close();

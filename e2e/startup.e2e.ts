@@ -42,6 +42,13 @@ describe('start-up', () => {
     expect(await alert.getByRole('heading').textContent()).toBe('Veltrana could not start');
     expect(await alert.getByText('Unsupported platform', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('complementary', { name: 'Banner ad' }).count()).toBe(0);
+    // Nothing of the store started: no SQLite worker, no lock of its tabs asked for.
+    const locks = await page.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      return [...held, ...pending].map((lock) => lock.name ?? '');
+    });
+    expect(locks.filter((name) => name.startsWith('veltrana.sqlite'))).toEqual([]);
+    expect(page.workers().filter((worker) => worker.url().includes('sqlite'))).toEqual([]);
     // The error itself, as the console writes an Error: its name and message first, then its stack.
     expect(
       phone.consoleLines.some(

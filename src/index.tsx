@@ -1,7 +1,6 @@
 import './fonts';
 import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
-import { DatabaseHelper } from './services/database_helper';
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
 import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
@@ -12,11 +11,10 @@ import { preloadWhenIdle } from './toolkit/lazy_component';
 const errors = createWebErrorReport();
 reportUncaughtErrors(window, errors);
 
-// Not waited for: an error that ends start-up reaches the report as an unhandled rejection.
-// Once the app root is started, the history's file is opened while it renders: the home screen's
-// first load then finds it open (or opening: the two share one connection) and reports any failure.
+// Not waited for: an error that ends start-up reaches the report as an unhandled rejection. The
+// history's file is opened by the home screen's first load, which sends the open and its query to
+// the store together.
 const afterStart = (): void => {
-  void DatabaseHelper.instance.database.catch(() => undefined);
   // A decode worker started and warmed ahead of the first scan.
   whenIdle(prepareSpareDecoder);
 };

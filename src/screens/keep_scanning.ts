@@ -2,7 +2,7 @@ import type { History } from '../models/history';
 import { Broadcast } from '../platform/broadcast';
 import { platform } from '../platform/platform';
 import type { ScanEvent } from '../platform/scanner/scanner';
-import { scanNotKept } from './store_messages';
+import { scanNotKept } from './scan_not_kept';
 
 /** One code stored while scanning went on. */
 export interface TakenCode {

@@ -12,7 +12,7 @@ import { PictureRefused } from '../platform/pictures/pictures';
 import type { ScanEvent } from '../platform/scanner/scanner';
 import type { NavigatorHandle } from '../toolkit/navigator_context';
 import { pictureResultsRoute } from './picture_results';
-import { scanNotKept } from './store_messages';
+import { scanNotKept } from './scan_not_kept';
 
 /** What the picture intake needs of the home screen. */
 export interface PictureIntakeHost {

@@ -1,8 +1,14 @@
-import { History, historyColumns } from '../models/history';
-import { slices } from '../platform/page_yield';
+import { type History, historyColumns } from '../models/history';
 import { platform } from '../platform/platform';
-import { openDatabase } from '../platform/sqlite/open_database';
-import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
+import { openDatabaseThen } from '../platform/sqlite/open_database';
+import type { PlannedStatement } from '../platform/sqlite/open_sequence';
+import { HistoryRecords } from './history_records';
+import type {
+  OpenedDatabase,
+  SqlResult,
+  SqlValue,
+  SqliteConnection,
+} from '../platform/sqlite/sqlite_connection';
 
 /** The single owner of the scan history database. */
 export class DatabaseHelper {
@@ -19,6 +25,8 @@ export class DatabaseHelper {
 
   private static _instance: DatabaseHelper | null = null;
   private static _database: SqliteConnection | null = null;
+  /** The records of the last load, kept for the next while their rows stay as they are. */
+  private static _records = new HistoryRecords();
 
   private constructor() {}
 
@@ -34,27 +42,41 @@ export class DatabaseHelper {
   static async resetForTests(): Promise<void> {
     const database = DatabaseHelper._database;
     DatabaseHelper._database = null;
+    DatabaseHelper._records = new HistoryRecords();
     await database?.close();
   }
 
   get database(): Promise<SqliteConnection> {
     const database = DatabaseHelper._database;
     if (database) return Promise.resolve(database);
-    return this._initDatabase().then((opened) => {
-      DatabaseHelper._database = opened;
-      return opened;
+    return this._initDatabase().then(({ connection }) => {
+      DatabaseHelper._database = connection;
+      return connection;
     });
   }
 
-  private async _initDatabase(): Promise<SqliteConnection> {
+  /**
+   * The statement on the connection, as after a wait for `database`; on first use the open and the
+   * statement go to SQLite together, in that order.
+   */
+  private async _execute(sql: string): Promise<SqlResult> {
+    const database = DatabaseHelper._database;
+    if (database) return database.execute(sql);
+    const { connection, first } = await this._initDatabase({ sql, params: [] });
+    DatabaseHelper._database = connection;
+    return first ?? connection.execute(sql);
+  }
+
+  private async _initDatabase(first?: PlannedStatement): Promise<OpenedDatabase> {
     const { documents, sqlite } = platform();
     const directory = await documents.documentsDirectory();
     if (directory === null) throw new Error('No documents directory on this platform');
     const path = documents.join(directory, DatabaseHelper._databaseName);
-    return openDatabase(sqlite, path, {
+    const options = {
       version: DatabaseHelper._databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
-    });
+      onCreate: (db: SqliteConnection, version: number) => this._onCreate(db, version),
+    };
+    return openDatabaseThen(sqlite, path, options, first);
   }
 
   /** Keeps a history that could not be read under another name, so that the next open starts anew. */
@@ -116,23 +138,14 @@ export class DatabaseHelper {
   }
 
   async queryScanResults(): Promise<History[]> {
-    const db = await this.database;
-    const { rows } = await db.execute(
+    const { rows } = await this._execute(
       'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table',
     );
     if (rows.length < 1) return [];
-    const list: History[] = [];
-    // A long history is read in slices, so that the page still draws and answers meanwhile.
-    const clock = slices();
-    for (let i = rows.length - 1; i >= 0; i--) {
-      if ((i & 1023) === 0 && clock.due()) await clock.pause();
-      list.push(History.fromMap(rows[i] as Record<string, unknown>));
-    }
-    return list;
+    return DatabaseHelper._records.listOf(rows);
   }
 
   async deleteAllData(): Promise<void> {
-    const db = await this.database;
-    await db.execute('DELETE FROM scan_result_table');
+    await this._execute('DELETE FROM scan_result_table');
   }
 }

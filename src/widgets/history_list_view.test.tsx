@@ -1,5 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DateTime, History } from '../models/history';
 import { aRecord } from '../testing/records';
@@ -125,5 +126,32 @@ describe('HistoryListView', () => {
     expect(names.length).toBeGreaterThan(3);
     expect(names.length).toBeLessThan(30);
     expect(names[0]).toBe('scan 100000');
+  });
+
+  test('a reload with a new record on top keeps each drawn row of an unchanged record as it was', () => {
+    const kept = [record('c', 'QR_CODE', 3), record('b', 'EAN_13', 2), record('a', 'QR_CODE', 1)];
+    let reload!: (histories: History[]) => void;
+    function Reloading(): ReactNode {
+      const [histories, setHistories] = useState<History[]>(kept);
+      reload = setHistories;
+      return <HistoryListView histories={histories} />;
+    }
+    render(
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={routesWithDetailStandIn(
+          () => (
+            <Reloading />
+          ),
+          [],
+        )}
+        syncBrowserHistory={false}
+      />,
+    );
+    const before = new Map(home.rows().map((row) => [row.textContent, row]));
+    act(() => reload([record('d', 'QR_CODE', 4), ...kept]));
+    expect(home.rowNames()).toEqual(['d', 'c', 'b', 'a']);
+    for (const row of home.rows().slice(1)) expect(row).toBe(before.get(row.textContent));
+    expect(dividers()).toEqual([null, ...kept.map(() => 'rgba(0, 0, 0, 0.12)')]);
   });
 });

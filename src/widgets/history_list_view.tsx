@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { History } from '../models/history';
+import { keyOf } from '../platform/lazy_list';
 import { HistoryRow } from './history_row';
 
 export interface HistoryListViewProps {
@@ -12,6 +13,9 @@ export interface HistoryListViewProps {
 const dividerLine = '1px solid rgba(0, 0, 0, 0.12)';
 const rowHeight = 48;
 
+const rowKey = (history: History, index: number): string | number =>
+  typeof history.id === 'number' ? history.id : `${String(history.id)}#${index}`;
+
 /** Every record in the order given, dividers only between rows; rows are built as they scroll in. */
 export function HistoryListView({ histories }: HistoryListViewProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -20,6 +24,8 @@ export function HistoryListView({ histories }: HistoryListViewProps): ReactNode 
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
+    // By record: after a reload that puts a new scan on top, each drawn row keeps its place.
+    getItemKey: (index) => keyOf(rows, index, rowKey),
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? rowHeight : rowHeight + 1),
     // The window's size until the list is measured, so that the first render already has its rows.

@@ -1,7 +1,7 @@
 import LabelIcon from '@mui/icons-material/Label';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { styled } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { useNavigator } from '../toolkit/navigator_context';
 import { useRowGestures } from './row_gestures';
@@ -53,8 +53,11 @@ export interface HistoryRowProps {
   history: History;
 }
 
-/** One scan in the history list: its format icon and its whole content; a tap opens its detail. */
-export function HistoryRow({ history }: HistoryRowProps): ReactNode {
+/**
+ * One scan in the history list: its format icon and its whole content; a tap opens its detail.
+ * Drawn again only for another record: a reload that keeps the record keeps the row as drawn.
+ */
+export const HistoryRow = memo(function HistoryRow({ history }: HistoryRowProps): ReactNode {
   const navigator = useNavigator();
   const titleId = useId();
   const isQr = history.type === 'QR_CODE';
@@ -82,4 +85,4 @@ export function HistoryRow({ history }: HistoryRowProps): ReactNode {
       {gestures.menu}
     </Row>
   );
-}
+});

@@ -1,6 +1,5 @@
 import { appUpdate } from './app_update';
 import type { ScanningState } from './offline_support';
-import { showUpdateNoticeWhenReady } from './update_notice';
 
 /**
  * Registers the service worker that keeps the app working offline. Only a build has one:
@@ -16,7 +15,13 @@ export function registerServiceWorker(scanning: ScanningState): void {
       .register(script, { scope: base, updateViaCache: 'none' })
       .then((registration) => {
         appUpdate.watch(registration);
-        showUpdateNoticeWhenReady(scanning);
+        // The notice's code loads apart from the first screen, once there is something to say.
+        whenUpdateReady(
+          () =>
+            void import('./update_notice')
+              .then((notice) => notice.showUpdateNoticeWhenReady(scanning))
+              .catch(() => undefined),
+        );
       })
       // Without a worker the app still runs, only not offline; nothing to tell the user.
       .catch(() => undefined);
@@ -24,4 +29,16 @@ export function registerServiceWorker(scanning: ScanningState): void {
   // Its first install fetches every file again: leave the network to the start-up first.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+function whenUpdateReady(then: () => void): void {
+  if (appUpdate.state === 'ready') {
+    then();
+    return;
+  }
+  const stop = appUpdate.subscribe(() => {
+    if (appUpdate.state !== 'ready') return;
+    stop();
+    then();
+  });
 }

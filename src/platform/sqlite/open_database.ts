@@ -1,8 +1,18 @@
-import type { SqliteConnection, SqliteDriver } from './sqlite_connection';
+import { bringToVersion, type OpenPlan, type PlannedStatement } from './open_sequence';
+import type {
+  OpenedDatabase,
+  SqlResult,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+} from './sqlite_connection';
 
 export interface OpenDatabaseOptions {
   version: number;
-  /** Creates the schema of a new file, inside the creation transaction. */
+  /**
+   * Creates the schema of a new file, inside the creation transaction. It issues its statements one
+   * after the other and reads none of their results, so that a driver can be sent them ahead.
+   */
   onCreate: (connection: SqliteConnection, version: number) => Promise<void>;
 }
 
@@ -33,6 +43,20 @@ export async function openDatabase(
   path: string,
   options: OpenDatabaseOptions,
 ): Promise<SqliteConnection> {
+  return (await openDatabaseThen(driver, path, options)).connection;
+}
+
+/**
+ * As `openDatabase`, with the statement its caller runs first: where the driver can, the open, the
+ * version check, a new file's creation and that statement go to SQLite as one request, in the order
+ * they would have run one by one. An open already made only runs the statement.
+ */
+export async function openDatabaseThen(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenDatabaseOptions,
+  first?: PlannedStatement,
+): Promise<OpenedDatabase> {
   const registry = registryOf(driver);
   const before = registry.queues.get(path) ?? Promise.resolve();
   let finish!: () => void;
@@ -42,49 +66,83 @@ export async function openDatabase(
   await before;
   try {
     const open = registry.open.get(path);
-    if (open) return open;
-    const connection = await driver.open(path);
-    try {
-      if ((await readVersion(connection)) !== options.version) {
-        await creationTransaction(connection, options);
-      }
-    } catch (error) {
-      await connection.close().catch(() => undefined);
-      throw error;
-    }
-    const shared = forgetOnClose(connection, () => registry.open.delete(path));
+    if (open) return { connection: open, first: first ? run(open, first) : null };
+    const opened = (await openAtOnce(driver, path, options, first)) ?? {
+      connection: await openInSteps(driver, path, options),
+      first: null,
+    };
+    const shared = forgetOnClose(opened.connection, () => registry.open.delete(path));
     registry.open.set(path, shared);
-    return shared;
+    return { connection: shared, first: opened.first ?? (first ? run(shared, first) : null) };
   } finally {
     finish();
     if (registry.queues.get(path) === tail) registry.queues.delete(path);
   }
 }
 
-async function readVersion(connection: SqliteConnection): Promise<number> {
-  const { rows } = await connection.execute('PRAGMA user_version');
-  const first = rows[0];
-  if (!first) return 0;
-  return Number(Object.values(first)[0] ?? 0);
-}
+const run = (connection: SqliteConnection, { sql, params }: PlannedStatement) =>
+  connection.execute(sql, params);
 
-async function creationTransaction(
-  connection: SqliteConnection,
-  { version, onCreate }: OpenDatabaseOptions,
-): Promise<void> {
-  await connection.execute('BEGIN EXCLUSIVE');
+async function openInSteps(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenDatabaseOptions,
+): Promise<SqliteConnection> {
+  const connection = await driver.open(path);
   try {
-    const stored = await readVersion(connection);
-    if (stored === 0) await onCreate(connection, version);
-    if (stored !== version) await connection.execute(`PRAGMA user_version = ${version}`);
+    await bringToVersion(
+      async (sql) => firstCell(await connection.execute(sql)),
+      options.version,
+      () => options.onCreate(connection, options.version),
+    );
   } catch (error) {
-    // The step's error is the one to report; SQLite may already have rolled back by itself.
-    await connection.execute('ROLLBACK').catch(() => undefined);
+    await connection.close().catch(() => undefined);
     throw error;
   }
-  await connection.execute('COMMIT');
+  return connection;
 }
 
+/** The whole open as one request, where the driver takes one; null where it does not. */
+async function openAtOnce(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenDatabaseOptions,
+  first: PlannedStatement | undefined,
+): Promise<OpenedDatabase | null> {
+  if (!driver.openWith) return null;
+  const plan: OpenPlan = {
+    version: options.version,
+    create: await statementsOf(options),
+    ...(first && { first }),
+  };
+  return driver.openWith(path, plan);
+}
+
+/**
+ * The statements the creation step issues, heard without running them: it issues them one after
+ * the other and reads none of their results.
+ */
+async function statementsOf({
+  onCreate,
+  version,
+}: OpenDatabaseOptions): Promise<PlannedStatement[]> {
+  const heard: PlannedStatement[] = [];
+  const listener: SqliteConnection = {
+    path: '',
+    execute: (sql, params = []) => {
+      heard.push({ sql, params: [...params] });
+      return Promise.resolve({ columns: [], rows: [], lastInsertRowId: 0, changes: 0 });
+    },
+    close: () => Promise.resolve(),
+  };
+  await onCreate(listener, version);
+  return heard;
+}
+
+function firstCell(result: SqlResult): SqlValue | undefined {
+  const row = result.rows[0];
+  return row ? Object.values(row)[0] : undefined;
+}
 function forgetOnClose(connection: SqliteConnection, forget: () => void): SqliteConnection {
   return {
     path: connection.path,

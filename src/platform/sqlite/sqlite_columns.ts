@@ -1,3 +1,4 @@
+import { lazyList } from '../lazy_list';
 import { slices } from '../page_yield';
 import type { SqlRow, SqlValue } from './sqlite_connection';
 
@@ -85,6 +86,90 @@ export async function rowsOf(
     rows[r] = row;
   }
   return rows;
+}
+
+/** A result's columns, kept by the rows made of them on demand (`lazyRowsOf`). */
+export interface WireTable {
+  names: readonly string[];
+  table: readonly WireColumn[];
+  /** The value of row `row`, column `column`, made alone. */
+  cell(row: number, column: number): SqlValue;
+}
+
+const tables = new WeakMap<object, WireTable>();
+
+/** Rows made by `lazyRowsOf`: their columns, to read without making the rows. */
+export function wireTableOf(rows: readonly SqlRow[]): WireTable | undefined {
+  return tables.get(rows);
+}
+
+/** Where each row's text (or bigint or blob) stands among its column's: one pass, no strings. */
+function ordinals(kinds: Uint8Array, kind: number): Uint32Array | null {
+  let seen = 0;
+  let at: Uint32Array | null = null;
+  for (let r = 0; r < kinds.length; r++) {
+    if (kinds[r] !== kind) continue;
+    at ??= new Uint32Array(kinds.length);
+    at[r] = seen++;
+  }
+  return at;
+}
+
+/**
+ * The rows of a result sent as columns, each made when first read: a long result costs its
+ * columns, not an object per row. The same rows in the same order as `rowsOf` gives.
+ */
+export function lazyRowsOf(names: readonly string[], table: readonly WireColumn[]): SqlRow[] {
+  const count = table[0]?.kinds.length ?? 0;
+  const texts = table.map((column) => ordinals(column.kinds, CellKind.text));
+  const others = table.map((column) => ordinals(column.kinds, CellKind.other));
+  let decoder: TextDecoder | null = null;
+  const cell = (r: number, c: number): SqlValue => {
+    const column = table[c]!;
+    switch (column.kinds[r]) {
+      case CellKind.number:
+        return column.numbers[r]!;
+      case CellKind.text: {
+        const k = texts[c]![r]!;
+        const start = k === 0 ? 0 : column.textEnds[k - 1]!;
+        const end = column.textEnds[k]!;
+        if (column.text !== null) return column.text.slice(start, end);
+        decoder ??= textDecoder();
+        return decoder.decode(column.textBytes.subarray(start, end));
+      }
+      case CellKind.other:
+        return column.others[others[c]![r]!]!;
+      default:
+        return null;
+    }
+  };
+  const rows = lazyList(count, (r) => {
+    const row: SqlRow = {};
+    for (let c = 0; c < table.length; c++) row[names[c]!] = cell(r, c);
+    return row;
+  });
+  tables.set(rows, { names, table, cell });
+  return rows;
+}
+
+/** The first column of the first row, undefined where there is no row. */
+export function firstCellOf({ table }: WireResult): SqlValue | undefined {
+  const column = table[0];
+  if (!column || column.kinds.length === 0) return undefined;
+  switch (column.kinds[0]) {
+    case CellKind.number:
+      return column.numbers[0]!;
+    case CellKind.text: {
+      const end = column.textEnds[0]!;
+      return column.text !== null
+        ? column.text.slice(0, end)
+        : textDecoder().decode(column.textBytes.subarray(0, end));
+    }
+    case CellKind.other:
+      return column.others[0]!;
+    default:
+      return null;
+  }
 }
 
 /** Rows as the worker would send them: for fakes of the worker, which hold plain rows. */

@@ -1,4 +1,5 @@
 import type { RowKeeping } from './row_keeping';
+import type { OpenPlan } from './open_sequence';
 
 /** A value SQLite takes or gives: integer or real, text, blob, or NULL. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -30,6 +31,12 @@ export interface SqliteConnection {
   readonly keeping?: RowKeeping;
 }
 
+/** A connection just opened, and how its first caller's statement went, where one was given. */
+export interface OpenedDatabase {
+  connection: SqliteConnection;
+  first: Promise<SqlResult> | null;
+}
+
 /** Opens database files; creates a missing file (but not a missing directory). */
 export interface SqliteDriver {
   open(path: string): Promise<SqliteConnection>;
@@ -38,6 +45,12 @@ export interface SqliteDriver {
    * under another name, so that the path is free for a new one.
    */
   setAside?(path: string): Promise<void>;
+  /**
+   * Where the driver can: the file opened, brought to the plan's version and its first statement
+   * run, all as one request, with exactly the statements, in the order, that `openDatabase` would
+   * issue one by one; a failed open closes the file again. Null where it cannot this time.
+   */
+  openWith?(path: string, plan: OpenPlan): Promise<OpenedDatabase | null>;
 }
 
 /**

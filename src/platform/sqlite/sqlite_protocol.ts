@@ -1,4 +1,5 @@
 import type { KeepingOp, KeepingReplies, KeepingRequest } from './row_keeping';
+import type { OpenPlan } from './open_sequence';
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';
 import type { WorkerError } from '../worker_error';
@@ -20,7 +21,23 @@ export type SqliteRequest =
   /** Keeps a damaged file under another name, so that a new one can start in its place. */
   | { id: number; type: 'setAside'; path: string }
   /** Whole-row work on the connection's file, run as one transaction in the worker. */
-  | { id: number; type: 'keeping'; connection: number; request: KeepingRequest };
+  | { id: number; type: 'keeping'; connection: number; request: KeepingRequest }
+  | {
+      id: number;
+      type: 'openSequence';
+      path: string;
+      trace: boolean;
+      /** Already open (by another tab): only the version check and what follows. */
+      connection?: number;
+      plan: OpenPlan;
+    };
+
+/** An open sequence's outcome: the connection, and its first statement's result or error. */
+export interface OpenedOnWire {
+  connection: number;
+  first: WireResult | null;
+  firstError?: SqliteErrorData;
+}
 
 /** Where databases are kept: the private file system, or the smaller fallback store. */
 export type StoreKind = 'private' | 'fallback';
@@ -72,6 +89,8 @@ export interface SqliteReplyValues {
   close: null;
   setAside: null;
   keeping: KeepingReplies[KeepingOp];
+  /** Null where this tab relays to another: the open then goes step by step. */
+  openSequence: OpenedOnWire | null;
 }
 
 /** A failed request's error: the workers' one shape of error, with SQLite's code where it gave one. */

@@ -27,12 +27,13 @@ export class SqliteWorkerClient {
   ): Promise<SqliteReplyValues[K]> {
     const reply = await this.link.call({ ...body, type } as SqliteCall);
     if (onTrace) for (const line of reply.trace) onTrace(line);
-    if (!reply.ok) throw toError(reply.error);
+    if (!reply.ok) throw errorOf(reply.error);
     return reply.value as SqliteReplyValues[K];
   }
 }
 
-function toError(data: SqliteErrorData): Error {
+/** A worker's error as the page throws it, with SQLite's code where it gave one. */
+export function errorOf(data: SqliteErrorData): Error {
   const error = fromWorkerError(data);
   if (data.code !== undefined) Object.assign(error, { code: data.code });
   return error;

@@ -1,6 +1,11 @@
-import { rowsOf } from './sqlite_columns';
-import type { SqliteConnection, SqliteDriver, SqliteDriverOptions } from './sqlite_connection';
-import { sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
+import type {
+  SqlResult,
+  SqliteConnection,
+  SqliteDriver,
+  SqliteDriverOptions,
+} from './sqlite_connection';
+import { lazyRowsOf, type WireResult } from './sqlite_columns';
+import { errorOf, sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
 
 export interface WebSqliteOptions extends SqliteDriverOptions {
   /** Told after each statement that changed rows. */
@@ -23,7 +28,30 @@ export function createWebSqliteDriver(
       worker()
         .request('setAside', { path })
         .then(() => undefined),
+    async openWith(path, plan) {
+      const client = worker();
+      const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
+      const opened = await client.request('openSequence', { path, trace: !!trace, plan }, trace);
+      if (opened === null) return null;
+      const connection = webConnection(
+        client,
+        path,
+        opened.connection,
+        trace,
+        options.onRowsChanged,
+      );
+      const { first, firstError } = opened;
+      if (firstError) return { connection, first: Promise.reject(errorOf(firstError)) };
+      if (!first) return { connection, first: null };
+      if (first.changes > 0) options.onRowsChanged?.();
+      return { connection, first: Promise.resolve(resultOf(first)) };
+    },
   };
+}
+
+// Rows are made as they are read: a whole history costs its columns until the list draws it.
+function resultOf({ columns, table, lastInsertRowId, changes }: WireResult): SqlResult {
+  return { columns, rows: lazyRowsOf(columns, table), lastInsertRowId, changes };
 }
 
 function webConnection(
@@ -42,8 +70,7 @@ function webConnection(
         trace,
       );
       if (changes > 0) onRowsChanged?.();
-      const rows = await rowsOf(columns, table, true);
-      return { columns, rows, lastInsertRowId, changes };
+      return resultOf({ columns, table, lastInsertRowId, changes });
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
     keeping: {

@@ -1,5 +1,5 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
-import type { SqliteAnswer, SqliteEndpoint } from '../sqlite_protocol';
+import type { OpenedOnWire, SqliteAnswer, SqliteEndpoint } from '../sqlite_protocol';
 import { WorkerLink } from '../worker_link';
 
 interface Job {
@@ -162,6 +162,8 @@ export class DatabaseOwner {
         });
         return ownerReply(reply, [...opened.trace, ...reply.trace]);
       }
+      case 'openSequence':
+        return this.openSequence(client, body);
       case 'close': {
         const open = this.paths.get(body.path);
         open?.holders.delete(`${client}/${body.ref}`);
@@ -172,6 +174,30 @@ export class DatabaseOwner {
       case 'setAside':
         return ownerReply(await this.worker.call({ type: 'setAside', path: body.path }), []);
     }
+  }
+
+  /** The tab's whole open in one request to the worker, on the path's one connection. */
+  private async openSequence(
+    client: string,
+    body: Extract<OwnerRequest, { type: 'openSequence' }>,
+  ): Promise<OwnerReply> {
+    const pool = await this.documents();
+    if (!pool.ok) return pool;
+    const known = this.paths.get(body.path);
+    const reply = await this.worker.call({
+      type: 'openSequence',
+      path: body.path,
+      trace: body.trace,
+      plan: body.plan,
+      ...(known && { connection: known.handle }),
+    });
+    if (!reply.ok) return ownerReply(reply, reply.trace);
+    const opened = reply.value as OpenedOnWire;
+    const open = known ?? { handle: opened.connection, holders: new Set<string>() };
+    this.paths.set(body.path, open);
+    open.holders.add(`${client}/${body.ref}`);
+    const value: OpenedOnWire = { ...opened, connection: body.ref };
+    return { ok: true, value, trace: reply.trace, inTransaction: false };
   }
 
   /**

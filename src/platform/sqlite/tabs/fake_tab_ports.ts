@@ -250,6 +250,8 @@ class FakeWorker implements TabWorker {
       case 'setAside':
         this.files.delete(request.path);
         return { id, ok: true, value: null, trace: [] };
+      case 'openSequence':
+        return failed(id, 'This fake opens step by step');
       case 'execute': {
         const connection = this.connections.get(request.connection);
         if (!connection) return failed(id, 'The database connection is not open');

@@ -1,3 +1,4 @@
+import type { OpenPlan } from '../open_sequence';
 import type { SqlValue } from '../sqlite_connection';
 import type { KeepingRequest } from '../row_keeping';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
@@ -20,7 +21,9 @@ export type OwnerRequest =
     }
   | { type: 'close'; path: string; ref: number }
   | { type: 'setAside'; path: string }
-  | { type: 'keeping'; path: string; trace: boolean; ref: number; request: KeepingRequest };
+  | { type: 'keeping'; path: string; trace: boolean; ref: number; request: KeepingRequest }
+  /** The owner's own tab only: tabs of other builds relay an open step by step. */
+  | { type: 'openSequence'; path: string; trace: boolean; ref: number; plan: OpenPlan };
 
 export type OwnerReply = (
   | { ok: true; value: unknown; trace: string[] }

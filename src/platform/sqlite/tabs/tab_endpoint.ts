@@ -63,6 +63,9 @@ export class TabEndpoint implements SqliteLink {
   private readonly awaitingGo = new Map<string, (run: boolean) => void>();
   /** Settles once this tab holds its own lock; nothing is relayed before, or the owner could take it for gone. */
   private readonly alive: Promise<void>;
+  /** Settles once this tab knows which tab owns the database, itself or another. */
+  private readonly ownerKnown: Promise<void>;
+  private knowOwner!: () => void;
 
   /**
    * The worker, started with the page so that SQLite loads while the page renders, before the lock
@@ -74,6 +77,7 @@ export class TabEndpoint implements SqliteLink {
   constructor(private readonly ports: TabPorts) {
     this.tab = ports.tab;
     this.early = new DatabaseOwner(ports.startWorker());
+    this.ownerKnown = new Promise((known) => (this.knowOwner = known));
     ports.channel.listen((message) => this.heard(message));
     // Held until the page goes, so that an owner can tell this tab has gone.
     this.alive = new Promise((held) => {
@@ -135,6 +139,23 @@ export class TabEndpoint implements SqliteLink {
           ref: request.connection,
           request: request.request,
         });
+      }
+      case 'openSequence': {
+        await this.alive;
+        await this.ownerKnown;
+        // Relayed, it goes step by step, in the messages tabs of every build understand.
+        if (!this.owner) return { ok: true, value: null, trace: [] };
+        const ref = this.nextRef++;
+        const { path, trace, plan } = request;
+        const reply = await this.owner.submit(this.tab, {
+          type: 'openSequence',
+          path,
+          trace,
+          ref,
+          plan,
+        });
+        if (reply.ok) this.refs.set(ref, { path, trace, inTransaction: false });
+        return reply;
       }
       case 'close': {
         const ref = this.refs.get(request.connection);
@@ -203,6 +224,7 @@ export class TabEndpoint implements SqliteLink {
       else relayed.done(rolledBack);
     }
     this.post({ type: 'owner', epoch: this.tab });
+    this.knowOwner();
   }
 
   private heard(message: ChannelMessage): void {
@@ -213,6 +235,7 @@ export class TabEndpoint implements SqliteLink {
       case 'owner':
         if (this.owner || message.epoch === this.epoch) return;
         this.epoch = message.epoch;
+        this.knowOwner();
         for (const [rid, relayed, body] of this.ownerGone()) {
           if (body) {
             relayed.body = body;

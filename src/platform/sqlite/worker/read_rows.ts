@@ -22,18 +22,35 @@ const warmingQuery = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FR
   SELECT i, CASE i % 3 WHEN 0 THEN 'QR_CODE' ELSE 'EAN_13' END, 'https://example.org/p/' || i,
     'N', 1700000000000 + i, NULL, 2.5, x'00' FROM n`;
 
+/** Rows read in one step of the warm-up: a few milliseconds, even on a slow phone. */
+const rowsPerStep = 250;
+
 /**
- * Reads a few thousand made-up rows of a database in memory, the way a result is read: a fresh
- * worker runs that code slowly until the engine has compiled it, and the first real read is
- * often the largest (the whole history at start-up).
+ * Reads a few thousand made-up rows of a database in memory, the way a result is read, a few
+ * hundred a step: a fresh worker runs that code slowly until the engine has compiled it. Run only
+ * while the worker has nothing else to do (RequestQueue.whenIdle), after the history's first read.
  */
-export function warmReads(sqlite: Sqlite3Static): void {
+export function* warmingSteps(sqlite: Sqlite3Static): Generator<void, void, undefined> {
+  const { capi } = sqlite;
+  const raw = rawExports(sqlite);
   const db = new sqlite.oo1.DB(':memory:', 'c');
   try {
     const statement = db.prepare(warmingQuery);
     try {
       const pointer = statement.pointer as number;
-      readRows(sqlite, pointer, sqlite.capi.sqlite3_column_count(pointer));
+      const count = capi.sqlite3_column_count(pointer);
+      for (let more = true; more;) {
+        yield;
+        const cells = new ColumnCollector(sqlite, count);
+        for (let i = 0; i < rowsPerStep; i++) {
+          if (raw.sqlite3_step(pointer) !== capi.SQLITE_ROW) {
+            more = false;
+            break;
+          }
+          cells.add(pointer);
+        }
+        cells.finish();
+      }
     } finally {
       statement.finalize();
     }

@@ -1,47 +1,67 @@
 import { transferOf, type WireResult } from '../sqlite_columns';
-import type { SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
+import type { OpenedOnWire, SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
 import { slowed } from '../../worker/slowed';
 import { errorData } from './engine_error';
 import { keeperFile } from './keeper_file';
+import { RequestQueue } from './request_queue';
 import { SqliteEngine } from './sqlite_engine';
 import { RowKeeper } from '../row_keeper';
 
 const engine = new SqliteEngine();
 const keeper = new RowKeeper();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
-let queue: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
+const loaded: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
+/** A first read smaller than this leaves the reading code cold: it is warmed once the worker idles. */
+const warmAfterRows = 3000;
 let warmed = false;
 
 // One request at a time, in arrival order: the connection runs statements in the order issued.
+const requests = new RequestQueue<SqliteRequest>(async (request) => {
+  await loaded;
+  const rows = await slowed(() => handle(request));
+  if (!warmed && rows !== null) {
+    warmed = true;
+    const steps = rows < warmAfterRows ? engine.warmingSteps() : null;
+    if (steps) requests.whenIdle(steps);
+  }
+});
+
 self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
   const request = event.data;
   if (request.type === 'hint') {
     engine.stores.hint = request.hint;
     return;
   }
-  queue = queue.then(() => slowed(() => handle(request)));
-  // Once the pool has started (the page then has a few turns to take before its first query),
-  // the reading code is warmed.
-  if (!warmed && request.type === 'documents') {
-    warmed = true;
-    queue = queue.then(() => slowed(() => engine.warmReads())).catch(() => undefined);
-  }
+  requests.push(request);
 });
 
-async function handle(request: SqliteRequest): Promise<void> {
+/** Answers the request; gives the number of rows a read of several columns gave, else null. */
+async function handle(request: SqliteRequest): Promise<number | null> {
   engine.trace.statements = [];
   let reply: SqliteReply;
   let transfer: ArrayBuffer[] = [];
+  let rows: number | null = null;
   try {
     const value = await run(request);
-    if (request.type === 'execute') transfer = transferOf(value as WireResult);
+    if (request.type === 'execute') {
+      const result = value as WireResult;
+      transfer = transferOf(result);
+      if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
+    } else if (request.type === 'openSequence') {
+      const result = (value as OpenedOnWire).first;
+      if (result) {
+        transfer = transferOf(result);
+        if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
+      }
+    }
     reply = { id: request.id, ok: true, value, trace: engine.trace.statements };
   } catch (error) {
     reply = { id: request.id, ok: false, error: errorData(error), trace: engine.trace.statements };
   }
   if (request.type === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
   self.postMessage(reply, transfer);
+  return rows;
 }
 
 function run(request: SqliteRequest) {
@@ -62,5 +82,7 @@ function run(request: SqliteRequest) {
       return engine.close(request.connection).then(() => null);
     case 'setAside':
       return engine.setAside(request.path).then(() => null);
+    case 'openSequence':
+      return engine.openSequence(request.path, request.trace, request.plan, request.connection);
   }
 }

@@ -1,12 +1,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite_connection';
-import type { WireResult } from '../sqlite_columns';
-import type { RecordedRun, StoreFound } from '../sqlite_protocol';
-import { historyGone } from './engine_error';
+import { firstCellOf, type WireResult } from '../sqlite_columns';
+import { bringToVersion, type OpenPlan } from '../open_sequence';
+import type { OpenedOnWire, RecordedRun, StoreFound } from '../sqlite_protocol';
+import { errorData, historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
 import { outcomesPath } from './outcome_log';
-import { warmReads } from './read_rows';
+import { warmingSteps } from './read_rows';
 import { StatementRunner } from './run_statement';
 import { StatementTrace } from './statement_trace';
 import { SqliteModule } from './sqlite_module';
@@ -91,8 +92,43 @@ export class SqliteEngine {
     return result;
   }
 
-  warmReads(): Promise<void> {
-    return this.module.load().then(warmReads);
+  /**
+   * The page's whole open in one request: the file opened (unless another tab's open has it), its
+   * version checked, a new file created, and the first statement run, each as `execute` runs it.
+   * A failed open closes the file it opened; the first statement's error is its own.
+   */
+  async openSequence(
+    path: string,
+    trace: boolean,
+    plan: OpenPlan,
+    open?: number,
+  ): Promise<OpenedOnWire> {
+    const handle = open ?? (await this.open(path, trace));
+    const run = (sql: string, params: SqlValue[] = []) => this.execute(handle, sql, params);
+    try {
+      await bringToVersion(
+        async (sql) => firstCellOf(await run(sql)),
+        plan.version,
+        async () => {
+          for (const each of plan.create) await run(each.sql, each.params);
+        },
+      );
+    } catch (error) {
+      if (open === undefined) await this.close(handle).catch(() => undefined);
+      throw error;
+    }
+    if (!plan.first) return { connection: handle, first: null };
+    try {
+      return { connection: handle, first: await run(plan.first.sql, plan.first.params) };
+    } catch (error) {
+      return { connection: handle, first: null, firstError: errorData(error) };
+    }
+  }
+
+  /** The warm-up's steps, or none before SQLite has loaded. */
+  warmingSteps(): Iterator<unknown> | null {
+    const sqlite = this.module.loaded;
+    return sqlite ? warmingSteps(sqlite) : null;
   }
 
   /** Whether the connection is inside a transaction; false for a connection that is not open. */

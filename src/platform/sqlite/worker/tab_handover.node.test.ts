@@ -156,8 +156,15 @@ class EngineWorker implements TabWorker {
         return this.engine.close(request.connection).then(() => null);
       case 'setAside':
         return this.engine.setAside(request.path).then(() => null);
+      case 'openSequence':
+        return this.engine.openSequence(
+          request.path,
+          request.trace,
+          request.plan,
+          request.connection,
+        );
       case 'keeping':
-        throw new Error('Whole-row work is not part of the hand-over');
+        throw new Error('The hand-over sends no whole-row work');
     }
   }
 }

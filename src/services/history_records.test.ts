@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { History } from '../models/history';
+import { FakePlatform } from '../platform/fake_platform';
+import { installPlatform } from '../platform/platform';
+import { SqliteWorkerClient } from '../platform/sqlite/sqlite_worker_client';
+import { createWebSqliteDriver } from '../platform/sqlite/web_sqlite';
+import { NodeWorkerLink } from '../testing/node_worker_link';
+import { aRecord } from '../testing/records';
+import { DatabaseHelper } from './database_helper';
+
+const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
+const helper = () => DatabaseHelper.instance;
+let fake: FakePlatform;
+let link: NodeWorkerLink;
+
+beforeEach(() => {
+  fake = new FakePlatform();
+  link = new NodeWorkerLink();
+  const client = new SqliteWorkerClient(link);
+  installPlatform({ ...fake.asPlatform(), sqlite: createWebSqliteDriver({}, () => client) });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  return DatabaseHelper.resetForTests();
+});
+
+/** Runs `sql` on the history's file, as another program would. */
+async function otherWriter(sql: string): Promise<void> {
+  const db = await fake.sqlite.open(`${await fake.documents.documentsDirectory()}/MyDatabase.db`);
+  await db.execute(sql);
+  await db.close();
+}
+
+async function store(...contents: string[]): Promise<void> {
+  for (const content of contents) await helper().insert(aRecord({ content }));
+}
+
+describe('the loaded history, from the rows as the worker sends them', () => {
+  test('a long history makes no record until the list reads one', async () => {
+    await store(...Array.from({ length: 300 }, (_, i) => `code ${i}`));
+    const made = vi.spyOn(History, 'fromMap');
+    const list = await helper().queryScanResults();
+    expect(list).toHaveLength(300);
+    expect(made).not.toHaveBeenCalled();
+    expect(list[0]!.content).toBe('code 299');
+    expect(list[299]!.id).toBe(1);
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(list.slice(0, 3).map((h) => [h.id, h.favourite, h.delete])).toEqual([
+      [300, false, false],
+      [299, false, false],
+      [298, false, false],
+    ]);
+  });
+
+  test('after a scan the reload runs its statement, the new record comes first and the unchanged ones are the same records', async () => {
+    await store('a', 'b', 'c');
+    const before = await helper().queryScanResults();
+    const drawn = before.slice(0, 3);
+    await store('d');
+    link.statements.length = 0;
+    const after = await helper().queryScanResults();
+    expect(link.statements).toEqual([select]);
+    expect(after.map((h) => h.content)).toEqual(['d', 'c', 'b', 'a']);
+    expect(after.slice(1)).toEqual(drawn);
+    after.slice(1).forEach((record, i) => expect(record).toBe(drawn[i]));
+  });
+
+  test('a row changed since the last load gets a record of its own', async () => {
+    await store('a', 'b');
+    const before = await helper().queryScanResults();
+    const [b, a] = [before[0]!, before[1]!];
+    await otherWriter("UPDATE scan_result_table SET softDelete = 'Y' WHERE _id = 2");
+    const after = await helper().queryScanResults();
+    expect(after[0]).not.toBe(b);
+    expect(after[0]!.delete).toBe(true);
+    expect(after[1]).toBe(a);
+  });
+
+  test.each([
+    ['no dateTime', 'SET dateTime = NULL WHERE _id = 1', '"dateTime" is missing'],
+    ['a text for a time', "SET dateTime = 'soon' WHERE _id = 2", '"dateTime" must be an integer'],
+    [
+      'a fraction of a millisecond',
+      'SET dateTime = 1.5 WHERE _id = 1',
+      '"dateTime" must be an integer',
+    ],
+    ['a blob for a text', "SET type = x'00' WHERE _id = 2", '"type" must be a text'],
+  ])('one row that makes no record (%s) fails the whole load', async (_, sql, message) => {
+    await store('a', 'b');
+    await otherWriter(`UPDATE scan_result_table ${sql}`);
+    await expect(helper().queryScanResults()).rejects.toThrow(message);
+  });
+});
