@@ -146,4 +146,28 @@ describe.each(cases)('with the insets of $name', (c) => {
       await phone.close();
     }
   });
+
+  test("the app's own screens keep every control out of the insets", async () => {
+    const phone = await phoneWith(c);
+    try {
+      const { page } = phone;
+      await page.goto('/');
+      await historyShown(page);
+      await bannerShown(page);
+      for (const entry of ['Search history', 'Export history', 'Settings']) {
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: entry, exact: true }).click();
+        const back = page.getByRole('button', { name: 'Back', exact: true });
+        await back.waitFor();
+        expect({ entry, inInsets: await inInsets(page, c.insets) }).toEqual({
+          entry,
+          inInsets: [],
+        });
+        await back.click();
+        await historyShown(page);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
 });

@@ -30,16 +30,28 @@ export function visibleControls(page: Page): Promise<PlacedControl[]> {
       if (element.closest('[inert], [aria-hidden="true"]') !== null) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // What shows of it: clipped by every ancestor that hides its overflow (a switch's input
+      // reaches past its track, hidden).
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      let { left, top, right, bottom } = box;
+      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(parent);
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        if (overflowX !== 'visible')
+          [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+        if (overflowY !== 'visible')
+          [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+      }
+      if (right - left <= 0 || bottom - top <= 0) continue;
       const label =
         element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
       placed.push({
         name: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${label}"`,
-        left: box.left,
-        top: box.top,
-        right: box.right,
-        bottom: box.bottom,
+        left,
+        top,
+        right,
+        bottom,
       });
     }
     return placed;

@@ -1,19 +1,16 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { csvType, jsonType, toCsv, toJson } from '../services/history_files';
 import { historyManager } from '../services/history_manager';
-import { useNavigator } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';
-import { BackButtonIcon } from '../toolkit/platform_look';
+import { BackTitleBar } from '../widgets/back_title_bar';
+import { bodyInsets } from '../toolkit/safe_area';
 
 type Format = 'csv' | 'json';
 
@@ -40,7 +37,6 @@ function fileName(format: Format): string {
  * to share lasts, so the file is prepared first; then a tap shares or downloads it.
  */
 export function HistoryExportView(): ReactNode {
-  const navigator = useNavigator();
   const [format, setFormat] = useState<Format>('csv');
   const [prepared, setPrepared] = useState<Prepared | null>(null);
   const [status, setStatus] = useState('');
@@ -75,25 +71,11 @@ export function HistoryExportView(): ReactNode {
     prepared !== null && platform().files.canShare(prepared.name, prepared.mimeType);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <BackButtonIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Export history
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Export history" />
       <Box
         component="main"
         aria-label="Export"
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, ...bodyInsets(16) }}
       >
         <RadioGroup
           aria-label="File format"

@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatLabel, searchableFormats } from '../models/format_labels';
@@ -11,7 +8,8 @@ import type { History } from '../models/history';
 import { historyManager, type SearchResults } from '../services/history_manager';
 import { useNavigator } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';
-import { BackButtonIcon } from '../toolkit/platform_look';
+import { BackTitleBar } from '../widgets/back_title_bar';
+import { bodyInsets } from '../toolkit/safe_area';
 
 /** The app's one locale, in the phone's own time zone. */
 const dateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
@@ -63,22 +61,12 @@ export function HistorySearchView(): ReactNode {
   const status = found === null ? 'Searching…' : statusOf(text, count, found.more);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <BackButtonIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Search history
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" aria-label="Search" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <BackTitleBar title="Search history" />
+      <Box
+        component="main"
+        aria-label="Search"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bodyInsets() }}
+      >
         <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
           <TextField
             type="search"

@@ -1,20 +1,17 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { History } from '../models/history';
 import { PageRoute } from '../toolkit/page_route';
-import { BackButtonIcon } from '../toolkit/platform_look';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { useScreenState } from '../toolkit/use_screen_state';
-import { formatLabel } from './format_labels';
+import { formatLabel } from '../models/format_labels';
+import { BackTitleBar } from '../widgets/back_title_bar';
+import { bodyInsets } from '../toolkit/safe_area';
 
 export interface PictureResultsProps {
   /** What the picture holds, each code once, as records not yet stored or already stored. */
@@ -68,7 +65,7 @@ class _PictureResultsState extends State<PictureResultsProps> {
   private _row(record: History, index: number): ReactNode {
     const text = (
       <ListItemText
-        primary={formatLabel(record.type ?? '')}
+        primary={formatLabel(record.type)}
         secondary={record.content}
         slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
       />
@@ -95,42 +92,28 @@ class _PictureResultsState extends State<PictureResultsProps> {
     const title = foundTitle(records.length);
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void this.context.navigator.maybePop()}
+        <BackTitleBar title={title}>
+          {keep !== undefined && this.stored === null ? (
+            // Dark on white: white on blue 500 is too faint for a label of this size.
+            <Button
+              variant="contained"
+              disabled={this.keeping}
+              sx={{
+                minHeight: 48,
+                bgcolor: '#fff',
+                color: keepBlue,
+                '&:hover': { bgcolor: '#e3f2fd' },
+              }}
+              onClick={() => void this._onKeep()}
             >
-              <BackButtonIcon />
-            </IconButton>
-            {/* Bold: white on blue 500 is readable as large text only. */}
-            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1, fontWeight: 700 }}>
-              {title}
-            </Typography>
-            {keep !== undefined && this.stored === null ? (
-              // Dark on white: white on blue 500 is too faint for a label of this size.
-              <Button
-                variant="contained"
-                disabled={this.keeping}
-                sx={{
-                  minHeight: 48,
-                  bgcolor: '#fff',
-                  color: keepBlue,
-                  '&:hover': { bgcolor: '#e3f2fd' },
-                }}
-                onClick={() => void this._onKeep()}
-              >
-                Keep
-              </Button>
-            ) : null}
-          </Toolbar>
-        </AppBar>
+              Keep
+            </Button>
+          ) : null}
+        </BackTitleBar>
         <Box
           component="main"
           aria-label={title}
-          sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+          sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', ...bodyInsets() }}
         >
           <List aria-label="Codes found">{records.map((record, i) => this._row(record, i))}</List>
         </Box>

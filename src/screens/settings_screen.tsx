@@ -1,20 +1,16 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import NativeSelect from '@mui/material/NativeSelect';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import type { CameraChoice } from '../platform/scanner/back_cameras';
 import { setChosenCamera, setScanFlag } from '../services/scan_settings';
-import { useNavigator } from '../toolkit/navigator_context';
-import { BackButtonIcon } from '../toolkit/platform_look';
 import { useScanSettings } from './use_scan_settings';
+import { BackTitleBar } from '../widgets/back_title_bar';
+import { bodyInsets } from '../toolkit/safe_area';
 
 type Flag = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
 
@@ -114,26 +110,15 @@ function CameraRow({ cameraId }: { cameraId: string | null }): ReactNode {
 
 /** The scanner's extras, each applied at once and kept for the next start. */
 export function SettingsScreen(): ReactNode {
-  const navigator = useNavigator();
   const settings = useScanSettings();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-          >
-            <BackButtonIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" aria-label="Settings" sx={{ flex: 1, overflowY: 'auto' }}>
+      <BackTitleBar title="Settings" />
+      <Box
+        component="main"
+        aria-label="Settings"
+        sx={{ flex: 1, overflowY: 'auto', ...bodyInsets() }}
+      >
         <List>
           <FlagRow
             flag="vibrateOnScan"

@@ -36,3 +36,15 @@ export const safeAreaMargins = {
   marginBottom: safeInset('bottom'),
   marginLeft: safeInset('left'),
 } as const;
+
+/**
+ * A screen body's padding that runs to the window's sides and bottom (no bottom bar under it):
+ * `padding` inside the safe area.
+ */
+export function bodyInsets(padding = 0) {
+  return {
+    paddingLeft: plusInset(padding, 'left'),
+    paddingRight: plusInset(padding, 'right'),
+    paddingBottom: plusInset(padding, 'bottom'),
+  } as const;
+}
