@@ -4,26 +4,7 @@ import { FakePlatform } from '../platform/fake_platform';
 import { roundTripTexts } from '../testing/sqlite_contract';
 import { aRecord } from '../testing/records';
 import { DatabaseHelper } from './database_helper';
-
-const createStatement =
-  '              CREATE TABLE scan_result_table (\n' +
-  '                _id INTEGER PRIMARY KEY,\n' +
-  '                type TEXT NOT NULL,\n' +
-  '                content TEXT NOT NULL,\n' +
-  '                softDelete CHAR(1),\n' +
-  '                favourite CHAR(1),\n' +
-  '                dateTime INTEGER\n' +
-  '              )\n' +
-  '              ';
-const firstOpen = [
-  'PRAGMA user_version',
-  'BEGIN EXCLUSIVE',
-  'PRAGMA user_version',
-  createStatement,
-  'PRAGMA user_version = 1',
-  'COMMIT',
-];
-const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
+import { createStatement, firstOpen, select } from '../testing/history_statements';
 
 let fake: FakePlatform;
 const helper = () => DatabaseHelper.instance;

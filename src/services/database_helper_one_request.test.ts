@@ -5,26 +5,7 @@ import { createWebSqliteDriver } from '../platform/sqlite/web_sqlite';
 import { SqliteWorkerClient } from '../platform/sqlite/sqlite_worker_client';
 import { NodeWorkerLink } from '../testing/node_worker_link';
 import { DatabaseHelper } from './database_helper';
-
-const createStatement =
-  '              CREATE TABLE scan_result_table (\n' +
-  '                _id INTEGER PRIMARY KEY,\n' +
-  '                type TEXT NOT NULL,\n' +
-  '                content TEXT NOT NULL,\n' +
-  '                softDelete CHAR(1),\n' +
-  '                favourite CHAR(1),\n' +
-  '                dateTime INTEGER\n' +
-  '              )\n' +
-  '              ';
-const firstOpen = [
-  'PRAGMA user_version',
-  'BEGIN EXCLUSIVE',
-  'PRAGMA user_version',
-  createStatement,
-  'PRAGMA user_version = 1',
-  'COMMIT',
-];
-const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
+import { createStatement, firstOpen, select } from '../testing/history_statements';
 
 let fake: FakePlatform;
 let link: NodeWorkerLink;

@@ -7,8 +7,8 @@ import { createWebSqliteDriver } from '../platform/sqlite/web_sqlite';
 import { NodeWorkerLink } from '../testing/node_worker_link';
 import { aRecord } from '../testing/records';
 import { DatabaseHelper } from './database_helper';
+import { select } from '../testing/history_statements';
 
-const select = 'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table';
 const helper = () => DatabaseHelper.instance;
 let fake: FakePlatform;
 let link: NodeWorkerLink;
