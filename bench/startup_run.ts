@@ -8,14 +8,16 @@
 // first visit fetched of JavaScript before the list painted (gzip).
 // Beside it, from the same run, a bare page of the same React and MUI with an app bar and an empty
 // list, built here. At full CPU and 4x slower; DevTools' throttling slows only the main thread, so
-// the app's workers are slowed by the same factor themselves (worker_slowdown.ts).
+// the app's workers are slowed by the same factor themselves (worker_slowdown.ts). With `--before`
+// (or `--before=<commit>`), an earlier commit's build is measured beside it in the same run, and a
+// last table gives the issue's rows for each build and the bare page.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
 import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { median } from '../src/testing/stats.ts';
-import { buildForBench, type BenchBuild } from './app_build.ts';
+import { beforeOption, buildForBench, type BenchApp } from './app_build.ts';
 import { slowedPage } from './slowed_page.ts';
 import { heapAfterGc, startScripts, type StartScripts } from './start_scripts.ts';
 
@@ -124,12 +126,12 @@ async function firstVisits(url: string, slowdown: number, runs: number): Promise
 }
 
 /** A profile that has the app installed (service worker ready) and `n` scans stored. */
-async function prepare(built: BenchBuild, n: number): Promise<string> {
+async function prepare(app: BenchApp, n: number): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
   const { context, page } = await launch(profile, 1, false);
   try {
-    if (n > 0) await built.seed(page, n);
-    await page.goto(built.appUrl);
+    if (n > 0) await app.seed(page, n);
+    await page.goto(app.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -143,15 +145,41 @@ const ms = (value: number): string => `${value.toFixed(0)}`.padStart(5);
 const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** Median first paint -> list painted, and the time between. */
+function diff(paints: Paint[]): string {
+  const fcp = median(paints.map((p) => p.fcp));
+  const list = median(paints.map((p) => p.list));
+  return `${fcp.toFixed(0)} -> ${list.toFixed(0)} (+${(list - fcp).toFixed(0)})`;
+}
+
+/** The issue's rows, each with a figure per build and the bare page's. */
+class Summary {
+  private readonly rows = new Map<string, Map<string, string>>();
+  add(row: string, column: string, value: string): void {
+    if (!this.rows.has(row)) this.rows.set(row, new Map());
+    this.rows.get(row)!.set(column, value);
+  }
+  print(columns: string[]): void {
+    const width = Math.max(...[...this.rows.keys()].map((r) => r.length));
+    console.log(`\n${''.padEnd(width)} | ${columns.map((c) => c.padEnd(22)).join(' | ')}`);
+    for (const [row, values] of this.rows) {
+      console.log(
+        `${row.padEnd(width)} | ${columns.map((c) => (values.get(c) ?? '-').padEnd(22)).join(' | ')}`,
+      );
+    }
+  }
+}
+
 export async function main(args: string[]): Promise<void> {
   const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
   const only = args.find((a) => a.startsWith('--sizes='))?.slice(8);
   const chosen = only ? only.split(',').map(Number) : sizes;
   const speedList = args.find((a) => a.startsWith('--speeds='))?.slice(9);
   const chosenSpeeds = speedList ? speedList.split(',').map(Number) : speeds;
-  const built = await buildForBench();
-  const { appUrl, bareUrl } = built;
+  const built = await buildForBench(beforeOption(args));
+  const { apps, bareUrl } = built;
   const profiles: string[] = [];
+  const summary = new Summary();
   try {
     console.log('Start-up, Chromium as a Pixel 7, production build, real SQLite WASM in OPFS.');
     console.log(`Milliseconds after navigation, medians of ${runs}. FCP = first contentful paint;`);
@@ -164,16 +192,20 @@ export async function main(args: string[]): Promise<void> {
     console.log(
       'SQLite and decoder workers stretch each request 4x themselves (waits on storage included).',
     );
+    console.log(`Builds: ${apps.map((a) => a.name).join(', ')}; each measured in turn, same run.`);
     const bareProfile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
     profiles.push(bareProfile);
     await measure(bareProfile, bareUrl, 1, false, 1);
-    const prepared = new Map<number, string>();
-    for (const n of chosen) {
-      const profile = await prepare(built, n);
-      profiles.push(profile);
-      prepared.set(n, profile);
+    const prepared = new Map<string, string>();
+    for (const app of apps) {
+      for (const n of chosen) {
+        const profile = await prepare(app, n);
+        profiles.push(profile);
+        prepared.set(`${app.name}/${n}`, profile);
+      }
     }
     for (const slowdown of chosenSpeeds) {
+      const at = `${slowdown}x`;
       console.log(`\nCPU ${slowdown === 1 ? 'full speed' : `${slowdown}x slower`}`);
       const floor = await measure(bareProfile, bareUrl, slowdown, false, runs);
       const floorCold = median(floor.cold.map((p) => p.list));
@@ -183,48 +215,79 @@ export async function main(args: string[]): Promise<void> {
           ` | warm FCP ${ms(median(floor.warm.map((p) => p.fcp)))} list ${ms(floorWarm)}` +
           ` | heap ${mb(median(floor.heap))}`,
       );
+      summary.add(`empty, repeat visit, ${at}: FCP -> list`, 'bare', diff(floor.warm));
+      if (slowdown === 1)
+        summary.add('page JS heap, 100,000 stored', 'bare', mb(median(floor.heap)));
       // A first visit is measured at full speed only.
       if (slowdown === 1) {
         const bareFirst = await firstVisits(bareUrl, slowdown, runs);
-        const appFirst = await firstVisits(appUrl, slowdown, runs);
         const firstLine = (visits: FirstVisits): string => {
           const fcp = median(visits.paints.map((p) => p.fcp));
           const list = median(visits.paints.map((p) => p.list));
           return `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)})`;
         };
         console.log(`  first visit   bare ${firstLine(bareFirst)}`);
-        console.log(
-          `  ${''.padEnd(14)} app  ${firstLine(appFirst)}, list/bare ` +
-            `${(median(appFirst.paints.map((p) => p.list)) / median(bareFirst.paints.map((p) => p.list))).toFixed(2)}x`,
-        );
-        console.log(
-          `  JavaScript before the list paints, first visit, gzip: app ${kib(appFirst.scripts.gzip)}` +
-            ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst.scripts.gzip)}` +
-            ` (${bareFirst.scripts.files} files), app/bare ${(appFirst.scripts.gzip / bareFirst.scripts.gzip).toFixed(2)}x`,
-        );
-        console.log(
-          `    the app's, largest first: ${appFirst.scripts.each.map((e) => `${e.name} ${kib(e.gzip)}`).join(', ')}`,
-        );
+        summary.add('first visit, 1x: FCP -> list', 'bare', diff(bareFirst.paints));
+        summary.add('start chunk (JS before the list), gzip', 'bare', kib(bareFirst.scripts.gzip));
+        for (const app of apps) {
+          const appFirst = await firstVisits(app.url, slowdown, runs);
+          summary.add('first visit, 1x: FCP -> list', app.name, diff(appFirst.paints));
+          summary.add(
+            'start chunk (JS before the list), gzip',
+            app.name,
+            kib(appFirst.scripts.gzip),
+          );
+          console.log(
+            `  ${''.padEnd(14)} ${app.name}  ${firstLine(appFirst)}, list/bare ` +
+              `${(median(appFirst.paints.map((p) => p.list)) / median(bareFirst.paints.map((p) => p.list))).toFixed(2)}x`,
+          );
+          console.log(
+            `  JavaScript before the list paints, first visit, gzip: ${app.name} ${kib(appFirst.scripts.gzip)}` +
+              ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst.scripts.gzip)}` +
+              ` (${bareFirst.scripts.files} files), ratio ${(appFirst.scripts.gzip / bareFirst.scripts.gzip).toFixed(2)}x`,
+          );
+          console.log(
+            `    its files, largest first: ${appFirst.scripts.each.map((e) => `${e.name} ${kib(e.gzip)}`).join(', ')}`,
+          );
+        }
       }
       for (const n of chosen) {
-        const cell = await measure(prepared.get(n)!, appUrl, slowdown, n > 0, runs);
-        const line = (paints: Paint[], floorList: number): string => {
-          const fcp = median(paints.map((p) => p.fcp));
-          const list = median(paints.map((p) => p.list));
-          return (
-            `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)}, ` +
-            `list/FCP ${(list / fcp).toFixed(2)}x, list/bare ${(list / floorList).toFixed(2)}x)`
+        for (const app of apps) {
+          const cell = await measure(
+            prepared.get(`${app.name}/${n}`)!,
+            app.url,
+            slowdown,
+            n > 0,
+            runs,
           );
-        };
-        console.log(
-          `  ${`${n.toLocaleString('en-US')} scans`.padEnd(14)} cold ${line(cell.cold, floorCold)}`,
-        );
-        console.log(`  ${''.padEnd(14)} warm ${line(cell.warm, floorWarm)}`);
-        console.log(
-          `  ${''.padEnd(14)} heap after the warm start ${mb(median(cell.heap))} (bare ${mb(median(floor.heap))})`,
-        );
+          const line = (paints: Paint[], floorList: number): string => {
+            const fcp = median(paints.map((p) => p.fcp));
+            const list = median(paints.map((p) => p.list));
+            return (
+              `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)}, ` +
+              `list/FCP ${(list / fcp).toFixed(2)}x, list/bare ${(list / floorList).toFixed(2)}x)`
+            );
+          };
+          const head = `${n.toLocaleString('en-US')} scans, ${app.name}`;
+          console.log(`  ${head}\n    cold ${line(cell.cold, floorCold)}`);
+          console.log(`    warm ${line(cell.warm, floorWarm)}`);
+          console.log(
+            `    heap after the warm start ${mb(median(cell.heap))} (bare ${mb(median(floor.heap))})`,
+          );
+          if (n === 0)
+            summary.add(`empty, repeat visit, ${at}: FCP -> list`, app.name, diff(cell.warm));
+          else
+            summary.add(
+              `${n.toLocaleString('en-US')} stored, reload, ${at}: FCP -> list`,
+              app.name,
+              diff(cell.warm),
+            );
+          if (n === 100_000 && slowdown === 1)
+            summary.add('page JS heap, 100,000 stored', app.name, mb(median(cell.heap)));
+        }
       }
     }
+    summary.print([...apps.map((a) => a.name), 'bare']);
     console.log(
       '\nGoals: empty, repeat visit: list <= FCP + 80 at 1x, FCP + 300 at 4x; first visit: list <=' +
         ' FCP + 250 at 1x; 10,000 / 100,000 reload: list - FCP <= 120 / 250 at 1x, 400 / 800 at 4x;' +

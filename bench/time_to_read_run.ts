@@ -265,7 +265,7 @@ export async function main(args: string[], pagesUrl: string): Promise<void> {
       const result: ClipResult = { clip, app: [], peer: [] };
       try {
         for (let i = 0; i < runs; i++) {
-          result.app.push(await runApp(browser, built.appUrl));
+          result.app.push(await runApp(browser, built.apps[0]!.url));
           result.peer.push(await runPeer(browser, pagesUrl, clip));
         }
       } finally {

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import { formatName, type NamedFormat } from '../models/format_names';
 import { DateTime, History } from '../models/history';
 import { platform } from '../platform/platform';
@@ -149,11 +149,16 @@ export class _HomePageState extends State<object> {
     }
     this.loadsUnderway--;
     const notice = platform().documents.takeFallbackNotice();
-    this.setState(() => {
-      this.isLoading = false;
-      this.histories = histories;
-      if (notice) this.fallbackNotice = true;
-    });
+    const update = (): void =>
+      this.setState(() => {
+        this.isLoading = false;
+        this.histories = histories;
+        if (notice) this.fallbackNotice = true;
+      });
+    // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
+    // of a screen pushed meanwhile; the first load draws at once.
+    if (this.histories === null) update();
+    else startTransition(update);
   }
 
   _onRetryLoad = (): void => void this._fetchData();
@@ -279,8 +284,9 @@ export class _HomePageState extends State<object> {
     if (scanData.code !== '') {
       // A failing store ends the intake here: the panel stays, paused, and nothing reloads.
       let history: History | null;
+      let feedback: (() => void) | null = null;
       try {
-        history = await this._saveData(scanData);
+        history = await this._saveData(scanData, (felt) => (feedback = felt));
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
         platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
@@ -288,12 +294,19 @@ export class _HomePageState extends State<object> {
         throw error;
       }
       if (history !== null) void this.context.navigator.pushNamed('/history', history);
+      // Felt and announced once the detail screen has been drawn (the push's render is queued first).
+      const felt = feedback as (() => void) | null;
+      if (felt) queueMicrotask(felt);
     }
     this.isScanning = false;
     void this._fetchData();
   }
 
-  async _saveData(scanData: ScanEvent): Promise<History | null> {
+  /** `feedback` gets what a stored scan is felt and heard by, to run when it likes (else at once). */
+  async _saveData(
+    scanData: ScanEvent,
+    feedback: (felt: () => void) => void = (felt) => felt(),
+  ): Promise<History | null> {
     const helper = DatabaseHelper.instance;
     const history = new History();
     history.createdOn = DateTime.now();
@@ -304,8 +317,11 @@ export class _HomePageState extends State<object> {
     const id = await helper.insert(history);
     if (id === null || id === undefined) return null;
     platform().console.log(`Scan data save successfully: ${id} -> ${history.toString()}`);
-    announce(`Scan saved: ${spoken(history.content)}`);
-    confirmTakenScan();
+    const content = history.content;
+    feedback(() => {
+      announce(`Scan saved: ${spoken(content)}`);
+      confirmTakenScan();
+    });
     return history;
   }
 

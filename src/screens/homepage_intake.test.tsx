@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -14,11 +14,13 @@ import {
 import { formatName } from '../models/format_names';
 import {
   collectUncaught,
+  holdNextLoad,
   home,
   homeRoutes,
   openHome,
   settle,
   setUpHomeTests,
+  store,
   type Pushes,
 } from '../testing/homepage_harness';
 
@@ -157,6 +159,43 @@ describe('scan intake', () => {
     expect(fake.notices.notices.map((notice) => notice.message)).toEqual([
       'This scan was not kept: the history is full.',
     ]);
+  });
+
+  test('the detail screen opens without waiting for the reload, which then lists the new scan first and keeps the records of the rows before', async () => {
+    await store('older');
+    const { pushes } = await openHome(fake);
+    await waitFor(() => expect(home.rowNames()).toEqual(['older']));
+    await userEvent.click(within(home.rows()[0]!).getByRole('button'));
+    const older = pushes[0]!;
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(home.scanButton());
+    act(() => fake.ads.interstitials.at(-1)!.deliver('loaded'));
+    await settle();
+
+    const helper = DatabaseHelper.instance;
+    const calls: string[] = [];
+    const insert = helper.insert.bind(helper);
+    vi.spyOn(helper, 'insert').mockImplementation(async (record) => {
+      calls.push('insert asked');
+      const id = await insert(record);
+      calls.push('insert answered');
+      return id;
+    });
+    const reload = holdNextLoad();
+    const query = vi.mocked(helper.queryScanResults);
+    act(() => fake.scanner.last!.emit({ code: 'abc', format: 'qrcode' }));
+    await settle();
+    // Up while the reload has not answered: the push waits only for the insert.
+    expect(screen.getByRole('main', { name: 'Detail' })).toHaveTextContent('abc');
+    expect(calls).toEqual(['insert asked', 'insert answered']);
+    expect(query).toHaveBeenCalledTimes(1);
+
+    reload.release();
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(home.rowNames()).toEqual(['abc', 'older']);
+    await userEvent.click(within(home.rows()[1]!).getByRole('button'));
+    expect(pushes.at(-1)).toBe(older);
   });
 
   test('two scans in quick succession give two rows and two detail screens', async () => {

@@ -21,7 +21,8 @@ beforeEach(() => {
   fake.urlOpener.answer = (text) => allowedUrl(text) !== null;
 });
 
-async function openDetail(content: string, type = 'QR_CODE') {
+/** The detail screen pushed for a record, as a scan pushes it: its first frame. */
+async function showDetail(content: string, type = 'QR_CODE') {
   let navigator!: NavigatorHandle;
   function Home() {
     navigator = useNavigator();
@@ -43,10 +44,31 @@ async function openDetail(content: string, type = 'QR_CODE') {
     />,
   );
   await act(async () => void navigator.pushNamed('/history', aRecord({ type, content })));
+}
+
+async function openDetail(content: string, type = 'QR_CODE') {
+  await showDetail(content, type);
+  await afterFirstPaint();
   return userEvent.setup();
 }
 
+/** The typed view comes once the detail screen's first frame has been painted. */
+const afterFirstPaint = () =>
+  act(async () => {
+    await new Promise(requestAnimationFrame);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 const button = (name: string) => screen.getByRole('button', { name });
+
+it("is not in the detail screen's first frame, which shows the scan; it follows once that is painted", async () => {
+  const wifi = 'WIFI:T:WPA;S:HomeNet;P:s3cret-pass;;';
+  await showDetail(wifi);
+  expect(screen.getByText(wifi)).toBeInTheDocument();
+  expect(screen.queryByRole('region', { name: 'Wi-Fi network' })).toBeNull();
+  await afterFirstPaint();
+  expect(screen.getByRole('region', { name: 'Wi-Fi network' })).toBeInTheDocument();
+});
 
 describe('codes holding a secret', () => {
   const wifi = 'WIFI:T:WPA;S:HomeNet;P:s3cret-pass;;';

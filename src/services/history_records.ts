@@ -11,30 +11,43 @@ const { columnId, columnType, columnContent, columnSoftDelete, columnFavourite, 
   historyColumns;
 const textColumns = new Set<string>([columnType, columnContent, columnSoftDelete, columnFavourite]);
 
+/** Whether rows `from` to `to` of column `c`, named `name`, are each what `History.fromMap` takes. */
+function columnFits({ table, cell }: WireTable, name: string, c: number, from: number, to: number) {
+  const { kinds, numbers } = table[c]!;
+  for (let r = from; r < to; r++) {
+    const kind = kinds[r];
+    if (name === columnDateTime) {
+      const ms = numbers[r]!;
+      if (kind !== CellKind.number || !Number.isSafeInteger(ms) || Math.abs(ms) > maxMilliseconds)
+        return false;
+    } else if (name === columnId) {
+      if (kind === CellKind.number ? !Number.isSafeInteger(numbers[r]!) : kind === CellKind.text)
+        return false;
+      if (kind === CellKind.other && typeof cell(r, c) !== 'bigint') return false;
+    } else if (textColumns.has(name) && kind !== CellKind.null && kind !== CellKind.text) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Rows checked between two looks at the clock. */
+const rowsPerStep = 8_192;
+
 /**
  * Whether `History.fromMap` takes every row of the columns: read from their typed arrays alone, so
- * that a whole history is checked without a string or a record made.
+ * that a whole history is checked without a string or a record made, in slices that let the page
+ * draw between them (a reload runs while the detail screen opens).
  */
-function everyRowFits({ names, table, cell }: WireTable): boolean {
-  if (!names.includes(columnDateTime)) return false;
-  return names.every((name, c) => {
-    const { kinds, numbers } = table[c]!;
-    for (let r = 0; r < kinds.length; r++) {
-      const kind = kinds[r];
-      if (name === columnDateTime) {
-        const ms = numbers[r]!;
-        if (kind !== CellKind.number || !Number.isSafeInteger(ms) || Math.abs(ms) > maxMilliseconds)
-          return false;
-      } else if (name === columnId) {
-        if (kind === CellKind.number ? !Number.isSafeInteger(numbers[r]!) : kind === CellKind.text)
-          return false;
-        if (kind === CellKind.other && typeof cell(r, c) !== 'bigint') return false;
-      } else if (textColumns.has(name) && kind !== CellKind.null && kind !== CellKind.text) {
-        return false;
-      }
-    }
-    return true;
-  });
+async function everyRowFits(wire: WireTable, count: number): Promise<boolean> {
+  if (!wire.names.includes(columnDateTime)) return false;
+  const clock = slices();
+  for (let from = 0; from < count; from += rowsPerStep) {
+    if (from > 0 && clock.due()) await clock.pause();
+    const to = Math.min(count, from + rowsPerStep);
+    if (!wire.names.every((name, c) => columnFits(wire, name, c, from, to))) return false;
+  }
+  return true;
 }
 
 const sameRecord = (a: History, b: History): boolean =>
@@ -59,6 +72,10 @@ export class HistoryRecords {
 
   /** `rows` in ascending id, as the table gives them: the list, newest first. */
   async listOf(rows: readonly SqlRow[]): Promise<History[]> {
+    const count = rows.length;
+    const wire = wireTableOf(rows);
+    const fits = wire !== undefined && (await everyRowFits(wire, count));
+    // Taken only now, so that a load that began meanwhile still found the records before it.
     const previous = this.made;
     const made = new Map<RecordId, History>();
     this.made = made;
@@ -70,9 +87,7 @@ export class HistoryRecords {
       made.set(fresh.id, record);
       return record;
     };
-    const count = rows.length;
-    const wire = wireTableOf(rows);
-    if (wire && everyRowFits(wire)) {
+    if (wire && fits) {
       const idColumn = wire.names.indexOf(columnId);
       const keyAt = (i: number) => {
         const id = idColumn < 0 ? null : wire.cell(count - 1 - i, idColumn);

@@ -103,8 +103,20 @@ export function wireTableOf(rows: readonly SqlRow[]): WireTable | undefined {
   return tables.get(rows);
 }
 
-/** Where each row's text (or bigint or blob) stands among its column's: one pass, no strings. */
-function ordinals(kinds: Uint8Array, kind: number): Uint32Array | null {
+/** Every row holds one: its place among them is its own index. */
+const everyRow = 'every row';
+
+/**
+ * Where each row's text (or bigint or blob) stands among its column's: one pass, no strings; no
+ * pass where the column holds none of them, or holds one in every row.
+ */
+function ordinals(
+  kinds: Uint8Array,
+  kind: number,
+  held: number,
+): Uint32Array | typeof everyRow | null {
+  if (held === 0) return null;
+  if (held === kinds.length) return everyRow;
   let seen = 0;
   let at: Uint32Array | null = null;
   for (let r = 0; r < kinds.length; r++) {
@@ -121,8 +133,8 @@ function ordinals(kinds: Uint8Array, kind: number): Uint32Array | null {
  */
 export function lazyRowsOf(names: readonly string[], table: readonly WireColumn[]): SqlRow[] {
   const count = table[0]?.kinds.length ?? 0;
-  const texts = table.map((column) => ordinals(column.kinds, CellKind.text));
-  const others = table.map((column) => ordinals(column.kinds, CellKind.other));
+  const texts = table.map((c) => ordinals(c.kinds, CellKind.text, c.textEnds.length));
+  const others = table.map((c) => ordinals(c.kinds, CellKind.other, c.others.length));
   let decoder: TextDecoder | null = null;
   const cell = (r: number, c: number): SqlValue => {
     const column = table[c]!;
@@ -130,15 +142,18 @@ export function lazyRowsOf(names: readonly string[], table: readonly WireColumn[
       case CellKind.number:
         return column.numbers[r]!;
       case CellKind.text: {
-        const k = texts[c]![r]!;
+        const at = texts[c]!;
+        const k = at === everyRow ? r : at![r]!;
         const start = k === 0 ? 0 : column.textEnds[k - 1]!;
         const end = column.textEnds[k]!;
         if (column.text !== null) return column.text.slice(start, end);
         decoder ??= textDecoder();
         return decoder.decode(column.textBytes.subarray(start, end));
       }
-      case CellKind.other:
-        return column.others[others[c]![r]!]!;
+      case CellKind.other: {
+        const at = others[c]!;
+        return column.others[at === everyRow ? r : at![r]!]!;
+      }
       default:
         return null;
     }

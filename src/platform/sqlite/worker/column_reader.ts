@@ -145,13 +145,18 @@ export class ColumnCollector {
       const ends = c.textEnds.slice(0, c.texts);
       const kinds = c.kinds.slice(0, this.count);
       const numbers = c.numbers.slice(0, this.count);
-      const text = wholeText(bytes, ends);
+      // A long column goes as its bytes, handed over without a copy, each text decoded on the
+      // page only when read: a string of megabytes would be copied to the page whole.
+      const text = bytes.length > wholeTextLimit ? null : wholeText(bytes, ends);
       return text === null
         ? { kinds, numbers, text, textBytes: bytes.slice(), textEnds: ends, others: c.others }
         : { kinds, numbers, text, textBytes: new Uint8Array(0), textEnds: ends, others: c.others };
     });
   }
 }
+
+/** Above this many bytes a column's texts go as bytes (see `finish`). */
+const wholeTextLimit = 256 * 1024;
 
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
