@@ -48,7 +48,9 @@ async function openPhone(baseURL: string) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, alone
     const statuses = () => [...document.querySelectorAll('[role="status"]')];
+    // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, alone
     const firstRow = () =>
       document.querySelector('[role="list"][aria-label="History"] [role="listitem"]');
     w.checks = {
