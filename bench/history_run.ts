@@ -69,6 +69,7 @@ async function openPhone(baseURL: string) {
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     page,
+    profile,
     async close() {
       await context.close();
       await rm(profile, { recursive: true, force: true });
@@ -278,6 +279,8 @@ async function measure(baseURL: string, n: number, profileDir: string | null): P
     }
 
     step('import');
+    const csvPath = join(phone.profile, 'history.csv');
+    await writeFile(csvPath, csv!);
     const other = fresh.page;
     await other.goto('/');
     await other.getByRole('list', { name: 'History' }).waitFor({ state: 'attached' });
@@ -298,7 +301,9 @@ async function measure(baseURL: string, n: number, profileDir: string | null): P
         'import-csv',
         async () => {
           await markNext(other, 'change');
-          await picker.setFiles({ name: 'history.csv', mimeType: 'text/csv', buffer: csv! });
+          // From a file: a buffer would be made into a file by script in the page, a long task
+          // of Playwright's own.
+          await picker.setFiles(csvPath);
           const shown = await timed(other, 'imported');
           await other.getByRole('listitem').first().waitFor();
           return shown;

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
-import { csvType, jsonType, toCsv, toJson } from '../services/history_files';
+import { csvFile, csvType, jsonFile, jsonType } from '../services/history_files';
 import { historyManager } from '../services/history_manager';
 import { useNavigator } from '../toolkit/navigator_context';
 import { PageRoute } from '../toolkit/page_route';
@@ -49,7 +49,7 @@ export function HistoryExportView(): ReactNode {
     setStatus('Preparing the file…');
     try {
       const rows = await historyManager.exportRows();
-      const bytes = format === 'csv' ? toCsv(rows) : toJson(rows);
+      const bytes = await (format === 'csv' ? csvFile(rows) : jsonFile(rows));
       const mimeType = format === 'csv' ? csvType : jsonType;
       setPrepared({ name: fileName(format), mimeType, bytes, count: rows.length });
       setStatus(

@@ -1,6 +1,7 @@
 import { History } from '../models/history';
 import { Broadcast } from '../platform/broadcast';
 import type { Listenable, Subscription } from '../platform/listenable';
+import { lazyList } from '../platform/lazy_list';
 import { platform } from '../platform/platform';
 import type { TabNews } from '../platform/tab_news/tab_news';
 import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
@@ -129,13 +130,16 @@ export class HistoryManager {
     return { histories, more: rows.length > searchLimit };
   }
 
-  /** Every row as stored, every column, oldest id first. */
+  /** Every row as stored, every column, oldest id first; each made as it is read. */
   async exportRows(): Promise<StoredRow[]> {
     const db = await DatabaseHelper.instance.database;
     const { rows } = await db.execute(
       `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
     );
-    return rows.map((row: SqlRow) => storedColumns.map((column) => row[column] ?? null));
+    return lazyList(rows.length, (at) => {
+      const row: SqlRow = rows[at]!;
+      return storedColumns.map((column) => row[column] ?? null);
+    });
   }
 
   /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
