@@ -347,9 +347,21 @@ export function describeLane(name: string, facts: LaneFacts): void {
       (n) => n === 0,
       'the menu to close',
     );
+  /** A menu has grown to its place: a tap while it grows may land on another entry. */
+  const menuOpen = () =>
+    until(
+      () =>
+        page.evaluate<boolean>(
+          `!!document.querySelector('[role="menu"]') && document.getAnimations().every((a) =>
+             a.playState !== 'running' || !(a.effect && a.effect.target && a.effect.target.closest('.MuiPopover-root')))`,
+        ),
+      Boolean,
+      'the menu to open',
+    );
   /** Opens the top bar's menu and picks an entry, then lets the menu go. */
   const menu = async (entry: string) => {
     await tap('button', 'More options');
+    await menuOpen();
     await tap('menuitem', entry);
     await menuGone();
   };
@@ -415,6 +427,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
       'the row to press',
     );
     await page.longPress(target!, 800);
+    await menuOpen();
     await tap('menuitem', 'Delete');
     await menuGone();
     await until(rows, (all) => !hasRow('5901234123457')(all), 'the row deleted');

@@ -24,7 +24,11 @@ interface Prepared {
   count: number;
 }
 
-const plain = { textTransform: 'none' } as const;
+/** Labels as written, 48 high, in the darker blue: white on the toolkit's blue is 3.1:1. */
+const contained = { textTransform: 'none', minHeight: 48, bgcolor: 'primary.dark' } as const;
+const outlined = { textTransform: 'none', minHeight: 48, color: 'primary.dark' } as const;
+/** The radio's own target is 42 across. */
+const radio = <Radio sx={{ p: '12px' }} />;
 
 export function exportRoute(): PageRoute {
   return new PageRoute({ name: '/export' }, () => <HistoryExportView />);
@@ -104,10 +108,10 @@ export function HistoryExportView(): ReactNode {
             setStatus('');
           }}
         >
-          <FormControlLabel value="csv" control={<Radio />} label="CSV, for spreadsheets" />
-          <FormControlLabel value="json" control={<Radio />} label="JSON, every column as stored" />
+          <FormControlLabel value="csv" control={radio} label="CSV, for spreadsheets" />
+          <FormControlLabel value="json" control={radio} label="JSON, every column as stored" />
         </RadioGroup>
-        <Button variant="contained" sx={plain} onClick={() => void prepare()}>
+        <Button variant="contained" sx={contained} onClick={() => void prepare()}>
           Prepare file
         </Button>
         <Typography role="status" variant="body2">
@@ -116,11 +120,11 @@ export function HistoryExportView(): ReactNode {
         {prepared !== null && (
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {shareable && (
-              <Button variant="contained" sx={plain} onClick={() => void save(true)}>
+              <Button variant="contained" sx={contained} onClick={() => void save(true)}>
                 Share file
               </Button>
             )}
-            <Button variant="outlined" sx={plain} onClick={() => void save(false)}>
+            <Button variant="outlined" sx={outlined} onClick={() => void save(false)}>
               Download file
             </Button>
           </Box>

@@ -36,6 +36,8 @@ export interface SearchResults {
 export type StoredRow = SqlValue[];
 
 const searchLimit = 200;
+/** Rows an import sends to the database in one message: a few milliseconds to copy. */
+const rowsPerMessage = 5_000;
 
 /** Escapes LIKE's own characters, so that the user's text is matched as it is. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -145,7 +147,20 @@ export class HistoryManager {
   /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
   async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
     const keeping = await this.keeping();
-    const result = await keeping.run({ op: 'insertMissing', table, key: sameScan, rows });
+    // Sent a part at a time: the page copies each message it sends, all in one task.
+    let staged: number | undefined;
+    let at = 0;
+    for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
+      const part = rows.slice(at, at + rowsPerMessage);
+      ({ staged } = await keeping.run({ op: 'stage', rows: part, staged }));
+    }
+    const result = await keeping.run({
+      op: 'insertMissing',
+      table,
+      key: sameScan,
+      rows: rows.slice(at),
+      ...(staged !== undefined && { staged }),
+    });
     if (result.added > 0) this.told();
     return result;
   }
