@@ -6,6 +6,7 @@
 //
 // `--profile DIR`: a build that keeps its names, and a CPU profile of the page's main thread for
 // the first run of each step written to DIR, with the functions that took most of it printed.
+// `--sizes N,M`: only those history sizes.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ import { buildForProduction, serveBuilt } from '../e2e/support/serve_build.ts';
 import { median } from '../src/testing/stats.ts';
 import { hotFunctions, type CpuProfile } from './cpu_profile.ts';
 
-const sizes = [10_000, 100_000];
+const allSizes = [10_000, 100_000];
 /** Each typed one key at a time into the search field; each key timed to its results. */
 const typed = ['amaz', 'wifi', 'ticket'];
 const deletes = 5;
@@ -346,6 +347,9 @@ const namedBuild = () => [
 export async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--profile');
   const profileDir = at >= 0 ? (args[at + 1] ?? null) : null;
+  // `--sizes 100000`: only those history sizes.
+  const sizesAt = args.indexOf('--sizes');
+  const sizes = sizesAt >= 0 ? (args[sizesAt + 1] ?? '').split(',').map(Number) : allSizes;
   const outDir = await buildForProduction({
     pages: { seed: 'bench/pages/seed.html' },
     ...(profileDir !== null && { plugins: namedBuild }),

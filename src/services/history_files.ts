@@ -51,10 +51,11 @@ function finished<T>(steps: Steps<T>): T {
 /** `steps` run in slices of a few milliseconds, the page's own work between them. */
 async function inSlices<T>(steps: Steps<T>): Promise<T> {
   const clock = slices();
-  for (;;) {
+  // The clock read every few steps only: reading it costs more than a step.
+  for (let step = 0; ; step++) {
     const next = steps.next();
     if (next.done) return next.value;
-    if (clock.due()) await clock.pause();
+    if ((step & 63) === 0 && clock.due()) await clock.pause();
   }
 }
 
