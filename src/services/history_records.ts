@@ -15,11 +15,15 @@ const textColumns = new Set<string>([columnType, columnContent, columnSoftDelete
  * Whether `History.fromMap` takes every row of the columns: read from their typed arrays alone, so
  * that a whole history is checked without a string or a record made.
  */
-function everyRowFits({ names, table, cell }: WireTable): boolean {
+async function everyRowFits({ names, table, cell }: WireTable): Promise<boolean> {
   if (!names.includes(columnDateTime)) return false;
-  return names.every((name, c) => {
+  // In slices: at 100,000 rows the check alone is a task too long for the page.
+  const clock = slices();
+  for (let c = 0; c < names.length; c++) {
+    const name = names[c]!;
     const { kinds, numbers } = table[c]!;
     for (let r = 0; r < kinds.length; r++) {
+      if ((r & 4095) === 4095 && clock.due()) await clock.pause();
       const kind = kinds[r];
       if (name === columnDateTime) {
         const ms = numbers[r]!;
@@ -33,8 +37,8 @@ function everyRowFits({ names, table, cell }: WireTable): boolean {
         return false;
       }
     }
-    return true;
-  });
+  }
+  return true;
 }
 
 const sameRecord = (a: History, b: History): boolean =>
@@ -72,7 +76,7 @@ export class HistoryRecords {
     };
     const count = rows.length;
     const wire = wireTableOf(rows);
-    if (wire && everyRowFits(wire)) {
+    if (wire && (await everyRowFits(wire))) {
       const idColumn = wire.names.indexOf(columnId);
       const keyAt = (i: number) => {
         const id = idColumn < 0 ? null : wire.cell(count - 1 - i, idColumn);
