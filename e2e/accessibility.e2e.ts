@@ -6,7 +6,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { audit, homeTitleContrast, type ForcedContrast } from './support/axe';
 import { renderBarcode } from './support/barcodes';
+import { toCsv } from '../src/services/history_files';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
+import { chooseMenuEntry, importFile, longPress, swipe } from './support/history_tools';
 import { openPhone, type Phone } from './support/phone';
 import { serviceWorkerControls } from './support/service_worker';
 import { shareToApp } from './support/share_target';
@@ -63,6 +65,7 @@ async function phoneShowing(text: string | null, fault = false): Promise<Phone> 
 }
 
 const detail = (page: Page) => page.locator('[data-route="/history"]');
+const statusNamed = (page: Page, name: string) => page.getByRole('status', { name });
 const scanButton = (page: Page) => page.locator('[data-route="/"] .MuiFab-root');
 const focusedRoute = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route'));
@@ -232,5 +235,72 @@ describe('pictures: the read under way and the result screen', () => {
     expect(await clean(page, 'picture read')).toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('the managed history: its notices, the row menu, search and export', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(null);
+  });
+  afterAll(() => phone?.close());
+
+  test('each notice, the row menu, the search screen and the export screen pass the audit', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('complementary', { name: 'Banner ad' }).waitFor();
+    const file = toCsv([
+      [1, 'QR_CODE', link, 'N', 'N', 1_700_000_000_000],
+      [2, 'EAN_13', '5901234123457', 'N', 'N', 1_700_000_100_000],
+      [3, 'QR_CODE', words, 'N', 'N', 1_700_000_200_000],
+    ]);
+    expect(await importFile(page, 'history.csv', file)).toBe('Imported 3 scans');
+    const found: string[] = await clean(page, 'import notice');
+
+    const broken = new TextEncoder().encode('_id,type\r\n1,QR_CODE\r\n');
+    expect(await importFile(page, 'broken.csv', broken)).toMatch(/Nothing was imported/);
+    found.push(...(await clean(page, 'refused import notice')));
+
+    await swipe(page, '5901234123457');
+    await statusNamed(page, 'Scan deleted').getByRole('button', { name: 'Undo' }).waitFor();
+    found.push(...(await clean(page, 'scan deleted notice')));
+    await statusNamed(page, 'Scan deleted').getByRole('button', { name: 'Undo' }).click();
+    await statusNamed(page, 'Scan restored').waitFor();
+    found.push(...(await clean(page, 'restored notice')));
+
+    await chooseMenuEntry(page, 'Delete all history');
+    await statusNamed(page, 'History deleted').getByRole('button', { name: 'Undo' }).waitFor();
+    found.push(...(await clean(page, 'history deleted notice')));
+    await statusNamed(page, 'History deleted').getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => historyRows(page).count()).toBe(3);
+
+    await longPress(page, words);
+    found.push(...(await clean(page, 'row menu')));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    await chooseMenuEntry(page, 'Search history');
+    const results = page.getByRole('list', { name: 'Search results' }).getByRole('listitem');
+    await expect.poll(() => results.count()).toBe(3);
+    found.push(...(await clean(page, 'search, every scan')));
+    await page.getByRole('searchbox', { name: 'Search history' }).fill('example');
+    await expect.poll(() => results.count()).toBe(1);
+    found.push(...(await clean(page, 'search, narrowed')));
+    await page.getByRole('combobox', { name: 'Format' }).click();
+    await page.getByRole('option', { name: 'EAN-13' }).waitFor();
+    found.push(...(await clean(page, 'search, format list')));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('[data-route="/search"]').count()).toBe(0);
+
+    await chooseMenuEntry(page, 'Export history');
+    await page.getByRole('button', { name: 'Prepare file' }).waitFor();
+    found.push(...(await clean(page, 'export')));
+    await page.getByRole('button', { name: 'Prepare file' }).click();
+    await page.getByRole('button', { name: 'Download file' }).waitFor();
+    found.push(...(await clean(page, 'export, file ready')));
+    expect(found).toEqual([]);
   });
 });

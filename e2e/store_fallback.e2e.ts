@@ -9,6 +9,9 @@ import { renderBarcode } from './support/barcodes';
 import { phoneOnDevServer } from './support/dev_phone';
 import { historyRows, historyShown, scanOnce, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
+import { chooseMenuEntry, importFile, storedRows, swipe } from './support/history_tools';
+import { toCsv } from '../src/services/history_files';
+import type { StoredRow } from '../src/services/history_manager';
 import { callStore, openStorePage, workerTarget } from './support/store_page';
 import { writeY4m } from './support/y4m';
 
@@ -141,6 +144,51 @@ describe('the app without a private file system', () => {
     ]);
     expect(await status.count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Close the storage notice' }).count()).toBe(0);
+  });
+
+  test('the managed history: import, delete one and undo, delete all and undo, search, export', async () => {
+    const own = await openPhone();
+    try {
+      const { page, context } = own;
+      await withoutAds(context);
+      await withoutPrivateFiles(context);
+      await page.goto('/');
+      await historyShown(page);
+      const history: StoredRow[] = [
+        [3, 'QR_CODE', 'https://example.org/fallback', 'N', 'Y', 1_700_000_000_000],
+        [8, 'EAN_13', '5901234123457', 'Y', 'N', 1_700_000_100_000],
+      ];
+      expect(await importFile(page, 'history.csv', toCsv(history))).toBe('Imported 2 scans');
+      const stored = await storedRows(page);
+      expect(stored.map((row) => Object.values(row as object))).toEqual(history);
+
+      await swipe(page, '5901234123457');
+      await expect.poll(() => historyRows(page).count()).toBe(1);
+      await page
+        .getByRole('status', { name: 'Scan deleted' })
+        .getByRole('button', { name: 'Undo' })
+        .click();
+      await expect.poll(() => historyRows(page).count()).toBe(2);
+      await chooseMenuEntry(page, 'Delete all history');
+      await expect.poll(() => historyRows(page).count()).toBe(0);
+      await page
+        .getByRole('status', { name: 'History deleted' })
+        .getByRole('button', { name: 'Undo' })
+        .click();
+      await expect.poll(() => historyRows(page).count()).toBe(2);
+      expect(await storedRows(page)).toEqual(stored);
+
+      await chooseMenuEntry(page, 'Search history');
+      await page.getByRole('searchbox', { name: 'Search history' }).fill('fallback');
+      const results = page.getByRole('list', { name: 'Search results' }).getByRole('listitem');
+      await expect
+        .poll(() => results.allTextContents())
+        .toEqual([
+          expect.stringMatching(/^https:\/\/example\.org\/fallback.*QR Code · Nov 14, 2023/),
+        ]);
+    } finally {
+      await own.close();
+    }
   });
 
   test('with no store at all: a message in place of an endless spinner', async () => {

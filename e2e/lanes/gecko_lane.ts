@@ -39,6 +39,20 @@ export async function openGecko(): Promise<LanePage> {
       if (!element) throw new Error(`nothing at ${selector}`);
       await element.click();
     },
+    longPress: async (selector, ms) => {
+      const element = await page.waitForSelector(selector, { timeout: 5_000 });
+      const box = await element?.boundingBox();
+      if (!box) throw new Error(`nothing shown at ${selector}`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await page.mouse.up();
+    },
+    type: async (selector, text) => {
+      const element = await page.waitForSelector(selector, { timeout: 5_000 });
+      if (!element) throw new Error(`nothing at ${selector}`);
+      await element.type(text);
+    },
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     close: () => browser.close(),
   };

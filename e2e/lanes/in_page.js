@@ -19,11 +19,16 @@ if (!window.__lane) {
     NAV: 'navigation',
     SECTION: 'region',
   };
-  const roleOf = (el) => el.getAttribute('role') || implicit[el.tagName] || null;
+  const inputRoles = { search: 'searchbox', radio: 'radio' };
+  const roleOf = (el) =>
+    el.getAttribute('role') ||
+    (el.tagName === 'INPUT' ? inputRoles[el.type] : implicit[el.tagName]) ||
+    null;
   const text = (el) => (el.textContent || '').replace(/\s+/g, ' ').trim();
   const nameOf = (el) => {
     const label = el.getAttribute('aria-label');
     if (label) return label;
+    if (el.tagName === 'INPUT' && el.labels && el.labels[0]) return text(el.labels[0]);
     const by = el.getAttribute('aria-labelledby');
     if (by) {
       return by
@@ -61,6 +66,38 @@ if (!window.__lane) {
       return write(value);
     };
   }
+  // What the app downloads: each file's name and bytes, kept as its Blob URL is made.
+  const blobs = new Map();
+  const downloads = [];
+  const makeUrl = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (blob) => {
+    const url = makeUrl(blob);
+    blobs.set(url, blob);
+    return url;
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target;
+      if (link instanceof HTMLAnchorElement && link.download && blobs.has(link.href)) {
+        downloads.push({ name: link.download, blob: blobs.get(link.href) });
+        // Kept here: a browser's own download could open a dialog no driver answers.
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+  // The system's file chooser cannot be driven: the next one the app opens is given this file.
+  let nextFile = null;
+  const openChooser = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function click() {
+    if (this.type !== 'file' || nextFile === null) return openChooser.call(this);
+    const transfer = new DataTransfer();
+    transfer.items.add(nextFile);
+    nextFile = null;
+    this.files = transfer.files;
+    this.dispatchEvent(new Event('change', { bubbles: true }));
+  };
   window.__lane = {
     count: (role, name) => all(role, name).length,
     texts: (role, name) => all(role, name).map(text),
@@ -72,6 +109,19 @@ if (!window.__lane) {
       el.setAttribute('data-lane', mark);
       return `[data-lane="${mark}"]`;
     },
+    /** The next file chooser gives this file, its bytes as numbers. */
+    chooseNext(name, type, bytes) {
+      nextFile = new File([Uint8Array.from(bytes)], name, { type });
+      return true;
+    },
+    /** The files downloaded since the page loaded: name and bytes as numbers. */
+    downloads: () =>
+      Promise.all(
+        downloads.map(async ({ name, blob }) => ({
+          name,
+          bytes: Array.from(new Uint8Array(await blob.arrayBuffer())),
+        })),
+      ),
     routes: () => [...document.querySelectorAll('[data-route]')].map((el) => el.dataset.route),
     lines: () => lines.slice(),
     copied: () => copied.slice(),

@@ -13,6 +13,10 @@ export interface LanePage {
   inject(script: string): Promise<void>;
   /** A real click: the browser's own input events on the element the selector finds. */
   click(selector: string): Promise<void>;
+  /** A real press held on the element's middle for `ms`, then let go. */
+  longPress(selector: string, ms: number): Promise<void>;
+  /** Real key presses of `text` into the element the selector finds. */
+  type(selector: string, text: string): Promise<void>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }

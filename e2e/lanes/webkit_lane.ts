@@ -148,6 +148,12 @@ export async function openWebKit(): Promise<LanePage> {
     },
     inject: async (script) => void (await serial(() => driver.executeScript(script))),
     click: (selector) => serial(() => driver.findElement(By.css(selector)).click()),
+    longPress: (selector, ms) =>
+      serial(async () => {
+        const element = await driver.findElement(By.css(selector));
+        await driver.actions().move({ origin: element }).press().pause(ms).release().perform();
+      }),
+    type: (selector, text) => serial(() => driver.findElement(By.css(selector)).sendKeys(text)),
     screenshot: async (path) => {
       const { writeFile } = await import('node:fs/promises');
       await writeFile(path, await serial(() => driver.takeScreenshot()), 'base64');

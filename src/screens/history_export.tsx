@@ -6,7 +6,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
-import { csvType, jsonType, toCsv, toJson } from '../services/history_files';
+import { csvFile, csvType, jsonFile, jsonType } from '../services/history_files';
 import { historyManager } from '../services/history_manager';
 import { PageRoute } from '../toolkit/page_route';
 import { BackTitleBar } from '../widgets/back_title_bar';
@@ -21,7 +21,11 @@ interface Prepared {
   count: number;
 }
 
-const plain = { textTransform: 'none' } as const;
+/** Labels as written, 48 high, in the darker blue: white on the toolkit's blue is 3.1:1. */
+const contained = { textTransform: 'none', minHeight: 48, bgcolor: 'primary.dark' } as const;
+const outlined = { textTransform: 'none', minHeight: 48, color: 'primary.dark' } as const;
+/** The radio's own target is 42 across. */
+const radio = <Radio sx={{ p: '12px' }} />;
 
 export function exportRoute(): PageRoute {
   return new PageRoute({ name: '/export' }, () => <HistoryExportView />);
@@ -45,7 +49,7 @@ export function HistoryExportView(): ReactNode {
     setStatus('Preparing the file…');
     try {
       const rows = await historyManager.exportRows();
-      const bytes = format === 'csv' ? toCsv(rows) : toJson(rows);
+      const bytes = await (format === 'csv' ? csvFile(rows) : jsonFile(rows));
       const mimeType = format === 'csv' ? csvType : jsonType;
       setPrepared({ name: fileName(format), mimeType, bytes, count: rows.length });
       setStatus(
@@ -86,10 +90,10 @@ export function HistoryExportView(): ReactNode {
             setStatus('');
           }}
         >
-          <FormControlLabel value="csv" control={<Radio />} label="CSV, for spreadsheets" />
-          <FormControlLabel value="json" control={<Radio />} label="JSON, every column as stored" />
+          <FormControlLabel value="csv" control={radio} label="CSV, for spreadsheets" />
+          <FormControlLabel value="json" control={radio} label="JSON, every column as stored" />
         </RadioGroup>
-        <Button variant="contained" sx={plain} onClick={() => void prepare()}>
+        <Button variant="contained" sx={contained} onClick={() => void prepare()}>
           Prepare file
         </Button>
         <Typography role="status" variant="body2">
@@ -98,11 +102,11 @@ export function HistoryExportView(): ReactNode {
         {prepared !== null && (
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {shareable && (
-              <Button variant="contained" sx={plain} onClick={() => void save(true)}>
+              <Button variant="contained" sx={contained} onClick={() => void save(true)}>
                 Share file
               </Button>
             )}
-            <Button variant="outlined" sx={plain} onClick={() => void save(false)}>
+            <Button variant="outlined" sx={outlined} onClick={() => void save(false)}>
               Download file
             </Button>
           </Box>

@@ -1,4 +1,4 @@
-import { fromExport, HistoryFileError, largestImportBytes } from '../services/history_files';
+import { HistoryFileError, largestImportBytes, readExport } from '../services/history_files';
 import { historyManager } from '../services/history_manager';
 import { showHistoryNotice } from '../widgets/history_notice';
 
@@ -8,7 +8,7 @@ export async function importFile(file: Blob): Promise<string> {
     if (file.size > largestImportBytes) {
       throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
     }
-    const rows = fromExport(new Uint8Array(await file.arrayBuffer()));
+    const rows = await readExport(new Uint8Array(await file.arrayBuffer()));
     const { added, skipped } = await historyManager.importRows(rows);
     if (added === 0) return 'Nothing imported: every scan in this file is already in your history';
     const scans = added === 1 ? '1 scan' : `${added} scans`;

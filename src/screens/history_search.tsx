@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
+import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -20,6 +21,32 @@ export function shownDate(history: History): string {
 }
 
 const anyFormat = 'any';
+
+/** A focused field's label in the darker blue: the toolkit's own is 3.1:1 on white. */
+const readableLabel = { '& .MuiInputLabel-root.Mui-focused': { color: 'primary.dark' } };
+
+// One style for the whole list, its rows plain elements: a style of their own for each of up to
+// 200 rows cost most of a keystroke's work.
+const Results = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: '4px 8px',
+  '& button': {
+    display: 'block',
+    width: '100%',
+    textAlign: 'start',
+    border: 0,
+    borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    padding: '8px 16px',
+    cursor: 'pointer',
+    minHeight: 48,
+  },
+  '& button > span': { display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  '& button > .meta': { ...theme.typography.body2, color: theme.palette.text.secondary },
+}));
 
 const scans = (count: number) => (count === 1 ? '1 scan' : `${count} scans`);
 
@@ -73,16 +100,19 @@ export function HistorySearchView(): ReactNode {
             label="Search history"
             value={text}
             autoFocus
-            size="small"
-            sx={{ flex: 2 }}
+            sx={{ flex: 2, ...readableLabel }}
             onChange={(event) => setText(event.target.value)}
           />
           <TextField
             select
             label="Format"
             value={format}
-            size="small"
-            sx={{ flex: 1, minWidth: 120 }}
+            sx={{ flex: 1, minWidth: 120, ...readableLabel }}
+            slotProps={{
+              select: {
+                MenuProps: { slotProps: { root: { role: 'region', 'aria-label': 'Formats' } } },
+              },
+            }}
             onChange={(event) => setFormat(event.target.value)}
           >
             <MenuItem value={anyFormat}>All formats</MenuItem>
@@ -96,48 +126,18 @@ export function HistorySearchView(): ReactNode {
         <Typography role="status" variant="body2" sx={{ px: 2, color: 'text.secondary' }}>
           {status}
         </Typography>
-        <Box
-          component="ul"
-          aria-label="Search results"
-          sx={{ listStyle: 'none', m: 0, p: '4px 8px' }}
-        >
+        <Results aria-label="Search results">
           {found?.histories.map((history) => (
             <li key={String(history.id)}>
-              <Box
-                component="button"
-                type="button"
-                onClick={() => void navigator.pushNamed('/history', history)}
-                sx={{
-                  display: 'block',
-                  width: '100%',
-                  textAlign: 'start',
-                  border: 0,
-                  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-                  background: 'none',
-                  font: 'inherit',
-                  color: 'inherit',
-                  p: '8px 16px',
-                  cursor: 'pointer',
-                  minHeight: 48,
-                }}
-              >
-                <Box
-                  component="span"
-                  dir="auto"
-                  sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-                >
-                  {history.content}
-                </Box>
-                <Box
-                  component="span"
-                  sx={{ display: 'block', typography: 'body2', color: 'text.secondary' }}
-                >
+              <button type="button" onClick={() => void navigator.pushNamed('/history', history)}>
+                <span dir="auto">{history.content}</span>
+                <span className="meta">
                   {formatLabel(history.type)} · {shownDate(history)}
-                </Box>
-              </Box>
+                </span>
+              </button>
             </li>
           ))}
-        </Box>
+        </Results>
       </Box>
     </Box>
   );

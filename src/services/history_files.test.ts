@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { fromCsv, fromExport, fromJson, HistoryFileError, toCsv, toJson } from './history_files';
+import {
+  csvFile,
+  fromCsv,
+  fromExport,
+  fromJson,
+  HistoryFileError,
+  jsonFile,
+  readExport,
+  toCsv,
+  toJson,
+} from './history_files';
 import type { StoredRow } from './history_manager';
 
 const rows: StoredRow[] = [
@@ -22,6 +32,45 @@ describe('history files', () => {
   ])('%s gives back every row exactly', (_name, write, read) => {
     expect(read(write(rows))).toEqual(rows);
     expect(fromExport(write(rows))).toEqual(rows);
+  });
+
+  test.each([
+    ['CSV', toCsv, csvFile],
+    ['JSON', toJson, jsonFile],
+  ])(
+    '%s made in slices is the same file, and reads back the same',
+    async (_name, write, inSlices) => {
+      for (const some of [rows, [], rows.slice(0, 1)]) {
+        const bytes = await inSlices(some);
+        expect(bytes).toEqual(write(some));
+        await expect(readExport(bytes)).resolves.toEqual(some);
+      }
+    },
+  );
+
+  test('JSON is written as the whole would be with one space of indent', () => {
+    for (const some of [rows.slice(0, 4), []]) {
+      const body = {
+        app: 'Veltrana',
+        columns: ['_id', 'type', 'content', 'softDelete', 'favourite', 'dateTime'],
+        rows: some.map(([_id, type, content, softDelete, favourite, dateTime]) => ({
+          _id,
+          type,
+          content,
+          softDelete,
+          favourite,
+          dateTime,
+        })),
+      };
+      expect(text(toJson(some))).toBe(JSON.stringify(body, null, 1));
+    }
+  });
+
+  test('a character cut in two where a file is read in parts stays whole', () => {
+    // The emoji's four bytes straddle the first part's end.
+    const content = `${'a'.repeat((1 << 20) - 60)}👍🏽 end`;
+    const file = toCsv([[1, 'QR_CODE', content, 'N', 'N', 5]]);
+    expect(fromExport(file)[0]![2]).toBe(content);
   });
 
   test('CSV: a byte-order mark, CRLF records, and no cell a spreadsheet would run', () => {
@@ -57,7 +106,8 @@ describe('history files', () => {
     ['JSON with other keys', csvOf('{"columns":["_id"],"rows":[]}')],
     ['JSON that is cut short', csvOf('{"columns":["_id","type"')],
     ['200 MB', new Uint8Array(200 * 1024 * 1024)],
-  ])('refuses %s with a clear message', (_name, bytes) => {
+  ])('refuses %s with a clear message', async (_name, bytes) => {
     expect(() => fromExport(bytes)).toThrow(HistoryFileError);
+    await expect(readExport(bytes)).rejects.toThrow(HistoryFileError);
   });
 });

@@ -1,3 +1,4 @@
+import { slices } from '../platform/page_yield';
 import type { SqlValue } from '../platform/sqlite/sqlite_connection';
 import { storedColumns, type StoredRow } from './history_manager';
 
@@ -34,24 +35,84 @@ function cellText(value: SqlValue): string | null {
   );
 }
 
+/**
+ * Work done a row at a time: each `yield` is a point where it may let the page draw and take
+ * input, so that a file of 100,000 rows is made or read without one long task.
+ */
+type Steps<T> = Generator<void, T, void>;
+
+function finished<T>(steps: Steps<T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** `steps` run in slices of a few milliseconds, the page's own work between them. */
+async function inSlices<T>(steps: Steps<T>): Promise<T> {
+  const clock = slices();
+  // The clock read every few steps only: reading it costs more than a step.
+  for (let step = 0; ; step++) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    if ((step & 63) === 0 && clock.due()) await clock.pause();
+  }
+}
+
+/** Texts to UTF-8 bytes a part at a time: one large text and its copy never need to be whole. */
+class Utf8Parts {
+  private readonly encoder = new TextEncoder();
+  private readonly parts: Uint8Array[] = [];
+  private pending: string[] = [];
+  private pendingLength = 0;
+
+  add(text: string): void {
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength > 1 << 18) this.flush();
+  }
+
+  private flush(): void {
+    this.parts.push(this.encoder.encode(this.pending.join('')));
+    this.pending = [];
+    this.pendingLength = 0;
+  }
+
+  bytes(): Uint8Array {
+    this.flush();
+    const all = new Uint8Array(this.parts.reduce((sum, part) => sum + part.byteLength, 0));
+    let at = 0;
+    for (const part of this.parts) {
+      all.set(part, at);
+      at += part.byteLength;
+    }
+    return all;
+  }
+}
+
+const csvCell = (value: SqlValue) => {
+  const text = cellText(value);
+  if (text === null) return '';
+  const cell = escaped(text);
+  return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+};
+
+function* csvSteps(rows: readonly StoredRow[]): Steps<Uint8Array> {
+  const out = new Utf8Parts();
+  out.add(`${bom}${storedColumns.join(',')}\r\n`);
+  for (let r = 0; r < rows.length; r++) {
+    out.add(`${rows[r]!.map(csvCell).join(',')}\r\n`);
+    yield;
+  }
+  return out.bytes();
+}
+
 /** RFC 4180: CRLF between records, a field quoted where it must be; an absent value is an empty
  * field, an empty text a quoted one. UTF-8 with a byte-order mark, for spreadsheet apps. */
-export function toCsv(rows: readonly StoredRow[]): Uint8Array {
-  const lines = [storedColumns.join(',')];
-  for (const row of rows) {
-    lines.push(
-      row
-        .map((value) => {
-          const text = cellText(value);
-          if (text === null) return '';
-          const cell = escaped(text);
-          return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
-        })
-        .join(','),
-    );
-  }
-  return new TextEncoder().encode(`${bom}${lines.join('\r\n')}\r\n`);
-}
+export const toCsv = (rows: readonly StoredRow[]): Uint8Array => finished(csvSteps(rows));
+/** `toCsv` in slices, the page's own work between them. */
+export const csvFile = (rows: readonly StoredRow[]): Promise<Uint8Array> =>
+  inSlices(csvSteps(rows));
 
 const safeNumber = (value: SqlValue): unknown =>
   typeof value === 'bigint'
@@ -63,35 +124,59 @@ const safeNumber = (value: SqlValue): unknown =>
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
-/** Every column as stored; integers beyond 2^53 as their decimal text, so none loses digits. */
-export function toJson(rows: readonly StoredRow[]): Uint8Array {
-  const body = {
-    app: 'Veltrana',
-    columns: storedColumns,
-    rows: rows.map((row) =>
-      Object.fromEntries(storedColumns.map((column, at) => [column, safeNumber(row[at] ?? null)])),
-    ),
-  };
-  return new TextEncoder().encode(JSON.stringify(body, null, 1));
+/** Lines after the first of a value written with one space of indent, moved in by `by`. */
+const indented = (json: string, by: string) => json.replaceAll('\n', `\n${by}`);
+
+function* jsonSteps(rows: readonly StoredRow[]): Steps<Uint8Array> {
+  // Written a row at a time, as `JSON.stringify` with one space of indent writes the whole.
+  const out = new Utf8Parts();
+  out.add(
+    `{\n "app": "Veltrana",\n "columns": ${indented(JSON.stringify(storedColumns, null, 1), ' ')},\n "rows": [`,
+  );
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const entry = Object.fromEntries(
+      storedColumns.map((column, at) => [column, safeNumber(row[at] ?? null)]),
+    );
+    out.add(`${r === 0 ? '' : ','}\n  ${indented(JSON.stringify(entry, null, 1), '  ')}`);
+    yield;
+  }
+  out.add(rows.length === 0 ? ']\n}' : '\n ]\n}');
+  return out.bytes();
 }
 
+/** Every column as stored; integers beyond 2^53 as their decimal text, so none loses digits. */
+export const toJson = (rows: readonly StoredRow[]): Uint8Array => finished(jsonSteps(rows));
+/** `toJson` in slices, the page's own work between them. */
+export const jsonFile = (rows: readonly StoredRow[]): Promise<Uint8Array> =>
+  inSlices(jsonSteps(rows));
+
 /** The file's text, or a refusal: only UTF-8 is ours. */
-function decoded(bytes: Uint8Array): string {
+function* decoded(bytes: Uint8Array): Steps<string> {
   if (bytes.byteLength > largestImportBytes) {
     throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
   }
+  // A part at a time: the decoder carries a character cut in two over to the next part.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  const part = 1 << 20;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    for (let at = 0; at < bytes.byteLength; at += part) {
+      parts.push(decoder.decode(bytes.subarray(at, at + part), { stream: true }));
+      yield;
+    }
+    parts.push(decoder.decode());
   } catch {
     throw new HistoryFileError('This file is not UTF-8 text, so Veltrana did not export it.');
   }
+  return parts.join('');
 }
 
 const refused = (why: string) =>
   new HistoryFileError(`This file is not a history exported from Veltrana: ${why}.`);
 
 /** The records of RFC 4180 text, each field with whether it was quoted. */
-function csvRecords(text: string): { text: string; quoted: boolean }[][] {
+function* csvRecords(text: string): Steps<{ text: string; quoted: boolean }[][]> {
   const records: { text: string; quoted: boolean }[][] = [];
   let record: { text: string; quoted: boolean }[] = [];
   let at = 0;
@@ -135,6 +220,7 @@ function csvRecords(text: string): { text: string; quoted: boolean }[][] {
     else throw refused('a field runs on after its closing quote');
     records.push(record);
     record = [];
+    yield;
     if (at >= text.length) return records;
   }
 }
@@ -162,17 +248,18 @@ function checkedRow(row: SqlValue[], line: number): StoredRow {
   return row;
 }
 
-/** The rows of a CSV file our export wrote, its escape undone; anything else is refused. */
-export function fromCsv(bytes: Uint8Array): StoredRow[] {
-  let text = decoded(bytes);
+function* csvRows(bytes: Uint8Array): Steps<StoredRow[]> {
+  let text = yield* decoded(bytes);
   if (text.startsWith(bom)) text = text.slice(1);
-  const records = csvRecords(text);
+  const records = yield* csvRecords(text);
   // The last record break ends the file; a record of one empty field there is no row.
   const last = records.at(-1);
   if (last?.length === 1 && last[0]!.text === '' && !last[0]!.quoted) records.pop();
   const header = records.shift()?.map((field) => field.text);
   if (header?.join(',') !== storedColumns.join(',')) throw refused('its columns are not ours');
-  return records.map((record, index) => {
+  const rows: StoredRow[] = [];
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index]!;
     const line = index + 2;
     if (record.length !== storedColumns.length) {
       throw refused(`row ${line} has ${record.length} fields, not ${storedColumns.length}`);
@@ -183,9 +270,14 @@ export function fromCsv(bytes: Uint8Array): StoredRow[] {
       if (at === idAt) return integer(value, `the id on row ${line}`);
       return numericColumns.has(at) ? numeric(value) : value;
     });
-    return checkedRow(row, line);
-  });
+    rows.push(checkedRow(row, line));
+    yield;
+  }
+  return rows;
 }
+
+/** The rows of a CSV file our export wrote, its escape undone; anything else is refused. */
+export const fromCsv = (bytes: Uint8Array): StoredRow[] => finished(csvRows(bytes));
 
 function jsonValue(value: unknown, at: number, line: number): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') {
@@ -206,11 +298,11 @@ function jsonValue(value: unknown, at: number, line: number): SqlValue {
   throw refused(`row ${line} holds a value of a kind we never write`);
 }
 
-/** The rows of a JSON file our export wrote; anything else is refused. */
-export function fromJson(bytes: Uint8Array): StoredRow[] {
+function* jsonRows(bytes: Uint8Array): Steps<StoredRow[]> {
+  const text = yield* decoded(bytes);
   let body: unknown;
   try {
-    body = JSON.parse(decoded(bytes));
+    body = JSON.parse(text);
   } catch (error) {
     if (error instanceof HistoryFileError) throw error;
     throw refused('it is not JSON');
@@ -220,7 +312,9 @@ export function fromJson(bytes: Uint8Array): StoredRow[] {
     throw refused('its columns are not ours');
   }
   if (!Array.isArray(rows)) throw refused('it holds no rows');
-  return rows.map((entry: unknown, index) => {
+  const stored: StoredRow[] = [];
+  for (let index = 0; index < rows.length; index++) {
+    const entry: unknown = rows[index];
     const line = index + 1;
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
       throw refused(`row ${line} is not a row`);
@@ -233,17 +327,28 @@ export function fromJson(bytes: Uint8Array): StoredRow[] {
       throw refused(`row ${line} has other columns than ours`);
     }
     const record = entry as Record<string, unknown>;
-    return checkedRow(
-      storedColumns.map((column, at) => jsonValue(record[column], at, line)),
-      line,
+    stored.push(
+      checkedRow(
+        storedColumns.map((column, at) => jsonValue(record[column], at, line)),
+        line,
+      ),
     );
-  });
+    yield;
+  }
+  return stored;
+}
+
+/** The rows of a JSON file our export wrote; anything else is refused. */
+export const fromJson = (bytes: Uint8Array): StoredRow[] => finished(jsonRows(bytes));
+
+function* exportRows(bytes: Uint8Array): Steps<StoredRow[]> {
+  if (bytes.byteLength > largestImportBytes) yield* decoded(bytes);
+  // A look at the start only, so a character cut in two there refuses nothing.
+  const text = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
+  return yield* text.startsWith('{') ? jsonRows(bytes) : csvRows(bytes);
 }
 
 /** Either of our formats, told apart by their first character. */
-export function fromExport(bytes: Uint8Array): StoredRow[] {
-  if (bytes.byteLength > largestImportBytes) decoded(bytes);
-  // A look at the start only, so a character cut in two there refuses nothing.
-  const text = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
-  return text.startsWith('{') ? fromJson(bytes) : fromCsv(bytes);
-}
+export const fromExport = (bytes: Uint8Array): StoredRow[] => finished(exportRows(bytes));
+/** `fromExport` in slices, the page's own work between them. */
+export const readExport = (bytes: Uint8Array): Promise<StoredRow[]> => inSlices(exportRows(bytes));

@@ -1,6 +1,7 @@
 import { History } from '../models/history';
 import { Broadcast } from '../platform/broadcast';
 import type { Listenable, Subscription } from '../platform/listenable';
+import { lazyList } from '../platform/lazy_list';
 import { platform } from '../platform/platform';
 import type { TabNews } from '../platform/tab_news/tab_news';
 import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
@@ -35,6 +36,8 @@ export interface SearchResults {
 export type StoredRow = SqlValue[];
 
 const searchLimit = 200;
+/** Rows an import sends to the database in one message: a few milliseconds to copy. */
+const rowsPerMessage = 5_000;
 
 /** Escapes LIKE's own characters, so that the user's text is matched as it is. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -129,19 +132,35 @@ export class HistoryManager {
     return { histories, more: rows.length > searchLimit };
   }
 
-  /** Every row as stored, every column, oldest id first. */
+  /** Every row as stored, every column, oldest id first; each made as it is read. */
   async exportRows(): Promise<StoredRow[]> {
     const db = await DatabaseHelper.instance.database;
     const { rows } = await db.execute(
       `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
     );
-    return rows.map((row: SqlRow) => storedColumns.map((column) => row[column] ?? null));
+    return lazyList(rows.length, (at) => {
+      const row: SqlRow = rows[at]!;
+      return storedColumns.map((column) => row[column] ?? null);
+    });
   }
 
   /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
   async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
     const keeping = await this.keeping();
-    const result = await keeping.run({ op: 'insertMissing', table, key: sameScan, rows });
+    // Sent a part at a time: the page copies each message it sends, all in one task.
+    let staged: number | undefined;
+    let at = 0;
+    for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
+      const part = rows.slice(at, at + rowsPerMessage);
+      ({ staged } = await keeping.run({ op: 'stage', rows: part, staged }));
+    }
+    const result = await keeping.run({
+      op: 'insertMissing',
+      table,
+      key: sameScan,
+      rows: rows.slice(at),
+      ...(staged !== undefined && { staged }),
+    });
     if (result.added > 0) this.told();
     return result;
   }

@@ -123,6 +123,26 @@ export function describeRowKeepingContract(name: string, target: () => ContractT
       expect(await rows()).toEqual(after);
     });
 
+    test('rows sent ahead in parts go in with the last part, as one; sent-ahead rows gone add nothing', async () => {
+      const { keeping, rows } = await withRows(target);
+      const incoming: SqlValue[][] = [
+        [1, 'QR_CODE', 'https://example.org/a', 'N', 'N', 1_700_000_000_000],
+        [3, 'QR_CODE', 'three', 'N', 'Y', 10],
+        [2, 'QR_CODE', 'two again', 'N', 'N', 11],
+        [8, 'QR_CODE', 'three', 'Y', 'N', 10],
+        [60, 'QR_CODE', 'sixty', 'N', 'N', 12],
+      ];
+      const { staged } = await keeping.run({ op: 'stage', rows: incoming.slice(0, 2) });
+      await keeping.run({ op: 'stage', rows: incoming.slice(2, 4), staged });
+      const last = { op: 'insertMissing', table, key, rows: incoming.slice(4), staged } as const;
+      expect(await keeping.run(last)).toEqual({ added: 3, skipped: 2 });
+      const after = await rows();
+      expect(after.map((row) => row[2])).toContain('two again');
+      expect(after.find((row) => row[2] === 'sixty')?.[0]).toBe(60);
+      await expect(keeping.run(last)).rejects.toThrow(/sent ahead/);
+      expect(await rows()).toEqual(after);
+    });
+
     test('an insert that fails on any row adds none', async () => {
       const { keeping, rows } = await withRows(target);
       const before = await rows();

@@ -122,13 +122,19 @@ export function HistoryNotice({
       {offered && (
         <Button
           size="small"
-          sx={{ color: 'primary.light', textTransform: 'none', minHeight: 40 }}
+          sx={{ color: 'primary.light', textTransform: 'none', minHeight: 48 }}
           onClick={() => void undo(notice.kept!)}
         >
           Undo
         </Button>
       )}
-      <IconButton aria-label="Dismiss" size="small" color="inherit" onClick={() => close(notice)}>
+      <IconButton
+        aria-label="Dismiss"
+        size="small"
+        color="inherit"
+        sx={{ width: 48, height: 48 }}
+        onClick={() => close(notice)}
+      >
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -109,7 +109,12 @@ export function useRowGestures(history: History): {
   };
   const menu =
     anchor === null ? null : (
-      <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open
+        onClose={() => setAnchor(null)}
+        slotProps={{ root: { role: 'region', 'aria-label': 'Scan options' } }}
+      >
         <MenuItem
           sx={{ minHeight: 48 }}
           onClick={() => {

@@ -78,6 +78,8 @@ const rowKey = (values: readonly (SqlValue | undefined)[]) => JSON.stringify(val
 export class RowKeeper {
   private kept: Kept | null = null;
   private armed: Armed | null = null;
+  /** Rows sent ahead of an insert: one set at a time, let go by the insert or the next set. */
+  private staged: { id: number; rows: SqlValue[][]; until: number } | null = null;
   private nextId = 1;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -109,8 +111,36 @@ export class RowKeeper {
         return null;
       case 'current':
         return { current: this.current(file, request.kept) !== null };
-      case 'insertMissing':
-        return this.insertMissing(file, request.table, request.key, request.rows);
+      case 'stage': {
+        const staged = this.staged;
+        if (request.staged !== undefined) {
+          if (staged?.id !== request.staged || this.now() > staged.until) {
+            throw new Error('The rows sent ahead are gone: send them again');
+          }
+          for (const row of request.rows) staged.rows.push([...row]);
+          staged.until = this.now() + keptForMs;
+          return { staged: staged.id };
+        }
+        const id = this.nextId++;
+        this.staged = {
+          id,
+          rows: request.rows.map((row) => [...row]),
+          until: this.now() + keptForMs,
+        };
+        return { staged: id };
+      }
+      case 'insertMissing': {
+        let rows = request.rows;
+        if (request.staged !== undefined) {
+          const staged = this.staged;
+          this.staged = null;
+          if (staged?.id !== request.staged || this.now() > staged.until) {
+            throw new Error('The rows sent ahead are gone: send them again');
+          }
+          rows = [...staged.rows, ...request.rows];
+        }
+        return this.insertMissing(file, request.table, request.key, rows);
+      }
     }
   }
 

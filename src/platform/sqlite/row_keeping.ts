@@ -32,7 +32,19 @@ export type KeepingRequest =
    * or an earlier one of these has the same values in the `key` columns; a row keeps its id where
    * that id is free, else gets the next one.
    */
-  | { op: 'insertMissing'; table: KeptTable; key: readonly string[]; rows: readonly SqlValue[][] };
+  | {
+      op: 'insertMissing';
+      table: KeptTable;
+      key: readonly string[];
+      rows: readonly SqlValue[][];
+      /** Rows sent ahead by `stage` (this number), inserted before `rows`. */
+      staged?: number;
+    }
+  /**
+   * Rows sent ahead of an `insertMissing`, a part at a time: one message of 100,000 rows is a
+   * long task for the page that copies it. Adds to the rows staged under `staged`, or starts anew.
+   */
+  | { op: 'stage'; rows: readonly SqlValue[][]; staged?: number };
 
 export type KeepingOp = KeepingRequest['op'];
 
@@ -44,6 +56,7 @@ export interface KeepingReplies {
   forget: null;
   current: { current: boolean };
   insertMissing: { added: number; skipped: number };
+  stage: { staged: number };
 }
 
 /** What a connection offers beyond statements, where the database's own thread can run it. */
