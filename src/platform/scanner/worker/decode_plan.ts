@@ -108,12 +108,15 @@ export const cameraPlan: readonly DecodePass[] = [
     alone: true,
   },
   pass('fixed', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }),
-  pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true }, ['sharpen']),
+  // Three lines that agree, not two: sharpening rings, and its 1-D misreads hold on two lines.
+  pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true, minLineCount: 3 }, ['sharpen']),
   pass('negated', { tryRotate: true }, ['negate']),
+  // Before the 22.5° turns: a symbol turned 30–45° that both read, only this one reads with its
+  // add-on.
+  pass('turned45', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate45']),
   pass('middle2x', { binarizer: 'FixedThreshold', tryHarder: true }, ['upscaleMiddle']),
   pass('turned22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate22']),
   pass('flatLocal', { tryHarder: true }, ['flatField']),
-  pass('turned45', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate45']),
   pass('turnedBack22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotateBack22']),
 ];
 

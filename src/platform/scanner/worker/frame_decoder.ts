@@ -117,6 +117,8 @@ export class FrameDecoder {
       symbols = [];
     }
     if (pass.picture.length > 0) restorePicture(this.reader, width * height);
-    return oneScanPerSymbol(symbols.map(toScanEvent));
+    // A symbol whose content has no text (mixed character sets the text mode cannot give) is no
+    // scan, as for a still picture.
+    return oneScanPerSymbol(symbols.map(toScanEvent).filter((scan) => scan.code !== ''));
   }
 }
