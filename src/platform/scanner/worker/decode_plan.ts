@@ -64,9 +64,9 @@ export const pass = (
   options: { ...common, ...options },
 });
 
-// Bars only, for the pass on the picture turned 45°: 2-D finders see any angle already. Not
-// ITF, whose lack of a check character lets a slanted line through part of it read as a shorter
-// code.
+// Bars only, for the passes on the turned picture: 2-D finders see any angle already. Not ITF,
+// whose lack of a check character lets a slanted line through part of it read as a shorter code
+// (on a plain ITF held in view, on frame after frame).
 const bars: NonNullable<ReaderOptions['formats']> = appFormats.filter((f) =>
   /^(Codabar|Code39|Code32|Code93|Code128|EAN|UPC|DataBar)/.test(f),
 );
