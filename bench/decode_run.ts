@@ -373,7 +373,9 @@ async function fps(page: Page, served: Map<string, Buffer>): Promise<void> {
         (small.read && large.read ? 'yes' : `${small.read ? 'y' : 'n'}/${large.read ? 'y' : 'n'}`),
     );
   }
-  console.log('\n1280x720 ms per pass of the plan (mean over the frames that got it)');
+  console.log(
+    "\n1280x720 ms per frame, by the plan's pass that had the turn (beside the every-frame passes; mean)",
+  );
   console.log(pad('frame', 20) + passNames.map((n) => pad(n, 12)).join(''));
   for (const f of results.filter((r) => r.width === 1280)) {
     const perPass = passNames.map((_, p) => {

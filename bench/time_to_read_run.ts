@@ -222,24 +222,36 @@ function report(results: ClipResult[], runs: number): void {
   console.log(
     '\nTotals: clips read (a clip counts when most of its runs read it), medians over every run that read',
   );
-  for (const [name, inFamily] of families) {
-    const mine = results.filter((r) => inFamily(r.clip.family));
-    const appRead = mine.filter((r) => r.app.filter((a) => isRight(r.clip, a)).length * 2 > runs);
-    const peerRead = mine.filter((r) => r.peer.filter((p) => p.ms !== undefined).length * 2 > runs);
-    const missed = peerRead.filter((r) => !appRead.includes(r)).map((r) => r.clip.name);
-    const appMs = mine.flatMap((r) =>
-      r.app.filter((a) => isRight(r.clip, a) && a.ms !== undefined).map((a) => a.ms!),
-    );
-    const peerMs = mine.flatMap((r) => r.peer.filter((p) => p.ms !== undefined).map((p) => p.ms!));
-    const delivery = mine.flatMap((r) =>
-      r.app.flatMap((a) => (a.deliveryToDetail === undefined ? [] : [a.deliveryToDetail])),
-    );
-    console.log(
-      `${name.padEnd(12)} app ${appRead.length}/${mine.length} clips, ${fmt(median(appMs))} ms` +
-        ` (delivery -> detail ${fmt(median(delivery))} ms, max ${fmt(Math.max(...delivery))});` +
-        ` peer ${peerRead.length}/${mine.length}, ${fmt(median(peerMs))} ms; app/peer ${ratio(median(appMs), median(peerMs))}` +
-        (missed.length ? `; read by the peer only: ${missed.join(', ')}` : ''),
-    );
+  for (const [set, apart] of [
+    ['the clips', false],
+    ['scenes apart (bottle, screen)', true],
+  ] as const) {
+    if (!results.some((r) => r.clip.apart === apart)) continue;
+    console.log(`${set}:`);
+    for (const [name, inFamily] of families) {
+      const mine = results.filter((r) => r.clip.apart === apart && inFamily(r.clip.family));
+      if (mine.length === 0) continue;
+      const appRead = mine.filter((r) => r.app.filter((a) => isRight(r.clip, a)).length * 2 > runs);
+      const peerRead = mine.filter(
+        (r) => r.peer.filter((p) => p.ms !== undefined).length * 2 > runs,
+      );
+      const missed = peerRead.filter((r) => !appRead.includes(r)).map((r) => r.clip.name);
+      const appMs = mine.flatMap((r) =>
+        r.app.filter((a) => isRight(r.clip, a) && a.ms !== undefined).map((a) => a.ms!),
+      );
+      const peerMs = mine.flatMap((r) =>
+        r.peer.filter((p) => p.ms !== undefined).map((p) => p.ms!),
+      );
+      const delivery = mine.flatMap((r) =>
+        r.app.flatMap((a) => (a.deliveryToDetail === undefined ? [] : [a.deliveryToDetail])),
+      );
+      console.log(
+        `${name.padEnd(12)} app ${appRead.length}/${mine.length} clips, ${fmt(median(appMs))} ms` +
+          ` (delivery -> detail ${fmt(median(delivery))} ms, max ${fmt(Math.max(...delivery))});` +
+          ` peer ${peerRead.length}/${mine.length}, ${fmt(median(peerMs))} ms; app/peer ${ratio(median(appMs), median(peerMs))}` +
+          (missed.length ? `; read by the peer only: ${missed.join(', ')}` : ''),
+      );
+    }
   }
   const wrongStored = results.flatMap((r) =>
     r.app.filter((a) => a.stored !== undefined && !isRight(r.clip, a) && !isMainOnly(r.clip, a)),

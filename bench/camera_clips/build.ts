@@ -110,6 +110,8 @@ export interface Clip {
   name: string;
   file: string;
   family: ClipFamily;
+  /** A scene of the clips made later, totalled apart so that the first set's figures stay comparable. */
+  apart: boolean;
   /** What the app must store; none for a clip without a code. */
   expected?: { format: string; code: string };
   peerTexts: string[];
@@ -140,7 +142,15 @@ const plan: [string, SceneKind][] = [
   ['book', 'steady'],
   ['book', 'shake'],
   ['none', 'empty'],
+  ['ean13', 'bottle'],
+  ['upcA', 'bottle'],
+  ['qr', 'screen'],
+  ['code128', 'screen'],
+  ['ean13', 'screen'],
 ];
+
+/** The clips from here on are scenes made later, on seeds of their own, totalled apart. */
+const firstApart = plan.findIndex(([, kind]) => kind === 'bottle');
 
 async function renderPrinted(code: Printed, scale: number): Promise<Grey> {
   const png = await toBuffer({
@@ -182,6 +192,57 @@ function corners(code: Grey, pixelsPerUnit: number, pose: Pose): Point[] {
   ]);
 }
 
+/** Wraps the band of rows the code covers round an upright cylinder of `radius` at its centre. */
+function bend(frame: Grey, box: Point[], radius: number): void {
+  const cx = box.reduce((sum, p) => sum + p[0] / 4, 0);
+  const ys = box.map((p) => p[1]);
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)) - 4);
+  const y1 = Math.min(frame.height, Math.ceil(Math.max(...ys)) + 4);
+  const row = new Float32Array(frame.width);
+  for (let y = y0; y < y1; y++) {
+    const at = y * frame.width;
+    for (let x = 0; x < frame.width; x++) row[x] = frame.data[at + x]!;
+    for (let x = 0; x < frame.width; x++) {
+      const d = (x - cx) / radius;
+      if (Math.abs(d) >= 0.98) continue;
+      const u = cx + radius * Math.asin(d);
+      const u0 = Math.max(0, Math.min(frame.width - 2, Math.floor(u)));
+      const t = u - u0;
+      // Turned away from the camera, the label gets less of the light.
+      const shade = 0.55 + 0.45 * Math.sqrt(1 - d * d);
+      frame.data[at + x] = (row[u0]! * (1 - t) + row[u0 + 1]! * t) * shade;
+    }
+  }
+}
+
+/** The code on a lit screen in a dark bezel, the screen's pixel grid over it. */
+function screen(frame: Grey, box: Point[], grid: { pitch: number; angle: number; depth: number }) {
+  const xs = box.map((p) => p[0]);
+  const ys = box.map((p) => p[1]);
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const a = (grid.angle * Math.PI) / 180;
+  const [c, s] = [Math.cos(a), Math.sin(a)];
+  for (let y = 0; y < frame.height; y++) {
+    for (let x = 0; x < frame.width; x++) {
+      const i = y * frame.width + x;
+      const inside = x >= x0 && x < x1 && y >= y0 && y < y1;
+      const bezel = x >= x0 - 60 && x < x1 + 60 && y >= y0 - 110 && y < y1 + 110;
+      if (!bezel) continue;
+      if (!inside) {
+        frame.data[i] = 18;
+        continue;
+      }
+      // Lit from behind: white is brighter than paper, black not quite black.
+      const lit = 20 + ((frame.data[i]! - 35) / (215 - 35)) * 225;
+      const u = (x * c + y * s) / grid.pitch;
+      const v = (-x * s + y * c) / grid.pitch;
+      const cell =
+        (0.5 + 0.5 * Math.cos(2 * Math.PI * u)) * (0.5 + 0.5 * Math.cos(2 * Math.PI * v));
+      frame.data[i] = lit * (1 - grid.depth + grid.depth * cell);
+    }
+  }
+}
+
 /** A line kernel along the motion, for sharp's convolve (odd, at least 3×3). */
 function motionKernel([mx, my]: [number, number]) {
   const length = Math.hypot(mx, my);
@@ -214,6 +275,8 @@ async function renderFrame(
       [0, code.height],
     ];
     drawProjected(frame, code, homography(box, source), box);
+    if (pose.curve !== undefined) bend(frame, box, pose.curve);
+    if (pose.screen) screen(frame, box, pose.screen);
     if (pose.glare) {
       const cx = clipWidth / 2 + pose.offset[0] + pose.glare.at[0];
       const cy = clipHeight / 2 + pose.offset[1] + pose.glare.at[1];
@@ -284,6 +347,7 @@ export async function buildClips(dir: string, only?: readonly string[]): Promise
     clips.push({
       name,
       file,
+      apart: i >= firstApart,
       family: code?.family ?? 'none',
       ...(code ? { expected: { format: code.format, code: code.code } } : {}),
       peerTexts: code?.peerTexts ?? [],

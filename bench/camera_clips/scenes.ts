@@ -13,6 +13,8 @@ export const sceneKinds = [
   'tilt',
   'steady',
   'empty',
+  'bottle',
+  'screen',
 ] as const;
 export type SceneKind = (typeof sceneKinds)[number];
 
@@ -36,6 +38,13 @@ export interface Pose {
   noise: number;
   /** A bright spot on the print, in pixels from the code's centre, or none. */
   glare?: { at: [number, number]; radius: number; strength: number };
+  /** The label wrapped round a bottle: the bottle's radius in pixels, its axis upright. */
+  curve?: number;
+  /**
+   * Shown on a phone's screen: the code lit from behind inside a dark bezel, and the screen's
+   * pixel grid (its pitch in camera pixels and its angle) beating with the camera's into moiré.
+   */
+  screen?: { pitch: number; angle: number; depth: number };
 }
 
 const ease = (t: number): number => (t >= 1 ? 1 : t <= 0 ? 0 : t * t * (3 - 2 * t));
@@ -98,6 +107,21 @@ export function scenePoses(
       case 'tilt':
         pose.tilt = 0.62;
         pose.angle = still.angle + 12;
+        break;
+      case 'bottle':
+        // A label round a bottle held in the hand: bars bent away at both ends, a highlight
+        // along the bottle drifting as it turns a little.
+        pose.curve = baseModulePx * 50;
+        pose.offset = [still.offset[0] + jitter(4), still.offset[1] + jitter(3)];
+        pose.glare = {
+          at: [-20 + Math.sin(f / 9) * 40, jitter(6)],
+          radius: baseModulePx * 9,
+          strength: 170,
+        };
+        break;
+      case 'screen':
+        pose.screen = { pitch: 2.3, angle: 3 + jitter(0.5), depth: 0.35 };
+        pose.offset = [still.offset[0] + jitter(3), still.offset[1] + jitter(3)];
         break;
       case 'steady':
       case 'empty':

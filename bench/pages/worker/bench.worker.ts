@@ -7,7 +7,8 @@ import { workerPeers, type ImageKind, type Peer } from './bench_peers';
 import { copyLuma, greyFromRgba } from '../../../src/platform/scanner/worker/frame_luma';
 import { FrameDecoder } from '../../../src/platform/scanner/worker/frame_decoder';
 import { LumaReader, encodeReaderOptions } from '../../../src/platform/scanner/worker/luma_reader';
-import { cameraPlan } from '../../../src/platform/scanner/worker/decode_plan';
+import { cameraPlan, type DecodePass } from '../../../src/platform/scanner/worker/decode_plan';
+import type { ScanEvent } from '../../../src/platform/scanner/scanner';
 import { ReadSchedule } from '../../../src/platform/scanner/worker/read_schedule';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -63,6 +64,16 @@ async function timed(run: () => Promise<string[]> | string[]): Promise<ReaderOut
 
 const text = (e: { format: string; code: string }): string => `${e.format}:${e.code}`;
 
+/** What every pass of a fresh schedule's first frame reads, none of it given to the votes. */
+function firstFrame(read: (pass: DecodePass) => ScanEvent[]): ScanEvent[] {
+  const codes: ScanEvent[] = [];
+  new ReadSchedule(new Sightings()).frame((pass) => {
+    codes.push(...read(pass));
+    return [];
+  });
+  return codes;
+}
+
 async function images(
   urls: BenchUrls,
   list: BenchImage[],
@@ -77,11 +88,11 @@ async function images(
     const grey = new Uint8Array(width * height);
     greyFromRgba(data.data, grey);
     const outcomes: Record<string, ReaderOutcome> = {};
-    // One frame: what the plan's first pass reads, before any vote.
-    const first = new FrameDecoder(luma, cameraPlan.slice(0, 1));
+    // One frame: what the first frame's passes read, before any vote.
+    const first = new FrameDecoder(luma);
     outcomes.app1 = await timed(() => {
       luma.pixels(width * height).set(grey);
-      return first.decode(width, height).map(text);
+      return [...new Set(firstFrame((p) => first.read(p, width, height)).map(text))];
     });
     // Held in view: frame after frame, each with the pass the decode worker's schedule gives it,
     // through the same votes, until something is delivered.
@@ -148,6 +159,8 @@ async function fps(
     const data = await imageData(url);
     const buffer = i420(data);
     const decoder = new FrameDecoder(luma);
+    // Each frame with the passes the schedule gives it while nothing is read.
+    const schedule = new ReadSchedule(new Sightings());
     const frameMs: number[] = [];
     let busy = 0;
     let read = false;
@@ -160,7 +173,10 @@ async function fps(
       });
       const start = performance.now();
       const { width, height } = await copyLuma(frame, luma);
-      read = decoder.decode(width, height).length > 0 || read;
+      schedule.frame((pass) => {
+        read = decoder.read(pass, width, height).length > 0 || read;
+        return [];
+      });
       const ms = performance.now() - start;
       frame.close();
       frameMs.push(ms);

@@ -38,6 +38,8 @@ export interface DecodePass {
   /** Changes made to the picture, in this order, before the decoder reads it. */
   picture: readonly PictureChange[];
   options: ReaderOptions;
+  /** It takes the whole frame time: the frame it reads gets no other pass. */
+  alone?: boolean;
 }
 
 const common: ReaderOptions = {
@@ -62,23 +64,35 @@ export const pass = (
   options: { ...common, ...options },
 });
 
-// Bars only, for the pass on the picture turned 45°: 2-D finders see any angle already. Not
-// ITF, whose lack of a check character lets a slanted line through part of it read as a shorter
-// code.
+// Bars only, for the passes on the turned picture: 2-D finders see any angle already. Not ITF,
+// whose lack of a check character lets a slanted line through part of it read as a shorter code
+// (on a plain ITF held in view, on frame after frame).
 const bars: NonNullable<ReaderOptions['formats']> = appFormats.filter((f) =>
   /^(Codabar|Code39|Code32|Code93|Code128|EAN|UPC|DataBar)/.test(f),
 );
 
 /**
- * The passes a camera frame gets, one per frame in turn. A code held in view meets every pass
- * within a third of a second at 30 frames a second, and each frame's work stays within the frame
- * time at 1280×720. The fast pass comes back every few frames, so that an easy code is read at
- * once; each other pass reads what the others miss (measured by `npm run bench:decode`):
+ * The passes that read every camera frame, beside the pass whose turn it is: the two cheapest,
+ * which between them read first most codes that come into view (sliding in, coming into focus,
+ * shaken), so that the frame after a first read can confirm it whatever pass has the turn.
+ * - `fast`: zxing's own threshold, the quick search;
+ * - `fixedFast`: a fixed threshold, the quick search, for motion and blur.
+ */
+export const everyFramePasses: readonly DecodePass[] = [
+  pass('fast', { tryRotate: true }),
+  pass('fixedFast', { binarizer: 'FixedThreshold', tryRotate: true }),
+];
+
+/**
+ * The passes a camera frame gets in turn, one a frame beside `everyFramePasses`. A code held in
+ * view meets every pass within a third of a second at 30 frames a second, and each frame's work
+ * stays within the frame time at 1280×720. Each reads what the others miss (measured by
+ * `npm run bench:decode`):
  * - `harder`: zxing's full search (more lines, more finder patterns, codes on their side);
- * - `fixed`: a fixed threshold, for blur, motion and noise that fool the local one;
+ * - `fixed`: a fixed threshold with the full search, for blur, motion and noise;
  * - `negated`: light codes on a dark ground, bars as well as 2-D (zxing inverts only 2-D);
- * - `flat`: uneven light and glare, evened out by dividing by the local mean, then a fixed
- *   threshold; and `flatLocal`, the same with zxing's own threshold;
+ * - `flat`: uneven light, low light and glare, evened out by dividing by the local mean, then a
+ *   fixed threshold; and `flatLocal`, the same with zxing's own threshold;
  * - `turned45`: bars at 30–60° (and, with the decoder's own quarter turn, at 120–150°);
  * - `turned22` and `turnedBack22`: bars at 15–30° either way (and 60–75°), between what the
  *   picture as it is and `turned45` read;
@@ -86,20 +100,23 @@ const bars: NonNullable<ReaderOptions['formats']> = appFormats.filter((f) =>
  * - `sharpened`: soft pictures, edges made steep again.
  */
 export const cameraPlan: readonly DecodePass[] = [
-  pass('fast', { tryRotate: true }),
   pass('harder', { tryHarder: true, tryRotate: true }),
+  {
+    ...pass('flat', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }, [
+      'flatField',
+    ]),
+    alone: true,
+  },
   pass('fixed', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }),
-  pass('fast', { tryRotate: true }),
+  // Three lines that agree, not two: sharpening rings, and its 1-D misreads hold on two lines.
+  pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true, minLineCount: 3 }, ['sharpen']),
   pass('negated', { tryRotate: true }, ['negate']),
-  pass('flat', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }, ['flatField']),
-  pass('fast', { tryRotate: true }),
+  // Before the 22.5° turns: a symbol turned 30–45° that both read, only this one reads with its
+  // add-on.
   pass('turned45', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate45']),
   pass('middle2x', { binarizer: 'FixedThreshold', tryHarder: true }, ['upscaleMiddle']),
-  pass('fast', { tryRotate: true }),
-  pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true }, ['sharpen']),
-  pass('flatLocal', { tryHarder: true }, ['flatField']),
   pass('turned22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotate22']),
-  pass('fast', { tryRotate: true }),
+  pass('flatLocal', { tryHarder: true }, ['flatField']),
   pass('turnedBack22', { formats: bars, tryHarder: true, tryRotate: true }, ['rotateBack22']),
 ];
 
@@ -148,5 +165,5 @@ export function addOnSibling(of: DecodePass): DecodePass {
 
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */
 export const stillPlan: readonly DecodePass[] = [
-  ...new Map(cameraPlan.map((p) => [p.name, p])).values(),
+  ...new Map([...everyFramePasses, ...cameraPlan].map((p) => [p.name, p])).values(),
 ];

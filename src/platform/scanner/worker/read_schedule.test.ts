@@ -4,7 +4,8 @@ import { Sightings } from './sightings';
 import { pass } from './decode_plan';
 import { ReadSchedule } from './read_schedule';
 
-const plan = [pass('fast'), pass('harder'), pass('negated')];
+const companions = [pass('fast')];
+const plan = [pass('harder'), pass('negated'), { ...pass('flat'), alone: true }];
 const addOnPasses = [
   pass('addOn', { eanAddOnSymbol: 'Require' }),
   pass('addOnFixed', { eanAddOnSymbol: 'Require' }),
@@ -23,7 +24,7 @@ type Frame = Partial<Record<string, readonly ScanEvent[]>>;
  * read it, joined by "+", and what it delivered.
  */
 function run(frames: readonly Frame[]): string[] {
-  const schedule = new ReadSchedule(new Sightings(4), plan, addOnPasses);
+  const schedule = new ReadSchedule(new Sightings(4), plan, addOnPasses, companions);
   return frames.map((frame) => {
     const used: string[] = [];
     const fresh = schedule.frame((p) => {
@@ -36,39 +37,59 @@ function run(frames: readonly Frame[]): string[] {
 
 const everyFrame = (n: number, frame: Frame): Frame[] => Array.from({ length: n }, () => frame);
 
-describe('the pass that read a code once reads the next frame', () => {
+const addOns = 'addOn+addOnFixed';
+
+describe('every frame gets the every-frame passes and the turn; a code read once is read again at once', () => {
   test.for([
     {
-      case: 'a clean EAN-13 is delivered on the second frame, searched for an add-on too',
+      case: 'a clean EAN-13 read by an every-frame pass is delivered on the second frame, searched for an add-on too',
       frames: everyFrame(3, { fast: [ean] }),
-      schedule: ['fast', 'fast+addOn 5901234123457', 'harder'],
+      schedule: ['fast+harder', `fast+negated+${addOns} 5901234123457`, 'flat'],
     },
     {
-      case: 'a code only the third pass reads is delivered on the frame after it',
+      case: 'one the turn pass alone reads keeps that pass for the next frame',
       frames: everyFrame(5, { negated: [ean] }),
-      schedule: ['fast', 'harder', 'negated', 'negated+addOn 5901234123457', 'fast'],
+      schedule: [
+        'fast+harder',
+        'fast+negated',
+        `fast+negated+${addOns} 5901234123457`,
+        'flat',
+        'fast+harder',
+      ],
+    },
+    {
+      case: 'what an every-frame pass read is read again before a pass that reads alone takes a frame',
+      frames: [{}, { fast: [ean] }, { fast: [ean] }, {}],
+      schedule: ['fast+harder', 'fast+negated', `fast+${addOns} 5901234123457`, 'flat'],
     },
     {
       case: 'a frame that misses it does not end the wait',
-      frames: [{}, {}, { negated: [itf] }, {}, { negated: [itf] }],
-      schedule: ['fast', 'harder', 'negated', 'negated', 'negated 12345678'],
+      frames: [{}, { negated: [itf] }, {}, { negated: [itf] }],
+      schedule: ['fast+harder', 'fast+negated', 'fast+negated', 'fast+negated 12345678'],
     },
     {
       case: 'a text read once and never again gives the frames back after a few, the turn where it stood',
-      frames: [{ fast: [itf] }, {}, {}, {}, {}, {}],
-      schedule: ['fast', 'fast', 'fast', 'fast', 'harder', 'negated'],
+      frames: [{ harder: [itf] }, {}, {}, {}, {}, {}],
+      schedule: [
+        'fast+harder',
+        'fast+harder',
+        'fast+harder',
+        'fast+harder',
+        'fast+negated',
+        'flat',
+      ],
     },
     {
       case: 'a pass that reads another unsure text in every frame keeps them only a few frames',
       frames: ['1', '2', '3', '4', '5'].map((n) => ({
-        fast: [{ code: n, format: 'itf' as const }],
+        harder: [{ code: n, format: 'itf' as const }],
       })),
-      schedule: ['fast', 'fast', 'fast', 'fast', 'harder'],
+      schedule: ['fast+harder', 'fast+harder', 'fast+harder', 'fast+harder', 'fast+negated'],
     },
     {
       case: 'a sure code is delivered at once and the turn goes on',
       frames: [{ fast: [qr] }, {}],
-      schedule: ['fast abc', 'harder'],
+      schedule: ['fast+harder abc', 'fast+negated'],
     },
   ] as const)('$case', ({ frames, schedule }) => {
     expect(run(frames)).toEqual(schedule);
@@ -85,7 +106,7 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         { addOn: [bookPriced] },
         { addOn: [bookPriced] },
       ],
-      schedule: ['fast', 'fast+addOn', 'addOn', 'addOn 978123456789751999'],
+      schedule: ['fast+harder', `fast+negated+${addOns}`, addOns, `${addOns} 978123456789751999`],
     },
     {
       case: 'any EAN-13 whose add-on only the frame that reads it again finds: delivered with it',
@@ -94,21 +115,17 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         { fast: [ean], addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
         { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
       ],
-      schedule: ['fast', 'fast+addOn', 'addOn 590123412345712'],
+      schedule: ['fast+harder', `fast+negated+${addOns}`, `fast+${addOns} 590123412345712`],
     },
     {
       case: 'a book whose add-on no pass reads: alone once the wait is over',
       frames: everyFrame(9, { fast: [book], harder: [book] }),
       schedule: [
-        'fast',
-        'fast+addOn',
-        'addOn',
-        'addOnFixed',
-        'addOn',
-        'addOnFixed',
-        'addOn',
-        'addOnFixed 9781234567897',
-        'harder',
+        'fast+harder',
+        `fast+negated+${addOns}`,
+        ...Array.from({ length: 5 }, () => addOns),
+        `${addOns} 9781234567897`,
+        'flat',
       ],
     },
     {
@@ -119,7 +136,12 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         { fast: [ean] },
         { addOn: [{ code: `${ean.code}12`, format: 'upcEanExtension' }] },
       ],
-      schedule: ['fast', 'fast', 'fast+addOn', 'addOn 590123412345712'],
+      schedule: [
+        'fast+harder',
+        `fast+negated+${addOns}`,
+        `fast+${addOns}`,
+        `${addOns} 590123412345712`,
+      ],
     },
     {
       case: 'an add-on read once and not again: the main symbol alone after the wait',
@@ -128,16 +150,12 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
         ...everyFrame(9, { fast: [book], harder: [book], negated: [book] }),
       ],
       schedule: [
-        'fast',
-        'fast',
-        'fast+addOn',
-        'addOn',
-        'addOnFixed',
-        'addOn',
-        'addOnFixed',
-        'addOn',
-        'addOnFixed 9781234567897',
-        'harder',
+        'fast+harder',
+        `fast+negated+${addOns}`,
+        `fast+${addOns}`,
+        ...Array.from({ length: 5 }, () => addOns),
+        `${addOns} 9781234567897`,
+        'flat',
       ],
     },
   ] as const)('$case', ({ frames, schedule }) => {
@@ -147,8 +165,8 @@ describe('a main symbol that may have an add-on waits a few frames for it', () =
 
 describe('an add-on only a pass that changes the picture sees is read by its add-on sibling', () => {
   test('light on dark: the negated pass sees it, its sibling checks it', () => {
-    const negatedPlan = [pass('fast'), pass('negated', {}, ['negate'])];
-    const schedule = new ReadSchedule(new Sightings(4), negatedPlan, addOnPasses);
+    const negatedPlan = [pass('harder'), pass('negated', {}, ['negate'])];
+    const schedule = new ReadSchedule(new Sightings(4), negatedPlan, addOnPasses, companions);
     const onDark: Frame = { negated: [bookPriced], negatedAddOn: [bookPriced] };
     const used = Array.from({ length: 5 }, () => {
       const names: string[] = [];
@@ -158,6 +176,12 @@ describe('an add-on only a pass that changes the picture sees is read by its add
       });
       return [names.join('+'), ...fresh.map((e) => e.code)].join(' ');
     });
-    expect(used).toEqual(['fast', 'negated', 'negated', 'negatedAddOn 978123456789751999', 'fast']);
+    expect(used).toEqual([
+      'fast+harder',
+      'fast+negated',
+      `fast+negated+${addOns}`,
+      `negatedAddOn+${addOns} 978123456789751999`,
+      'fast+harder',
+    ]);
   });
 });

@@ -113,10 +113,12 @@ export class Sightings {
     return this.pending.get(keyOf(event))?.age === 0;
   }
 
-  /** A main EAN/UPC symbol read in the last frame, alone, waits for another read. */
-  get unsureMain(): boolean {
-    for (const p of this.pending.values())
-      if (p.age === 0 && eanUpc.has(p.event.format)) return true;
+  /** A main EAN/UPC symbol, alone or with an add-on, read in the last frame waits for another read. */
+  get unsureEanUpc(): boolean {
+    for (const p of this.pending.values()) {
+      if (p.age === 0 && (eanUpc.has(p.event.format) || p.event.format === 'upcEanExtension'))
+        return true;
+    }
     return false;
   }
 
