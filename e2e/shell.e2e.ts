@@ -94,26 +94,25 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     await detail.getByRole('button', { name: 'Share' }).click();
     await detail.getByRole('button', { name: 'Open Browser', exact: true }).click();
     await expect.poll(async () => (await names(page)).at(-1)).toBe('AppLauncher.openUrl');
-    const after = (await calls(page)).slice(4);
-    expect(after.map((c) => `${c.plugin}.${c.method}`)).toEqual([
+    const after = (await calls(page)).slice(4).map((c) => ({
+      call: `${c.plugin}.${c.method}`,
+      options: c.options,
+    }));
+    expect(after.slice(0, 2).map((c) => c.call)).toEqual([
       'AdMob.prepareInterstitial',
       'AdMob.showInterstitial',
-      // The stored scan is felt.
-      'Haptics.impact',
-      'AppLauncher.canOpenUrl',
-      'Clipboard.write',
-      'Share.share',
-      // The open action asks again, as the detail screen does on the web.
-      'AppLauncher.canOpenUrl',
-      'AppLauncher.openUrl',
     ]);
-    expect(after.map((c) => c.options).slice(2)).toEqual([
-      { style: 'MEDIUM' },
-      { url: link },
-      { string: link },
-      { text: link },
-      { url: link },
-      { url: link },
+    // The stored scan is felt as the detail screen opens and checks its link: in either order.
+    expect(after.slice(2, 4).toSorted((a, b) => a.call.localeCompare(b.call))).toEqual([
+      { call: 'AppLauncher.canOpenUrl', options: { url: link } },
+      { call: 'Haptics.impact', options: { style: 'MEDIUM' } },
+    ]);
+    expect(after.slice(4)).toEqual([
+      { call: 'Clipboard.write', options: { string: link } },
+      { call: 'Share.share', options: { text: link } },
+      // The open action asks again, as the detail screen does on the web.
+      { call: 'AppLauncher.canOpenUrl', options: { url: link } },
+      { call: 'AppLauncher.openUrl', options: { url: link } },
     ]);
 
     // Android's back button: the detail screen goes, the home screen stays.
