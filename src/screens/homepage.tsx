@@ -20,7 +20,7 @@ import { confirmTakenScan, prepareScanSound, readScanSettings } from '../service
 import { historyManager } from '../services/history_manager';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
-import { lazyComponent } from '../toolkit/lazy_component';
+import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -31,16 +31,37 @@ import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from 
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { KeepScanning } from './keep_scanning';
-import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
-import { HistoryNotice } from '../widgets/history_notice';
-import { deleteAllUndoably, historyMenuEntries, onHistoryMenuEntry } from './history_menu';
+import { historyMenuEntries } from './history_menu_entries';
 import { scanNotKept } from './scan_not_kept';
-import { FallbackStoreNotice, HistoryLoadFailed } from './store_message_parts';
-import { HistoryDamaged, isDamagedHistory } from './history_damaged';
-import { HistoryGone, isHistoryGone } from './history_gone';
-import { PictureIntake, PictureReadProgress } from './picture_intake';
+import {
+  FallbackStoreNotice,
+  HistoryDamaged,
+  HistoryGone,
+  HistoryLoadFailed,
+  isDamagedHistory,
+  isHistoryGone,
+} from './store_message_parts';
+import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
+
+// What the first screen does not show loads apart from it, ahead when the page is first idle: the
+// history menu's screens and files, the keep-scanning tray, the history's notices.
+const historyMenu = lazyModule(() => import('./history_menu'));
+const ScanTray = lazyComponent(() => import('./scan_tray').then((m) => m.ScanTray)).Component;
+const HistoryNotice = lazyComponent(() =>
+  import('../widgets/history_notice').then((m) => m.HistoryNotice),
+).Component;
+
+/** Runs `use` with the history menu's code: at once once it has come (a chooser needs the tap). */
+function withHistoryMenu(use: (menu: typeof import('./history_menu')) => void): Promise<void> {
+  const loaded = historyMenu.now();
+  if (loaded) {
+    use(loaded);
+    return Promise.resolve();
+  }
+  return historyMenu.load().then(use);
+}
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -99,7 +120,7 @@ export class _HomePageState extends State<object> {
   readonly keepScanning = new KeepScanning();
   private _sharedPictures: Subscription | null = null;
   /** Pictures chosen or shared: read with progress, their codes stored and opened. */
-  readonly pictureIntake = new PictureIntake({
+  readonly pictureIntake = new PictureIntakeSlot({
     navigator: () => this.context.navigator,
     save: (scan) => this._saveData(scan),
     stored: () => void this._fetchData(),
@@ -176,7 +197,10 @@ export class _HomePageState extends State<object> {
   _onMenuSelected = (value: number): void => {
     switch (value) {
       case deleteAllValue:
-        void deleteAllUndoably(this._onDeleteAll);
+        // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
+        withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
+          () => void this._onDeleteAll().catch(() => undefined),
+        );
         break;
       case scanPictureValue:
         this._onScanPicture();
@@ -185,7 +209,7 @@ export class _HomePageState extends State<object> {
         void this.context.navigator.push(settingsRoute());
         break;
       default:
-        onHistoryMenuEntry(value, this.context.navigator);
+        void withHistoryMenu((menu) => menu.onHistoryMenuEntry(value, this.context.navigator));
     }
   };
 

@@ -1,8 +1,10 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { historyManager } from '../services/history_manager';
-import { lazyComponent } from '../toolkit/lazy_component';
-import { showHistoryNotice } from './history_notice';
+import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
+
+// The notice's code comes apart from the first screen, ahead when the page is first idle.
+const notices = lazyModule(() => import('./history_notice'));
 
 // The small menu's code loads apart from the first screen, as the top bar's does.
 const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
@@ -18,7 +20,8 @@ const swipeShare = 0.4;
 
 async function deleteScan(history: History): Promise<void> {
   const kept = await historyManager.deleteOne(history);
-  if (kept !== null) showHistoryNotice('Scan deleted', kept, 'Scan restored');
+  if (kept !== null)
+    (await notices.load()).showHistoryNotice('Scan deleted', kept, 'Scan restored');
 }
 
 interface Press {
