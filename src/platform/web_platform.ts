@@ -14,7 +14,6 @@ import { webOperatingSystem } from './os/web_os';
 import { webPictures } from './pictures/web_pictures';
 import type { Platform } from './platform';
 import { activeScanners } from './scanner/active_scanners';
-import { webCameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
 import { createWebSettingsStore } from './settings/web_settings_store';
 import { webShareSheet } from './share/web_share_sheet';
@@ -86,7 +85,11 @@ export function createWebPlatform(): Platform {
     },
     settings: createWebSettingsStore(),
     scanSound: createWebScanSound(),
-    cameras: webCameraDirectory,
+    // The settings screen's list, loaded with it.
+    cameras: {
+      backCameras: () =>
+        import('./scanner/back_cameras').then((m) => m.webCameraDirectory.backCameras()),
+    },
     tabNews: webTabNews,
   };
 }

@@ -10,8 +10,12 @@ import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
 import { consentRequired, keepAnswer, keptAnswer } from './ad_consent';
-import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
-import { lazyModule } from '../../toolkit/lazy_component';
+import { WebNativeAdController } from './web_native_ad_controller';
+import { lazyComponent, lazyModule } from '../../toolkit/lazy_component';
+
+// The native ad's view loads with the detail screen, apart from the first screen; its controller,
+// made before the detail screen's first build, is here.
+const nativeAdView = lazyComponent(() => import('./web_native_ad').then((m) => m.WebNativeAdView));
 
 // The test creatives and the consent step load apart from the first screen: the banner's comes
 // with its first display (ahead, when the page is first idle), the consent step only where asked.
@@ -168,7 +172,7 @@ export function createWebAdService(options: WebAdServiceOptions): AdService {
         consentUnderWay,
       ),
     newNativeAdController: () => new WebNativeAdController(loadDelayMs),
-    NativeAdView: WebNativeAdView,
+    NativeAdView: nativeAdView.Component,
   };
 }
 
