@@ -53,14 +53,14 @@ const HistoryNotice = lazyComponent(() =>
   import('../widgets/history_notice').then((m) => m.HistoryNotice),
 ).Component;
 
-/** Runs `use` with the history menu's code: at once once it has come (a chooser needs the tap). */
-function withHistoryMenu(use: (menu: typeof import('./history_menu')) => void): Promise<void> {
+/** Runs `run` with the history menu's code: at once once it has come (a chooser needs the tap). */
+function withHistoryMenu(run: (menu: typeof import('./history_menu')) => void): Promise<void> {
   const loaded = historyMenu.now();
   if (loaded) {
-    use(loaded);
+    run(loaded);
     return Promise.resolve();
   }
-  return historyMenu.load().then(use);
+  return historyMenu.load().then(run);
 }
 
 // The home screen's module is where the layout places the history list view.
