@@ -15,8 +15,9 @@ interface ModuleShare {
 }
 
 function gzipOfMinified(id: string, code: string): number {
+  // A module the minifier cannot take alone (a chunk's import of it left out) counts as written.
   const minified = minifySync(id.replace(/\?.*$/, '').replace(/\.\w+$/, '.js'), code).code;
-  return gzipSync(minified, { level: 9 }).length;
+  return gzipSync(minified || code, { level: 9 }).length;
 }
 
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;

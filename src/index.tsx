@@ -3,7 +3,6 @@ import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
-import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
 import { createWebPlatform } from './platform/web_platform';
 import { preloadWhenIdle } from './toolkit/lazy_component';
 
@@ -15,8 +14,11 @@ reportUncaughtErrors(window, errors);
 // history's file is opened by the home screen's first load, which sends the open and its query to
 // the store together.
 const afterStart = (): void => {
-  // A decode worker started and warmed ahead of the first scan.
-  whenIdle(prepareSpareDecoder);
+  // A decode worker started and warmed ahead of the first scan; its code comes apart from the
+  // first screen's.
+  void import('./platform/scanner/spare_decoder')
+    .then(({ whenIdle, prepareSpareDecoder }) => whenIdle(prepareSpareDecoder))
+    .catch(() => undefined);
 };
 // The shells' build alone carries the shell branch: the web build drops it, first paint unchanged.
 if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
