@@ -17,7 +17,7 @@ import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
-import { historyManager } from '../services/history_manager';
+import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
@@ -135,7 +135,7 @@ export class _HomePageState extends State<object> {
     // stays.
     if (takeLaunchShortcut('scan')) this._displayInterstitialAd();
     // A scan deleted or put back, here or in another tab: read again through the same load.
-    this._historyChanges = historyManager.changes.listen(() => void this._fetchData());
+    this._historyChanges = historyChanges.changes.listen(() => void this._fetchData());
     this._sharedPictures = platform().sharedPictures.pictures.listen(
       (pictures) => void this.pictureIntake.takeShared(pictures),
     );

@@ -104,7 +104,7 @@ describe('lazyModule', () => {
   test('none until loaded, then at once; a failed load is marked and tried again', async () => {
     const module = { name: 'menu' };
     let calls = 0;
-    const load = vi.fn(() =>
+    const load = vi.fn<() => Promise<typeof module>>(() =>
       ++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(module),
     );
     const part = lazyModule(load);
