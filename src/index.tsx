@@ -4,6 +4,7 @@ import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/we
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
+import { firstScreenDrawn } from './toolkit/first_screen';
 import { preloadWhenIdle } from './toolkit/lazy_component';
 
 // The report listens before anything else runs, so no failure leaves a blank page.
@@ -35,5 +36,9 @@ if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
   void main().then(afterStart);
   web.offline.start();
 }
-// What the first screen does not need loads once it has painted.
-preloadWhenIdle();
+// What the first screen does not need loads once it has painted in full (its list, or what stands
+// in its place), so that none of it takes the network or the main thread from that; at the latest a
+// few seconds on.
+preloadWhenIdle(
+  Promise.race([firstScreenDrawn, new Promise((resolve) => setTimeout(resolve, 5_000))]),
+);

@@ -19,6 +19,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
+import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
 import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
@@ -165,6 +166,8 @@ export class _HomePageState extends State<object> {
           this.historyDamaged = isDamagedHistory(error);
           if (isHistoryGone(error)) this.historyGone = true;
         });
+        // The message in the list's place is drawn in full once its code has come.
+        markFirstScreenDrawn();
       }
       throw error;
     }
@@ -178,8 +181,10 @@ export class _HomePageState extends State<object> {
       });
     // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
     // of a screen pushed meanwhile; the first load draws at once.
-    if (this.histories === null) update();
-    else startTransition(update);
+    if (this.histories === null) {
+      update();
+      markFirstScreenDrawn();
+    } else startTransition(update);
   }
 
   _onRetryLoad = (): void => void this._fetchData();

@@ -98,7 +98,10 @@ export function preloadAll(): Promise<void> {
 
 const preloadQuietly = (): void => void preloadAll().catch(() => undefined);
 
-/** Once the page has painted and is idle, loads every part kept apart from its first script. */
-export function preloadWhenIdle(): void {
-  whenIdle(preloadQuietly);
+/**
+ * Once `after` has settled (the first screen painted) and the page is idle, loads every part kept
+ * apart from its first script.
+ */
+export function preloadWhenIdle(after: Promise<unknown> = Promise.resolve()): void {
+  void after.then(() => whenIdle(preloadQuietly));
 }
