@@ -4,7 +4,7 @@ import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/we
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
-import { firstScreenDrawn } from './toolkit/first_screen';
+import { afterFirstScreen } from './toolkit/first_screen';
 import { preloadWhenIdle } from './toolkit/lazy_component';
 
 // The report listens before anything else runs, so no failure leaves a blank page.
@@ -15,9 +15,10 @@ reportUncaughtErrors(window, errors);
 // history's file is opened by the home screen's first load, which sends the open and its query to
 // the store together.
 const afterStart = (): void => {
-  // A decode worker started and warmed ahead of the first scan; its code comes apart from the
-  // first screen's.
-  void import('./platform/scanner/spare_decoder')
+  // A decode worker started and warmed ahead of the first scan (which the first load's spinner
+  // holds back), its code and its wasm fetched once the first screen has painted.
+  void afterFirstScreen()
+    .then(() => import('./platform/scanner/spare_decoder'))
     .then(({ whenIdle, prepareSpareDecoder }) => whenIdle(prepareSpareDecoder))
     .catch(() => undefined);
 };
@@ -39,6 +40,4 @@ if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
 // What the first screen does not need loads once it has painted in full (its list, or what stands
 // in its place), so that none of it takes the network or the main thread from that; at the latest a
 // few seconds on.
-preloadWhenIdle(
-  Promise.race([firstScreenDrawn, new Promise((resolve) => setTimeout(resolve, 5_000))]),
-);
+preloadWhenIdle(afterFirstScreen());

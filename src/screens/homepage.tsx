@@ -31,6 +31,7 @@ import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './keep_scanning';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
@@ -47,12 +48,9 @@ import {
 import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
 
 // What the first screen does not show loads apart from it, ahead when the page is first idle: the
-// history menu's screens and files, the keep-scanning tray, the history's notices.
+// history menu's screens and files, the keep-scanning tray.
 const historyMenu = lazyModule(() => import('./history_menu'));
 const ScanTray = lazyComponent(() => import('./scan_tray').then((m) => m.ScanTray)).Component;
-const HistoryNotice = lazyComponent(() =>
-  import('../widgets/history_notice').then((m) => m.HistoryNotice),
-).Component;
 
 /** Runs `run` with the history menu's code: at once once it has come (a chooser needs the tap). */
 function withHistoryMenu(run: (menu: typeof import('./history_menu')) => void): Promise<void> {
@@ -436,7 +434,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <HistoryNotice histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
+        <HistoryNoticeSlot histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',

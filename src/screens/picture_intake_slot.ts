@@ -1,3 +1,4 @@
+import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 import type { PictureIntake, PictureIntakeHost, PictureReading } from './picture_intake';
 
@@ -5,10 +6,15 @@ import type { PictureIntake, PictureIntakeHost, PictureReading } from './picture
 // shows none of them; loaded ahead when the page is first idle.
 const intakeModule = lazyModule(() => import('./picture_intake'));
 
-/** The progress dialog of the reads under way. */
-export const PictureReadProgress = lazyComponent(() =>
+const Progress = lazyComponent(() =>
   intakeModule.load().then((m) => m.PictureReadProgress),
 ).Component;
+
+/** The progress dialog of a read under way; nothing, and nothing loaded, while there is none. */
+export function PictureReadProgress({ intake }: { intake: PictureIntakeSlot }): ReactNode {
+  const reading = useSyncExternalStore(intake.subscribe, intake.getSnapshot);
+  return reading === null ? null : createElement(Progress, { intake });
+}
 
 /**
  * The home screen's picture intake, made when a picture first comes: until then it is nothing

@@ -14,3 +14,14 @@ export function markFirstScreenDrawn(): void {
     requestAnimationFrame(() => setTimeout(drawn, 0));
   } else drawn();
 }
+
+/** How long what loads ahead waits for the first screen at most (a load that never ends). */
+const longestWaitMs = 5_000;
+
+/** Settles once the first screen has painted in full, or a few seconds on at the latest. */
+export function afterFirstScreen(): Promise<void> {
+  return Promise.race([
+    firstScreenDrawn,
+    new Promise<void>((resolve) => setTimeout(resolve, longestWaitMs)),
+  ]);
+}
