@@ -3,8 +3,8 @@ import { main } from './main';
 import { createWebErrorReport, reportUncaughtErrors } from './platform/errors/web_error_report';
 import { runsInShell } from './platform/in_shell';
 import { installPlatform } from './platform/platform';
-import { prepareSpareDecoder, whenIdle } from './platform/scanner/spare_decoder';
 import { createWebPlatform } from './platform/web_platform';
+import { afterFirstScreen } from './toolkit/first_screen';
 import { preloadWhenIdle } from './toolkit/lazy_component';
 
 // The report listens before anything else runs, so no failure leaves a blank page.
@@ -15,8 +15,12 @@ reportUncaughtErrors(window, errors);
 // history's file is opened by the home screen's first load, which sends the open and its query to
 // the store together.
 const afterStart = (): void => {
-  // A decode worker started and warmed ahead of the first scan.
-  whenIdle(prepareSpareDecoder);
+  // A decode worker started and warmed ahead of the first scan (which the first load's spinner
+  // holds back), its code and its wasm fetched once the first screen has painted.
+  void afterFirstScreen()
+    .then(() => import('./platform/scanner/spare_decoder'))
+    .then(({ whenIdle, prepareSpareDecoder }) => whenIdle(prepareSpareDecoder))
+    .catch(() => undefined);
 };
 // The shells' build alone carries the shell branch: the web build drops it, first paint unchanged.
 if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
@@ -33,5 +37,7 @@ if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
   void main().then(afterStart);
   web.offline.start();
 }
-// What the first screen does not need loads once it has painted.
-preloadWhenIdle();
+// What the first screen does not need loads once it has painted in full (its list, or what stands
+// in its place), so that none of it takes the network or the main thread from that; at the latest a
+// few seconds on.
+preloadWhenIdle(afterFirstScreen());

@@ -10,12 +10,15 @@ import { primarySwatch } from './theme_tokens';
 import { uiBinding } from './toolkit/binding';
 import { lazyComponent } from './toolkit/lazy_component';
 import { Navigator } from './toolkit/navigator';
+import { afterFirstScreen } from './toolkit/first_screen';
 import { Prerender } from './toolkit/prerender';
 
-// The detail screen's widgets, rendered once out of sight when the page is idle (see Prerender).
+// The detail screen's widgets, rendered once out of sight when the page is idle after the first
+// screen has painted (see Prerender).
 const detailWarmUp = lazyComponent(() =>
   import('./screens/history_detailed').then((m) => m.DetailWarmUp),
 );
+const firstScreen = afterFirstScreen();
 import { PlatformLookContext } from './toolkit/platform_look';
 
 export const appTitle = 'Veltrana';
@@ -78,7 +81,7 @@ export function MyApp(): ReactNode {
           onGenerateRoute={generateRoute}
           onRouteError={(error) => platform().errors.report(error)}
         />
-        <Prerender part={detailWarmUp} />
+        <Prerender part={detailWarmUp} after={firstScreen} />
       </PlatformLookContext.Provider>
     </ThemeProvider>
   );

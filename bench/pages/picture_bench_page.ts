@@ -3,7 +3,7 @@
 // every picture is now) or zxing-wasm's, each in a worker of its own, and gives the texts and the time.
 import { decodePicture } from '../../src/platform/scanner/picture_decoder';
 import { decoderWasm } from '../../src/platform/scanner/wasm_module';
-import { readBoundedPicture } from '../../src/platform/pictures/web_pictures';
+import { readBoundedPicture } from '../../src/platform/pictures/bounded_picture';
 
 interface Reading {
   texts: string[];

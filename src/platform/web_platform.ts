@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { webAdService } from './ads/web_ad_service';
-import { webClipboard } from './clipboard/web_clipboard';
 import { webConsole } from './console/web_console';
 import { webErrorReport } from './errors/web_error_report';
 import { browserSharesFile } from './files/web_share_check';
@@ -14,18 +13,15 @@ import { webOperatingSystem } from './os/web_os';
 import { webPictures } from './pictures/web_pictures';
 import type { Platform } from './platform';
 import { activeScanners } from './scanner/active_scanners';
-import { webCameraDirectory } from './scanner/back_cameras';
 import type { ScannerView } from './scanner/scanner_view';
 import { createWebSettingsStore } from './settings/web_settings_store';
-import { webShareSheet } from './share/web_share_sheet';
 import { webSharedPictures } from './shared_pictures/web_shared_pictures';
 import { createWebScanSound } from './sound/web_scan_sound';
 import { createWebSqliteDriver } from './sqlite/web_sqlite';
 import { webSqliteDocuments } from './sqlite/web_sqlite_documents';
 import { webTabNews } from './tab_news/web_tab_news';
-import { webUrlOpener } from './url_opener/web_url_opener';
 import { webVibration } from './vibration/web_vibration';
-import { lazyComponent } from '../toolkit/lazy_component';
+import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 
 // The camera view loads apart from the first screen, ahead of the first scan.
 const scannerView = lazyComponent(() =>
@@ -52,6 +48,19 @@ export function scannerViewFollowing(
   };
 }
 
+const detailActions = lazyModule(() => import('./web_detail_actions'));
+
+/**
+ * Runs `run` with the detail screen's actions: at once once they have come, so that what needs
+ * the user's tap (a share sheet, a new window) still has it.
+ */
+function withDetailActions<T>(
+  run: (actions: typeof import('./web_detail_actions')) => Promise<T>,
+): Promise<T> {
+  const loaded = detailActions.now();
+  return loaded ? run(loaded) : detailActions.load().then(run);
+}
+
 /** The platform of the app in a phone's browser. */
 export function createWebPlatform(): Platform {
   const lifecycle = webAppLifecycle;
@@ -68,9 +77,17 @@ export function createWebPlatform(): Platform {
     // The first row stored is the first thing worth keeping.
     sqlite: createWebSqliteDriver({ onRowsChanged: offline.keepStorage }),
     ScannerView: scannerViewFollowing(lifecycle, offline),
-    urlOpener: webUrlOpener,
-    shareSheet: webShareSheet,
-    clipboard: webClipboard,
+    urlOpener: {
+      canOpenUrl: (text) => withDetailActions((m) => m.webUrlOpener.canOpenUrl(text)),
+      openUrl: (text) => withDetailActions((m) => m.webUrlOpener.openUrl(text)),
+    },
+    shareSheet: {
+      shareText: (text, origin) =>
+        withDetailActions((m) => m.webShareSheet.shareText(text, origin)),
+    },
+    clipboard: {
+      copyToClipboard: (text) => withDetailActions((m) => m.webClipboard.copyToClipboard(text)),
+    },
     notices: webNoticeBar,
     vibration: webVibration,
     sharedPictures: webSharedPictures,
@@ -86,7 +103,11 @@ export function createWebPlatform(): Platform {
     },
     settings: createWebSettingsStore(),
     scanSound: createWebScanSound(),
-    cameras: webCameraDirectory,
+    // The settings screen's list, loaded with it.
+    cameras: {
+      backCameras: () =>
+        import('./scanner/back_cameras').then((m) => m.webCameraDirectory.backCameras()),
+    },
     tabNews: webTabNews,
   };
 }

@@ -1,12 +1,6 @@
 import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
-import { damagedHistoryError } from '../platform/sqlite/sqlite_protocol';
 import { StoreProblem } from './store_messages';
-
-/** Whether a load failed because the stored history cannot be read, not because storage was refused. */
-export function isDamagedHistory(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === damagedHistoryError;
-}
 
 /** In place of the spinner once a load has found the stored history damaged. */
 export function HistoryDamaged({

@@ -1,12 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { historyGoneError } from '../platform/sqlite/sqlite_protocol';
 import { StoreProblem } from './store_messages';
-
-/** Whether an operation failed because the history's storage went while the app was open. */
-export function isHistoryGone(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === historyGoneError;
-}
 
 /** In place of the list and the scanner once the history's storage has gone: only a reload helps. */
 export function HistoryGone(): ReactNode {

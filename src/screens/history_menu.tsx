@@ -5,12 +5,7 @@ import { exportRoute } from './history_export';
 import { chooseImportFile } from './history_import';
 import { searchRoute } from './history_search';
 
-/** The top bar menu's entries after "Delete all history" (value 1), each with its own handler. */
-export const historyMenuEntries = [
-  { value: 2, label: 'Search history' },
-  { value: 3, label: 'Export history' },
-  { value: 4, label: 'Import history' },
-] as const;
+export { historyMenuEntries } from './history_menu_entries';
 
 export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): void {
   switch (value) {

@@ -17,10 +17,11 @@ import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
-import { historyManager } from '../services/history_manager';
+import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
+import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
-import { lazyComponent } from '../toolkit/lazy_component';
+import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -30,17 +31,36 @@ import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './keep_scanning';
-import { ScanTray } from './scan_tray';
 import { ScannerWithExtras } from './scanner_extras';
 import { settingsRoute } from './settings_route';
-import { HistoryNotice } from '../widgets/history_notice';
-import { deleteAllUndoably, historyMenuEntries, onHistoryMenuEntry } from './history_menu';
+import { historyMenuEntries } from './history_menu_entries';
 import { scanNotKept } from './scan_not_kept';
-import { FallbackStoreNotice, HistoryLoadFailed } from './store_message_parts';
-import { HistoryDamaged, isDamagedHistory } from './history_damaged';
-import { HistoryGone, isHistoryGone } from './history_gone';
-import { PictureIntake, PictureReadProgress } from './picture_intake';
+import {
+  FallbackStoreNotice,
+  HistoryDamaged,
+  HistoryGone,
+  HistoryLoadFailed,
+  isDamagedHistory,
+  isHistoryGone,
+} from './store_message_parts';
+import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
+
+// What the first screen does not show loads apart from it, ahead when the page is first idle: the
+// history menu's screens and files, the keep-scanning tray.
+const historyMenu = lazyModule(() => import('./history_menu'));
+const ScanTray = lazyComponent(() => import('./scan_tray').then((m) => m.ScanTray)).Component;
+
+/** Runs `run` with the history menu's code: at once once it has come (a chooser needs the tap). */
+function withHistoryMenu(run: (menu: typeof import('./history_menu')) => void): Promise<void> {
+  const loaded = historyMenu.now();
+  if (loaded) {
+    run(loaded);
+    return Promise.resolve();
+  }
+  return historyMenu.load().then(run);
+}
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -99,7 +119,7 @@ export class _HomePageState extends State<object> {
   readonly keepScanning = new KeepScanning();
   private _sharedPictures: Subscription | null = null;
   /** Pictures chosen or shared: read with progress, their codes stored and opened. */
-  readonly pictureIntake = new PictureIntake({
+  readonly pictureIntake = new PictureIntakeSlot({
     navigator: () => this.context.navigator,
     save: (scan) => this._saveData(scan),
     stored: () => void this._fetchData(),
@@ -114,7 +134,7 @@ export class _HomePageState extends State<object> {
     // stays.
     if (takeLaunchShortcut('scan')) this._displayInterstitialAd();
     // A scan deleted or put back, here or in another tab: read again through the same load.
-    this._historyChanges = historyManager.changes.listen(() => void this._fetchData());
+    this._historyChanges = historyChanges.changes.listen(() => void this._fetchData());
     this._sharedPictures = platform().sharedPictures.pictures.listen(
       (pictures) => void this.pictureIntake.takeShared(pictures),
     );
@@ -144,6 +164,8 @@ export class _HomePageState extends State<object> {
           this.historyDamaged = isDamagedHistory(error);
           if (isHistoryGone(error)) this.historyGone = true;
         });
+        // The message in the list's place is drawn in full once its code has come.
+        markFirstScreenDrawn();
       }
       throw error;
     }
@@ -157,8 +179,10 @@ export class _HomePageState extends State<object> {
       });
     // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
     // of a screen pushed meanwhile; the first load draws at once.
-    if (this.histories === null) update();
-    else startTransition(update);
+    if (this.histories === null) {
+      update();
+      markFirstScreenDrawn();
+    } else startTransition(update);
   }
 
   _onRetryLoad = (): void => void this._fetchData();
@@ -176,7 +200,10 @@ export class _HomePageState extends State<object> {
   _onMenuSelected = (value: number): void => {
     switch (value) {
       case deleteAllValue:
-        void deleteAllUndoably(this._onDeleteAll);
+        // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
+        withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
+          () => void this._onDeleteAll().catch(() => undefined),
+        );
         break;
       case scanPictureValue:
         this._onScanPicture();
@@ -185,7 +212,7 @@ export class _HomePageState extends State<object> {
         void this.context.navigator.push(settingsRoute());
         break;
       default:
-        onHistoryMenuEntry(value, this.context.navigator);
+        void withHistoryMenu((menu) => menu.onHistoryMenuEntry(value, this.context.navigator));
     }
   };
 
@@ -407,7 +434,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <HistoryNotice histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
+        <HistoryNoticeSlot histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',

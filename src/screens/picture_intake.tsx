@@ -204,8 +204,14 @@ function recordOf(scan: ScanEvent): History {
   return history;
 }
 
+/** Where a read under way is told. */
+export interface ReadingSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): PictureReading | null;
+}
+
 /** The read under way, with its progress and "Cancel". */
-export function PictureReadProgress({ intake }: { intake: PictureIntake }): ReactNode {
+export function PictureReadProgress({ intake }: { intake: ReadingSource }): ReactNode {
   const reading = useSyncExternalStore(intake.subscribe, intake.getSnapshot);
   if (reading === null) return null;
   return (

@@ -1,12 +1,10 @@
 import { History } from '../models/history';
-import { Broadcast } from '../platform/broadcast';
-import type { Listenable, Subscription } from '../platform/listenable';
+import type { Listenable } from '../platform/listenable';
 import { lazyList } from '../platform/lazy_list';
-import { platform } from '../platform/platform';
-import type { TabNews } from '../platform/tab_news/tab_news';
 import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
 import { DatabaseHelper } from './database_helper';
+import { historyChanges } from './history_changes';
 
 /** Every column of the history table, as stored and in its order. */
 export const storedColumns = [
@@ -23,8 +21,6 @@ const table: KeptTable = { name: DatabaseHelper.tableName, id: '_id', columns: s
 const sameScan = ['type', 'content', 'dateTime'];
 /** The statement with which the history is deleted whole. */
 const deleteAllStatement = 'DELETE FROM scan_result_table';
-/** What tabs tell each other: the history changed there, so read it again. */
-const changedTopic = 'history-changed';
 
 /** Rows of a search, newest first, and whether more matched than are given. */
 export interface SearchResults {
@@ -49,20 +45,9 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
  * other tabs.
  */
 export class HistoryManager {
-  private readonly changed = new Broadcast<void>();
-  private listening: { news: TabNews; subscription: Subscription } | null = null;
-
   /** Told after every change made here or in another tab: the history should be read again. */
   get changes(): Listenable<void> {
-    const news = platform().tabNews;
-    if (this.listening?.news !== news) {
-      this.listening?.subscription.cancel();
-      const subscription = news.heard.listen((topic) => {
-        if (topic === changedTopic) this.changed.send();
-      });
-      this.listening = { news, subscription };
-    }
-    return this.changed;
+    return historyChanges.changes;
   }
 
   private async keeping(): Promise<RowKeeping> {
@@ -73,13 +58,12 @@ export class HistoryManager {
 
   /** The history changed here: this tab and the others read it again. */
   told(): void {
-    this.toldOthers();
-    this.changed.send();
+    historyChanges.told();
   }
 
   /** The history changed here, and this tab reads it again by itself: the others are told. */
   toldOthers(): void {
-    platform().tabNews.tell(changedTopic);
+    historyChanges.toldOthers();
   }
 
   /** Deletes one scan; gives the number its undo takes, or null where none was found. */

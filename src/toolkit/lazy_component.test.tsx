@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { lazyComponent } from './lazy_component';
+import { isPartLoadFailure, lazyComponent, lazyModule } from './lazy_component';
 import { Prerender } from './prerender';
 import { RouteErrorBoundary } from './route_error_boundary';
 
@@ -97,6 +97,25 @@ describe('a part whose code failed to load', () => {
     );
     await screen.findByRole('alert');
     expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+  });
+});
+
+describe('lazyModule', () => {
+  test('none until loaded, then at once; a failed load is marked and tried again', async () => {
+    const module = { name: 'menu' };
+    let calls = 0;
+    const load = vi.fn<() => Promise<typeof module>>(() =>
+      ++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(module),
+    );
+    const part = lazyModule(load);
+    expect(part.now()).toBeNull();
+    const failure = await part.load().catch((error: unknown) => error);
+    expect(isPartLoadFailure(failure)).toBe(true);
+    expect(part.now()).toBeNull();
+    await expect(part.load()).resolves.toBe(module);
+    expect(part.now()).toBe(module);
+    await part.load();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

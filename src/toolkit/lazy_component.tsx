@@ -66,14 +66,42 @@ export function lazyComponent<P extends object>(
   return { Component, preload };
 }
 
-/** Loads every part made by `lazyComponent` (and kept apart), as tests and idle time do. */
+/**
+ * Code other than a component, loaded apart from the page's first script as `lazyComponent`'s
+ * parts are: `load` loads it (once; a failed load is tried again at the next call), every one is
+ * loaded when the page is first idle, and `now` gives it once it has come, for a handler that must
+ * run within the tap that called it (a file chooser opens only there).
+ */
+export function lazyModule<M>(load: () => Promise<M>): {
+  load: () => Promise<M>;
+  now: () => M | null;
+} {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const get = (): Promise<M> =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        if (typeof error === 'object' && error !== null) loadFailures.add(error);
+        throw error;
+      },
+    ));
+  registry.push(get);
+  return { load: get, now: () => loaded };
+}
+
+/** Loads every part made by `lazyComponent` or `lazyModule` (and kept apart), as tests and idle time do. */
 export function preloadAll(): Promise<void> {
   return Promise.all(registry.map((preload) => preload())).then(() => undefined);
 }
 
 const preloadQuietly = (): void => void preloadAll().catch(() => undefined);
 
-/** Once the page has painted and is idle, loads every part kept apart from its first script. */
-export function preloadWhenIdle(): void {
-  whenIdle(preloadQuietly);
+/**
+ * Once `after` has settled (the first screen painted) and the page is idle, loads every part kept
+ * apart from its first script.
+ */
+export function preloadWhenIdle(after: Promise<unknown> = Promise.resolve()): void {
+  void after.then(() => whenIdle(preloadQuietly));
 }

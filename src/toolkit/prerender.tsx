@@ -3,6 +3,8 @@ import { hasIdleCallback, whenIdle } from './idle';
 
 export interface PrerenderProps {
   part: { Component: ComponentType; preload: () => Promise<void> };
+  /** Settles when the page may begin (the first screen painted); at once when not given. */
+  after?: Promise<unknown>;
 }
 
 /**
@@ -10,13 +12,16 @@ export interface PrerenderProps {
  * page is first idle, and then removes it: a screen's first render costs twice its later ones (its
  * code compiled, its styles written), and this pays that before the screen is needed.
  */
-export function Prerender({ part }: PrerenderProps): ReactNode {
+export function Prerender({ part, after }: PrerenderProps): ReactNode {
   const [phase, setPhase] = useState<'waiting' | 'shown' | 'done'>('waiting');
   useEffect(() => {
     // Without idle callbacks (test environments) nothing is prerendered.
     if (phase === 'waiting' && hasIdleCallback()) {
       let live = true;
-      whenIdle(() => void part.preload().then(() => live && setPhase('shown')));
+      const warm = (): void =>
+        whenIdle(() => void part.preload().then(() => live && setPhase('shown')));
+      if (after === undefined) warm();
+      else void after.then(warm);
       return () => {
         live = false;
       };
@@ -26,7 +31,7 @@ export function Prerender({ part }: PrerenderProps): ReactNode {
       return () => clearTimeout(timer);
     }
     return undefined;
-  }, [phase, part]);
+  }, [phase, part, after]);
   if (phase !== 'shown') return null;
   const { Component } = part;
   return (

@@ -5,26 +5,16 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { historyManager } from '../services/history_manager';
 import { plusInset } from '../toolkit/safe_area';
-
-interface Notice {
-  id: number;
-  message: string;
-  /** The rows an "Undo" puts back, or null where there is nothing to undo. */
-  kept: number | null;
-  undoDone?: string;
-}
+import {
+  currentNotice,
+  newNoticeId,
+  setNotice as set,
+  subscribeToNotices as subscribe,
+  type Notice,
+} from './history_notice_store';
 
 const shownMs = 10_000;
 const undoneShownMs = 4_000;
-
-let current: Notice | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function set(next: Notice | null): void {
-  current = next;
-  for (const listener of Array.from(listeners)) listener();
-}
 
 /**
  * Shows a notice under the top bar, replacing one still showing (whose rows are then let go). With
@@ -35,21 +25,16 @@ export function showHistoryNotice(
   kept: number | null = null,
   undoDone = '',
 ): void {
-  const before = current;
+  const before = currentNotice();
   if (before?.kept != null) void historyManager.forget(before.kept).catch(() => undefined);
-  set({ id: nextId++, message, kept, undoDone });
+  set({ id: newNoticeId(), message, kept, undoDone });
 }
 
 function close(notice: Notice): void {
-  if (current?.id !== notice.id) return;
+  if (currentNotice()?.id !== notice.id) return;
   if (notice.kept !== null) void historyManager.forget(notice.kept).catch(() => undefined);
   set(null);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
 
 /**
  * The history's notices: floating over the list's end, beside the scan button and above the bottom
@@ -66,7 +51,7 @@ export function HistoryNotice({
   bottom: number;
   endGap: number;
 }): ReactNode {
-  const notice = useSyncExternalStore(subscribe, () => current);
+  const notice = useSyncExternalStore(subscribe, currentNotice);
   const [stale, setStale] = useState<number | null>(null);
   useEffect(() => {
     if (notice === null) return;

@@ -1,8 +1,9 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { History } from '../models/history';
-import { historyManager } from '../services/history_manager';
-import { lazyComponent } from '../toolkit/lazy_component';
-import { showHistoryNotice } from './history_notice';
+import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
+
+// The deletion and its notice come apart from the first screen, ahead when the page is first idle.
+const rowDelete = lazyModule(() => import('./row_delete'));
 
 // The small menu's code loads apart from the first screen, as the top bar's does.
 const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
@@ -16,10 +17,8 @@ const slopPx = 10;
 /** The share of the row's width a swipe must cover to delete. */
 const swipeShare = 0.4;
 
-async function deleteScan(history: History): Promise<void> {
-  const kept = await historyManager.deleteOne(history);
-  if (kept !== null) showHistoryNotice('Scan deleted', kept, 'Scan restored');
-}
+const deleteScan = (history: History): Promise<void> =>
+  rowDelete.load().then((m) => m.deleteScan(history));
 
 interface Press {
   pointer: number;

@@ -10,9 +10,24 @@ import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { webAppLifecycle } from '../lifecycle/web_app_lifecycle';
 import { adsHaveFill } from './ad_fill';
 import { consentRequired, keepAnswer, keptAnswer } from './ad_consent';
-import { showConsentStep } from './web_consent_step';
-import { drawBanner, drawInterstitial } from './web_creatives';
-import { WebNativeAdController, WebNativeAdView } from './web_native_ad';
+import { WebNativeAdController } from './web_native_ad_controller';
+import { lazyComponent, lazyModule } from '../../toolkit/lazy_component';
+
+// The native ad's view loads with the detail screen, apart from the first screen; its controller,
+// made before the detail screen's first build, is here.
+const nativeAdView = lazyComponent(() => import('./web_native_ad').then((m) => m.WebNativeAdView));
+
+// The test creatives and the consent step load apart from the first screen: the banner's comes
+// with its first display (ahead, when the page is first idle), the consent step only where asked.
+const creatives = lazyModule(() => import('./web_creatives'));
+const consentStep = lazyModule(() => import('./web_consent_step'));
+
+/** Runs `draw` with the creatives: at once once they have come. */
+function withCreatives(draw: (module: typeof import('./web_creatives')) => void): void {
+  const loaded = creatives.now();
+  if (loaded) draw(loaded);
+  else void creatives.load().then(draw);
+}
 
 export interface WebAdServiceOptions {
   /** How long a load takes before its outcome; a real network request takes about a second. */
@@ -80,10 +95,12 @@ class WebAd implements AdHandle {
   private display(options: AdShowOptions): void {
     this.state = 'shown';
     if (this.kind === 'banner') {
-      drawBanner(this.unitId, options, () =>
-        this.emitAll('opened', 'clicked', 'leftApplication', 'closed'),
-      );
-      this.emit('impression');
+      withCreatives(({ drawBanner }) => {
+        drawBanner(this.unitId, options, () =>
+          this.emitAll('opened', 'clicked', 'leftApplication', 'closed'),
+        );
+        this.emit('impression');
+      });
     } else {
       // Another full-screen ad is showing: this one is not shown over it. It has reported its
       // load, and stays loaded; it opens nothing and so reports nothing more.
@@ -95,17 +112,19 @@ class WebAd implements AdHandle {
       this.fullScreen.taken = true;
       // AdMob's interstitial is an activity of its own: the app beneath, its camera included,
       // pauses until it closes. The page is marked covered for as long.
-      const uncover = this.lifecycle.cover();
-      drawInterstitial(
-        this.unitId,
-        () => this.emitAll('clicked', 'leftApplication'),
-        () => {
-          this.fullScreen.taken = false;
-          uncover();
-          this.emit('closed');
-        },
-      );
-      this.emitAll('opened', 'impression');
+      withCreatives(({ drawInterstitial }) => {
+        const uncover = this.lifecycle.cover();
+        drawInterstitial(
+          this.unitId,
+          () => this.emitAll('clicked', 'leftApplication'),
+          () => {
+            this.fullScreen.taken = false;
+            uncover();
+            this.emit('closed');
+          },
+        );
+        this.emitAll('opened', 'impression');
+      });
     }
   }
 
@@ -128,20 +147,32 @@ export function createWebAdService(options: WebAdServiceOptions): AdService {
   const fullScreen: FullScreenSlot = { taken: false };
   // As AdMob's consent message: asked once the SDK starts, before any ad, where the law wants it.
   let consent: Promise<void> | null = null;
-  const consentStep = (): Promise<void> | null => consent;
+  const consentUnderWay = (): Promise<void> | null => consent;
   return {
     initialize: () => {
       if (consent === null && consentRequired() && keptAnswer() === null) {
-        consent = showConsentStep().then(keepAnswer);
+        // A step whose code did not come asks nothing, and the ads load as they would unasked.
+        consent = consentStep.load().then(
+          ({ showConsentStep }) => showConsentStep().then(keepAnswer),
+          () => undefined,
+        );
       }
       return new Promise((resolve) => setTimeout(() => resolve(true), 0));
     },
     newBanner: (unitId, _size, listener) =>
-      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle, fullScreen, consentStep),
+      new WebAd('banner', unitId, listener, loadDelayMs, lifecycle, fullScreen, consentUnderWay),
     newInterstitial: (unitId, listener) =>
-      new WebAd('interstitial', unitId, listener, loadDelayMs, lifecycle, fullScreen, consentStep),
+      new WebAd(
+        'interstitial',
+        unitId,
+        listener,
+        loadDelayMs,
+        lifecycle,
+        fullScreen,
+        consentUnderWay,
+      ),
     newNativeAdController: () => new WebNativeAdController(loadDelayMs),
-    NativeAdView: WebNativeAdView,
+    NativeAdView: nativeAdView.Component,
   };
 }
 

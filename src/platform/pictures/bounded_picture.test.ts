@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { DecodePictureOptions } from '../scanner/picture_decoder';
 import type { ScanEvent } from '../scanner/scanner';
 import { PictureRefused } from './pictures';
-import { readBoundedPicture } from './web_pictures';
+import { readBoundedPicture } from './bounded_picture';
 
 /** A decoder that finds nothing and records what it was asked. */
 const decoder = () =>
