@@ -95,9 +95,10 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(document.body);
     await userEvent.click(screen.getByRole('button', { name: '/a count 0' }));
     act(() => void nav.pushNamed('/b'));
-    expect(document.activeElement).toBe(route('/b'));
+    // Once the new route's first frame is painted.
+    await waitFor(() => expect(document.activeElement).toBe(route('/b')));
     act(() => void nav.pushNamed('/c'));
-    expect(document.activeElement).toBe(route('/c'));
+    await waitFor(() => expect(document.activeElement).toBe(route('/c')));
     act(() => nav.pop());
     expect(document.activeElement).toBe(route('/b'));
     act(() => nav.pop());
