@@ -52,6 +52,8 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
 
   adHeight = 0.0;
   canOpenContent = false;
+  /** Drawn out of sight ahead of use: no ad view (its spinner would be a progress bar in the page). */
+  warmUp = false;
   adStateSubscription: Subscription | null = null;
 
   /** The screen's own box: the share sheet is anchored at it. */
@@ -173,6 +175,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               controller={this.nativeAdController}
               adHeight={this.adHeight}
               background={amber}
+              placeholder={this.warmUp}
             />
           </Box>
           {this._buildBottomBar()}
@@ -344,6 +347,7 @@ export function DetailWarmUp(): ReactNode {
     history.type = 'QR_CODE';
     history.content = '';
     warm.widget = { history };
+    warm.warmUp = true;
     return warm;
   });
   return state.build(state.context);
