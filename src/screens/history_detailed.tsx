@@ -9,9 +9,9 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { createRef, type ReactNode } from 'react';
+import { createRef, useState, type ReactNode } from 'react';
 import { secretHeld } from '../models/content/secret_held';
-import type { History } from '../models/history';
+import { History } from '../models/history';
 import type { NativeAdController, NativeAdStatus } from '../platform/ads/ad_service';
 import type { Subscription } from '../platform/listenable';
 import { platform } from '../platform/platform';
@@ -44,9 +44,16 @@ export function HistoryDetailView(props: HistoryDetailViewProps): ReactNode {
 }
 
 export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
-  nativeAdController: NativeAdController = platform().ads.newNativeAdController();
+  constructor(
+    public nativeAdController: NativeAdController = platform().ads.newNativeAdController(),
+  ) {
+    super();
+  }
+
   adHeight = 0.0;
   canOpenContent = false;
+  /** Drawn out of sight ahead of use: no ad view (its spinner would be a progress bar in the page). */
+  warmUp = false;
   adStateSubscription: Subscription | null = null;
 
   /** The screen's own box: the share sheet is anchored at it. */
@@ -168,6 +175,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
               controller={this.nativeAdController}
               adHeight={this.adHeight}
               background={amber}
+              placeholder={this.warmUp}
             />
           </Box>
           {this._buildBottomBar()}
@@ -319,33 +327,28 @@ function screenRect(element: Element): Rect {
   };
 }
 
+/** A native ad that never loads: the warm-up shows the panel as it is while an ad loads. */
+const idleAdController: NativeAdController = {
+  setNonPersonalised() {},
+  loadStates: { listen: () => ({ cancel() {} }) },
+  dispose() {},
+};
+
 /**
- * The detail screen's widgets with nothing behind them, for a render ahead of the first scan: their
- * code and styles are then ready when the first detail screen opens.
+ * The detail screen's own tree with nothing behind it (no ad asked for, no route, nothing opened),
+ * for a render ahead of the first scan: its code is compiled and every style it writes is in the
+ * page when the first detail screen opens, so that screen's mount inserts no rules (each insert
+ * makes the page restyle) and its frame is shorter.
  */
 export function DetailWarmUp(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back">
-            <BackButtonIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Card sx={{ m: '4px', display: 'flex' }}>
-        <Chip label="QR_CODE" sx={{ bgcolor: blue, color: '#FFFFFF', fontWeight: 700 }} />
-        <IconButton aria-label="Copy">
-          <ContentCopyIcon />
-        </IconButton>
-        <IconButton aria-label="Share">
-          <ShareIcon />
-        </IconButton>
-        <Button variant="contained" startIcon={<PublicIcon />}>
-          Open
-        </Button>
-        <SearchIcon />
-      </Card>
-    </Box>
-  );
+  const [state] = useState(() => {
+    const warm = new _HistoryDetailViewState(idleAdController);
+    const history = new History();
+    history.type = 'QR_CODE';
+    history.content = '';
+    warm.widget = { history };
+    warm.warmUp = true;
+    return warm;
+  });
+  return state.build(state.context);
 }

@@ -11,11 +11,31 @@ export interface NativeAdPanelProps {
   controller: NativeAdController;
   adHeight: number;
   background: string;
+  /** Drawn with no ad view, its loading place empty (no spinner): for a render out of sight. */
+  placeholder?: boolean;
 }
 
 /** The lower half of the detail screen: one native ad in a card. */
-export function NativeAdPanel({ controller, adHeight, background }: NativeAdPanelProps): ReactNode {
+export function NativeAdPanel({
+  controller,
+  adHeight,
+  background,
+  placeholder = false,
+}: NativeAdPanelProps): ReactNode {
   const { NativeAdView } = platform().ads;
+  const loadingPlace = (children?: ReactNode): ReactNode => (
+    <Box
+      sx={{
+        flex: 1,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
   return (
     // The half's flex share prevails over the asked height, so the panel always fills it.
     <Box
@@ -35,26 +55,18 @@ export function NativeAdPanel({ controller, adHeight, background }: NativeAdPane
             flexDirection: 'column',
           }}
         >
-          <NativeAdView
-            unitId={AdsManager.nativeAdUnitId}
-            controller={controller}
-            numberAds={1}
-            layout="full"
-            loading={
-              <Box
-                sx={{
-                  flex: 1,
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Spinner />
-              </Box>
-            }
-            error={<Typography variant="body2">Failed to load the ad</Typography>}
-          />
+          {placeholder ? (
+            loadingPlace()
+          ) : (
+            <NativeAdView
+              unitId={AdsManager.nativeAdUnitId}
+              controller={controller}
+              numberAds={1}
+              layout="full"
+              loading={loadingPlace(<Spinner />)}
+              error={<Typography variant="body2">Failed to load the ad</Typography>}
+            />
+          )}
         </Box>
       </Card>
     </Box>

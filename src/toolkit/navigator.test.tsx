@@ -95,13 +95,30 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(document.body);
     await userEvent.click(screen.getByRole('button', { name: '/a count 0' }));
     act(() => void nav.pushNamed('/b'));
-    expect(document.activeElement).toBe(route('/b'));
+    // Once the new route's first frame is painted.
+    await waitFor(() => expect(document.activeElement).toBe(route('/b')));
     act(() => void nav.pushNamed('/c'));
-    expect(document.activeElement).toBe(route('/c'));
+    await waitFor(() => expect(document.activeElement).toBe(route('/c')));
     act(() => nav.pop());
     expect(document.activeElement).toBe(route('/b'));
     act(() => nav.pop());
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '/a count 1' }));
+  });
+
+  it('focus taken after paint never lands in a route covered meanwhile, nor moves what the route focused', async () => {
+    render(<Navigator initialRoute="/a" onGenerateRoute={factory()} />);
+    act(() => {
+      void nav.pushNamed('/b');
+      void nav.pushNamed('/c');
+    });
+    await waitFor(() => expect(document.activeElement).toBe(route('/c')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(route('/c'));
+
+    act(() => void nav.pushNamed('/d'));
+    screen.getByRole('button', { name: '/d count 0' }).focus();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '/d count 0' }));
   });
 
   it('a route pushed itself is not asked of the route factory, and pops with its result like any other', async () => {

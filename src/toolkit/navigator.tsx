@@ -141,8 +141,17 @@ function RouteLayer({ entry, covered, look, onBack, onError }: RouteLayerProps):
   // that is uncovered again, so a keyboard or screen-reader user is never left on the page body.
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasCovered = useRef(covered);
+  // After the route's first frame is painted: focus forces style and layout, which in the commit
+  // would make one long task of the mount and the frame's work.
   useEffect(() => {
-    if (entry.pushed) node.current?.focus({ preventScroll: true });
+    if (!entry.pushed) return undefined;
+    return afterPaint(() => {
+      const element = node.current;
+      // Unless focus went into the route meanwhile (or the route was covered again).
+      if (element === null || element.contains(document.activeElement)) return;
+      if (element.hasAttribute('inert')) return;
+      element.focus({ preventScroll: true });
+    });
   }, [entry]);
   useEffect(() => {
     const element = node.current;
@@ -194,4 +203,16 @@ function playExit(element: HTMLElement, { exitMs }: Timing): void {
   const remove = (): void => ghost.remove();
   ghost.addEventListener('animationend', remove, { once: true });
   setTimeout(remove, exitMs * 2);
+}
+
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
