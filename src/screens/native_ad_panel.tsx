@@ -15,15 +15,9 @@ export interface NativeAdPanelProps {
   placeholder?: boolean;
 }
 
-/** The lower half of the detail screen: one native ad in a card. */
-export function NativeAdPanel({
-  controller,
-  adHeight,
-  background,
-  placeholder = false,
-}: NativeAdPanelProps): ReactNode {
-  const { NativeAdView } = platform().ads;
-  const loadingPlace = (children?: ReactNode): ReactNode => (
+/** The ad's place while it loads: what it holds centred in the card. */
+function loadingPlace(children?: ReactNode): ReactNode {
+  return (
     <Box
       sx={{
         flex: 1,
@@ -36,6 +30,16 @@ export function NativeAdPanel({
       {children}
     </Box>
   );
+}
+
+/** The lower half of the detail screen: one native ad in a card. */
+export function NativeAdPanel({
+  controller,
+  adHeight,
+  background,
+  placeholder = false,
+}: NativeAdPanelProps): ReactNode {
+  const { NativeAdView } = platform().ads;
   return (
     // The half's flex share prevails over the asked height, so the panel always fills it.
     <Box
