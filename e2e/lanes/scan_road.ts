@@ -20,6 +20,8 @@ export interface LaneFacts {
   readClipboard: (page: LanePage) => Promise<string>;
   /** A module that failed to load once fails again for the rest of the page's life. */
   keepsFailedModule: boolean;
+  /** Why the road through a screen whose code did not come cannot be run here, where it cannot. */
+  partLoadRoadUnavailable?: string;
 }
 
 const scanned = 'https://example.com/veltrana/lane';
@@ -336,8 +338,10 @@ export function describeLane(name: string, facts: LaneFacts): void {
     test('a new build is offered while the old one runs, and taken with one tap, the history kept', () =>
       pictureOnFailure(update));
 
-    test('a screen whose code did not come loads once it is served again', () =>
-      pictureOnFailure(screenCodeMissed));
+    test.skipIf(facts.partLoadRoadUnavailable !== undefined)(
+      'a screen whose code did not come loads once it is served again',
+      () => pictureOnFailure(screenCodeMissed),
+    );
   });
 
   /** Until its fade has ended, a menu's layer still takes the taps where it was. */

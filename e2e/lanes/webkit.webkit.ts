@@ -14,4 +14,10 @@ describeLane('WebKit', {
   // detail screen, after the load ahead and the screen's own import both failed, was seen to
   // fetch nothing: taken as keeping it, so the lane takes the reload the screen offers.
   keepsFailedModule: true,
+  // Under a loaded machine (two test runs side by side), the detail screen's code failed again
+  // after the offered reload in 3 of 6 runs, though the server served it again, while
+  // the same road passes in Chromium (e2e/part_load) and Gecko, and here on a quiet machine. Seen
+  // once the first screen's parts began loading after its list had painted; not understood yet.
+  partLoadRoadUnavailable:
+    'the reload after a failed part is not dependable in WebKitGTK under load',
 });
