@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isPartLoadFailure, lazyComponent, lazyModule } from './lazy_component';
 import { Prerender } from './prerender';
@@ -30,6 +31,25 @@ describe('lazyComponent', () => {
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => arrive());
     expect(await screen.findByRole('button', { name: 'late' })).toBeInTheDocument();
+  });
+
+  test('shown before its code came, it stays mounted once the code has come', async () => {
+    // A part that opens something on mount (a camera) must not open it again when the page
+    // around it draws anew after its code came.
+    const mounts = vi.fn<() => void>();
+    function Mounting() {
+      useEffect(() => mounts(), []);
+      return <p>mounted</p>;
+    }
+    let arrive!: () => void;
+    const came = new Promise<void>((resolve) => (arrive = resolve));
+    const part = lazyComponent(() => came.then(() => Mounting));
+    const { rerender } = render(<part.Component />);
+    await act(async () => arrive());
+    await screen.findByText('mounted');
+    rerender(<part.Component />);
+    rerender(<part.Component />);
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   test('loaded ahead it renders in the same render, with its props', async () => {

@@ -4,6 +4,7 @@ import {
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
+  useState,
 } from 'react';
 import { whenIdle } from './idle';
 
@@ -54,8 +55,11 @@ export function lazyComponent<P extends object>(
   };
   registry.push(preload);
   function Component(props: P): ReactNode {
+    // The way in is kept for the life of this place: switching from the lazy one to the loaded
+    // part when the code comes would mount the part again (and open its camera twice).
+    const [readyAtMount] = useState(() => loaded !== null);
     const Ready = loaded;
-    if (Ready) return <Ready {...props} />;
+    if (readyAtMount && Ready) return <Ready {...props} />;
     const Loading = Lazy;
     return (
       <Suspense fallback={null}>
