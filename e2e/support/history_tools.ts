@@ -17,10 +17,23 @@ export async function importFile(
   bytes: Uint8Array,
   mimeType = 'text/csv',
 ): Promise<string> {
-  // A notice still showing would be taken for this import's.
-  for (const dismiss of await page.getByRole('button', { name: 'Dismiss' }).all()) {
-    await dismiss.click();
-  }
+  // A notice still showing would be taken for this import's: each is closed, unless it goes by
+  // itself first (then there is nothing left to click).
+  const dismiss = page.getByRole('button', { name: 'Dismiss' });
+  await expect
+    .poll(
+      async () => {
+        if ((await dismiss.count()) > 0) {
+          await dismiss
+            .first()
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+        }
+        return dismiss.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
   const chooser = page.waitForEvent('filechooser');
   await chooseMenuEntry(page, 'Import history');
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
