@@ -67,5 +67,3 @@ export function FallbackStoreNotice({ onClose }: { onClose: () => void }): React
     </Alert>
   );
 }
-
-export { scanNotKept } from './scan_not_kept';

@@ -1,16 +1,15 @@
 import type { FileSaver, HandOverOutcome, PreparedFile, SavedFile } from './file_saver';
 
-/** Records each file handed over; a test may make it fail. */
+/** Records each file handed over. */
 export class FakeFileSaver implements FileSaver {
   readonly saved: SavedFile[] = [];
   readonly handedOver: (PreparedFile & { shared: boolean })[] = [];
   /** The types the fake's share sheet takes. */
   shareable = new Set<string>(['text/csv']);
-  respond: (file: SavedFile) => void | Promise<void> = () => {};
 
-  async saveFile(file: SavedFile): Promise<void> {
+  saveFile(file: SavedFile): Promise<void> {
     this.saved.push(file);
-    await this.respond(file);
+    return Promise.resolve();
   }
 
   canShare(_name: string, mimeType: string): boolean {
