@@ -140,6 +140,13 @@ export const addOnPlan: readonly DecodePass[] = [
   ]),
 ];
 
+/**
+ * How a pass looks at the picture: its threshold and its changes. Passes that look alike read a
+ * misread alike; two looks that differ and read the same text are independent reads of it.
+ */
+export const lookOf = (p: DecodePass): string =>
+  `${p.options.binarizer ?? 'LocalAverage'}|${p.picture.join('+')}`;
+
 /** A pass that gives only symbols read with their add-on, on every line it finds one. */
 export const requiresAddOn = (p: DecodePass): boolean => p.options.eanAddOnSymbol === 'Require';
 

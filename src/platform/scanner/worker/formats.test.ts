@@ -58,6 +58,18 @@ describe('decoded symbols are named as scanners commonly report them', () => {
       'ean13',
       '9780345348036',
     ],
+    [
+      'an add-on whose own check failed (left out of the text) is no add-on',
+      symbol('EAN13', '9781234567897', '{"EanAddOn":"21345"}'),
+      'ean13',
+      '9781234567897',
+    ],
+    [
+      'nor is one whose digits only happen to end the main symbol',
+      symbol('EAN13', '9781234567812', '{"EanAddOn":"12"}'),
+      'ean13',
+      '9781234567812',
+    ],
     ['an Aztec rune is Aztec', symbol('AztecRune', '064'), 'aztec', '064'],
     ['Code 32 is Code 39', symbol('Code32', 'A123456788'), 'code39', 'A123456788'],
     ['a symbology outside the table', symbol('MicroQRCode', '123'), 'unknown', '123'],
