@@ -1,6 +1,10 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 
-/** The symbologies of the app's format table, and nothing else (fewer readers, less time). */
+/**
+ * The symbologies of the app's format table, and the few beyond it that cost no frame time
+ * (`npm run bench:decode`, its frame times): they are stored as a format outside the table is.
+ * Not DX film edge: one parity bit, and it reads film edges off other codes' modules.
+ */
 const appFormats: NonNullable<ReaderOptions['formats']> = [
   'AztecCode',
   'AztecRune',
@@ -26,6 +30,9 @@ const appFormats: NonNullable<ReaderOptions['formats']> = [
   'DataBarStkOmni',
   'DataBarExp',
   'DataBarExpStk',
+  'MicroQRCode',
+  'RMQRCode',
+  'DataBarLtd',
 ];
 
 /** What a pass does to the picture before the decoder reads it. */
@@ -168,6 +175,33 @@ export function addOnSibling(of: DecodePass): DecodePass {
     siblings.set(of, sibling);
   }
   return sibling;
+}
+
+const checks = new WeakMap<DecodePass, DecodePass>();
+
+/**
+ * The pass that looks again at an add-on `of` read: the picture changed as `of` changes it, read
+ * through the other threshold, every line searched for add-ons. A look of its own: what it reads
+ * alike is not the same misread again.
+ */
+export function addOnCheck(of: DecodePass): DecodePass {
+  let check = checks.get(of);
+  if (check === undefined) {
+    const binarizer = of.options.binarizer === 'FixedThreshold' ? 'LocalAverage' : 'FixedThreshold';
+    check = pass(
+      `${of.name}AddOnCheck`,
+      {
+        ...of.options,
+        formats: eanUpcFormats,
+        eanAddOnSymbol: 'Require',
+        tryHarder: true,
+        binarizer,
+      },
+      of.picture,
+    );
+    checks.set(of, check);
+  }
+  return check;
 }
 
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */

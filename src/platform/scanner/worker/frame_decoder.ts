@@ -84,7 +84,11 @@ export function preparePicture(
   width: number,
   height: number,
 ): Prepared {
-  if (pass.picture.length === 0) return { width, height, shows: () => true };
+  const inFrame = (x: number, y: number): boolean =>
+    x >= -0.5 && y >= -0.5 && x < width - 0.5 && y < height - 0.5;
+  if (pass.picture.length === 0) {
+    return { width, height, shows: (x, y) => (inFrame(x, y) ? 'shown' : 'beyond') };
+  }
   const size = width * height;
   const room = Math.max(size, rotated45Size({ width, height }) ** 2);
   if (buffers[1].length < room) {
@@ -101,12 +105,15 @@ export function preparePicture(
   }
   const n = picture.width * picture.height;
   reader.pixels(n).set(picture.data.subarray(0, n));
+  const changed = { width: picture.width, height: picture.height };
   const shows: Shows = (x, y) => {
     let point: [number, number] = [x, y];
     for (const from of steps) point = from(...point);
-    return point[0] >= 0 && point[1] >= 0 && point[0] < width && point[1] < height;
+    if (!inFrame(...point)) return 'beyond';
+    const onChanged = x >= -0.5 && y >= -0.5 && x < changed.width - 0.5 && y < changed.height - 0.5;
+    return onChanged ? 'shown' : 'hidden';
   };
-  return { width: picture.width, height: picture.height, shows };
+  return { ...changed, shows };
 }
 
 /** Puts back in `reader.pixels()` the `size` pixels `preparePicture` last changed. */

@@ -209,17 +209,18 @@ describe('a 1-D read of a turned, cropped or sharpened picture must span its sym
       spans: false,
     },
     {
-      case: 'the picture ends within its quiet zone',
+      case: 'the frame itself ends within its quiet zone: as far as any pass sees',
       picture: drawnBars(modules, end + 6),
       at: quad(60, end),
-      spans: false,
+      spans: true,
     },
   ])('$case', ({ picture, at, spans }) => {
     expect(spansSymbol(picture, at)).toBe(spans);
   });
 
-  test("light beyond its end that is a turn's fill, not the picture, is no quiet zone", () => {
-    expect(spansSymbol(drawnBars(modules), quad(60, end), (x) => x < end + 4)).toBe(false);
+  test('a quiet zone that runs where the change hid the frame is no quiet zone', () => {
+    const hidden = (x: number) => (x < end + 4 ? 'shown' : 'hidden');
+    expect(spansSymbol(drawnBars(modules), quad(60, end), hidden)).toBe(false);
   });
 
   test.for([
@@ -299,5 +300,19 @@ describe('a read that stands for two frames', () => {
     ['4006381333931', true],
   ] as const)('GS1 check digit of %s: %s', ([digits, holds]) => {
     expect(gs1CheckHolds(digits)).toBe(holds);
+  });
+});
+
+// One code, one read: DX film edge, with one parity bit, read a film edge off the rMQR code here.
+describe('codes beyond the format table are read, as a format outside it', () => {
+  test.for([
+    { bcid: 'microqrcode', text: '12345' },
+    { bcid: 'rectangularmicroqrcode', text: 'VELTRANA', version: 'R11x43' },
+    { bcid: 'databarlimited', text: '(01)15012345678907' },
+  ])('$bcid', async (code) => {
+    const symbol = await rendered({ ...code, paddingwidth: 10, paddingheight: 10 });
+    const read = readStill(placed(symbol, 480, 320));
+    expect(read).toHaveLength(1);
+    expect(read[0]).toMatch(/^unknown:/);
   });
 });

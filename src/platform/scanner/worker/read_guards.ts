@@ -14,14 +14,14 @@ const barFormats = /^(Codabar|Code39|Code32|Code93|Code128|ITF|EAN|UPC)/;
 export const isBars = (zxingFormat: string): boolean => barFormats.test(zxingFormat);
 
 /**
- * A pass whose picture change can make a stretch of bars read as a symbol: a turn (its fill
- * beside the frame's corners, its slanted lines), a crop to the middle, a sharpening (rings).
+ * A pass whose picture change can make a stretch of bars read as a symbol: a turn (its edge
+ * inside the frame's corners, its slanted lines), a sharpening (rings).
  */
 export const guardsSpan = (pass: DecodePass): boolean =>
-  pass.picture.some((c) => c === 'sharpen' || c === 'upscaleMiddle' || c.startsWith('rotate'));
+  pass.picture.some((c) => c === 'sharpen' || c.startsWith('rotate'));
 
-/** Modules beside a main EAN/UPC symbol where an add-on (7 to 12 modules away) would begin. */
-const addOnRoom = 14;
+/** Modules after a main EAN/UPC symbol by which an add-on (7 to 12 modules away) has begun. */
+const addOnRoom = 12.5;
 
 /** GS1's mod-10 check digit, the last of `digits`. */
 export function gs1CheckHolds(digits: string): boolean {
@@ -40,16 +40,22 @@ const withCheckDigit = (scan: ScanEvent): boolean =>
   scan.format === 'upcE' ||
   (scan.format === 'itf' && scan.code.length === 14 && gs1CheckHolds(scan.code));
 
-/** How far from the read's own line, across the bars, the second line is read. */
-const lineApart = 0.12;
-/** Rows of the strip round the second line: zxing wants two rows that agree. */
-const stripRows = 8;
+/**
+ * How far from the read's own line, across the bars, the second line is read, in the symbol's
+ * lengths: either side, nearer where the bars end first (short bars, the short side of a tilt).
+ */
+const linesApart = [0.12, -0.12, 0.07, -0.07];
+/** Lines of the strip round the second line (zxing wants two that agree), each drawn `rowsEach`
+ * times: the local threshold wants a picture of some height. */
+const stripLines = 8;
+const rowsEach = 5;
+const stripRows = stripLines * rowsEach;
 
 const stripOptions = new Map<string, ZXingReaderOptions>();
 
 /** Options for the second look: the read's own format, the other threshold, nothing more. */
 function secondLook(zxingFormat: string, binarizer: string): ZXingReaderOptions {
-  const other = binarizer === 'FixedThreshold' ? 'GlobalHistogram' : 'FixedThreshold';
+  const other = binarizer === 'FixedThreshold' ? 'LocalAverage' : 'FixedThreshold';
   const key = `${zxingFormat} ${other}`;
   let options = stripOptions.get(key);
   if (options === undefined) {
@@ -70,8 +76,8 @@ function secondLook(zxingFormat: string, binarizer: string): ZXingReaderOptions 
 }
 
 /**
- * A read as sure as two frames' reads of it: a symbology with a check digit, light beside both
- * ends where an add-on would be (so that no add-on this read missed is left behind), and the same
+ * A read as sure as two frames' reads of it: a symbology with a check digit, light after its end
+ * where an add-on would begin (so that no add-on this read missed is left behind), and the same
  * text read again on a line far from the read's own, through the other threshold. `frame` gives
  * the picture the read was made on (anew: a read aside may move wasm memory).
  */
@@ -101,11 +107,11 @@ export function firmRead(
   const width = Math.round(length) + 2 * margin;
   const strip = new Uint8Array(width * stripRows);
   const options = secondLook(symbol.format, binarizer);
-  for (const side of [1, -1]) {
+  for (const apart of linesApart) {
     const { data, width: w, height: h } = frame();
-    const across = side * lineApart * length;
+    const across = apart * length;
     for (let r = 0; r < stripRows; r++) {
-      const off = across + r - stripRows / 2;
+      const off = across + Math.floor(r / rowsEach) - stripLines / 2;
       const ox = start.x - dx * margin - dy * off;
       const oy = start.y - dy * margin + dx * off;
       for (let c = 0; c < width; c++) {

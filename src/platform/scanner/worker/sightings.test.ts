@@ -91,6 +91,11 @@ describe('unsure reads wait for a second frame', () => {
       frames: [[{ code: '123456', format: 'itf' }], [], [], [abc]],
       delivered: [[], [], [], ['abc']],
     },
+    {
+      case: 'a code of a format beyond the table waits for a second frame',
+      frames: [[{ code: '12345', format: 'unknown' }], [{ code: '12345', format: 'unknown' }]],
+      delivered: [[], ['12345']],
+    },
   ] as const)('$case', ({ frames, delivered }) => {
     expect(run(new Sightings(4), frames)).toEqual(delivered);
   });

@@ -27,7 +27,9 @@ const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
  */
 function votesNeeded(event: ScanEvent): number {
   if (eanUpc.has(event.format)) return 2;
-  if (event.format === 'upcEanExtension' || event.format === 'itf') return 2;
+  // Beyond the table: two frames, the decoder's least tried readers on camera frames.
+  if (event.format === 'upcEanExtension' || event.format === 'itf' || event.format === 'unknown')
+    return 2;
   return 1;
 }
 

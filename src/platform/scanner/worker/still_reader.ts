@@ -1,7 +1,7 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner';
 import { mainAlone, mainsOf, oneScanPerSymbol } from './sightings';
-import { addOnPlan, lookOf, stillPlan, type DecodePass } from './decode_plan';
+import { addOnCheck, addOnPlan, lookOf, stillPlan, type DecodePass } from './decode_plan';
 import { readPass } from './frame_decoder';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 
@@ -57,29 +57,36 @@ export class StillReader {
   private readonly addOnPasses: { pass: DecodePass; encoded: ZXingReaderOptions }[];
 
   /** `ownDownscale`: false where the caller has already looked at the picture downscaled. */
+  private readonly encoded = new Map<DecodePass, ZXingReaderOptions>();
+
   constructor(
     private readonly reader: LumaReader,
-    ownDownscale = true,
+    private readonly ownDownscale = true,
   ) {
     // The picture changes cost seconds on the many windows of a 12 MP photo: the closer looks
     // take the passes that read the picture as it is.
     const plan = ownDownscale ? stillPlan : stillPlan.filter((p) => p.picture.length === 0);
-    const encode = (pass: DecodePass) => ({
-      pass,
-      encoded: encodeReaderOptions({
+    this.passes = plan.map((p) => this.encode(p));
+    this.addOnPasses = addOnPlan.map((p) => this.encode(p));
+  }
+
+  private encode(pass: DecodePass): { pass: DecodePass; encoded: ZXingReaderOptions } {
+    let encoded = this.encoded.get(pass);
+    if (encoded === undefined) {
+      encoded = encodeReaderOptions({
         ...pass.options,
         maxNumberOfSymbols: symbolsPerPass,
-        ...(ownDownscale ? {} : { tryDownscale: false }),
-      }),
-    });
-    this.passes = plan.map(encode);
-    this.addOnPasses = addOnPlan.map(encode);
+        ...(this.ownDownscale ? {} : { tryDownscale: false }),
+      });
+      this.encoded.set(pass, encoded);
+    }
+    return { pass, encoded };
   }
 
   /** Every code in the `width`×`height` grey picture at the start of `reader.pixels()`. */
   read(width: number, height: number, refusals?: StillRefusals): ScanEvent[] {
     const found = new Map<string, ScanEvent>();
-    const addOns = new Map<string, { scan: ScanEvent; looks: Set<string> }>();
+    const addOns = new Map<string, { scan: ScanEvent; looks: Set<string>; by: DecodePass[] }>();
     const size = width * height;
     // Each pass may change the picture in place: each starts from the picture as it was given.
     const original = this.reader.pixels(size).slice(0, size);
@@ -89,8 +96,9 @@ export class StillReader {
         const key = keyOf(scan);
         if (!found.has(key)) found.set(key, { code: scan.code, format: scan.format });
         if (scan.format !== 'upcEanExtension') continue;
-        const seen = addOns.get(key) ?? { scan: found.get(key)!, looks: new Set<string>() };
+        const seen = addOns.get(key) ?? { scan: found.get(key)!, looks: new Set<string>(), by: [] };
         seen.looks.add(lookOf(pass));
+        seen.by.push(pass);
         addOns.set(key, seen);
       }
     };
@@ -99,7 +107,12 @@ export class StillReader {
       if (pass.pass.picture.length > 0 && found.size > 0) continue;
       run(pass);
     }
-    if ([...addOns.values()].some((a) => a.looks.size < 2)) {
+    // Add-ons one look read: looked at again as that look changed the picture, through the other
+    // threshold, and by the add-on passes.
+    const lone = [...addOns.values()].filter((a) => a.looks.size < 2);
+    if (lone.length > 0) {
+      const again = new Set(lone.flatMap((a) => a.by.filter((p) => p.picture.length > 0)));
+      for (const p of again) run(this.encode(addOnCheck(p)));
       for (const pass of this.addOnPasses) run(pass);
     }
     this.reader.pixels(size).set(original);
