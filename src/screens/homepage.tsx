@@ -32,11 +32,11 @@ import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from 
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
-import { KeepScanning } from './keep_scanning';
-import { ScannerWithExtras } from './scanner_extras';
-import { settingsRoute } from './settings_route';
-import { historyMenuEntries } from './history_menu_entries';
-import { scanNotKept } from './scan_not_kept';
+import { KeepScanning } from './home/keep_scanning';
+import { ScannerWithExtras } from './home/scanner_extras';
+import { settingsRoute } from './settings/settings_slot';
+import { historyMenuEntries } from './history_menu/history_menu_entries';
+import { scanNotKept } from './home/scan_not_kept';
 import {
   FallbackStoreNotice,
   HistoryDamaged,
@@ -44,16 +44,20 @@ import {
   HistoryLoadFailed,
   isDamagedHistory,
   isHistoryGone,
-} from './store_message_parts';
-import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
+} from './store_messages/store_messages_slot';
+import { PictureIntakeSlot, PictureReadProgress } from './picture_intake/picture_intake_slot';
 
 // What the first screen does not show loads apart from it, ahead when the page is first idle: the
 // history menu's screens and files, the keep-scanning tray.
-const historyMenu = lazyModule(() => import('./history_menu'));
-const ScanTray = lazyComponent(() => import('./scan_tray').then((m) => m.ScanTray)).Component;
+const historyMenu = lazyModule(() => import('./history_menu/history_menu'));
+const ScanTray = lazyComponent(() =>
+  import('./scan_tray/scan_tray').then((m) => m.ScanTray),
+).Component;
 
 /** Runs `run` with the history menu's code: at once once it has come (a chooser needs the tap). */
-function withHistoryMenu(run: (menu: typeof import('./history_menu')) => void): Promise<void> {
+function withHistoryMenu(
+  run: (menu: typeof import('./history_menu/history_menu')) => void,
+): Promise<void> {
   const loaded = historyMenu.now();
   if (loaded) {
     run(loaded);
