@@ -11,7 +11,7 @@ const Progress = lazyComponent(() =>
 ).Component;
 
 /** The progress dialog of a read under way; nothing, and nothing loaded, while there is none. */
-export function PictureReadProgress({ intake }: { intake: PictureIntakeSlot }): ReactNode {
+export function PictureReadProgressSlot({ intake }: { intake: PictureIntakeSlot }): ReactNode {
   const reading = useSyncExternalStore(intake.subscribe, intake.getSnapshot);
   return reading === null ? null : createElement(Progress, { intake });
 }

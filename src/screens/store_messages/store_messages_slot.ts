@@ -3,19 +3,19 @@ import { lazyComponent } from '../../toolkit/lazy_component';
 
 // The store's messages load apart from the first screen, which seldom shows one; loaded ahead
 // when the page is first idle, like every such part.
-export const HistoryLoadFailed = lazyComponent(() =>
+export const HistoryLoadFailedSlot = lazyComponent(() =>
   import('./store_messages').then((m) => m.HistoryLoadFailed),
 ).Component;
 
-export const FallbackStoreNotice = lazyComponent(() =>
+export const FallbackStoreNoticeSlot = lazyComponent(() =>
   import('./store_messages').then((m) => m.FallbackStoreNotice),
 ).Component;
 
-export const HistoryDamaged = lazyComponent(() =>
+export const HistoryDamagedSlot = lazyComponent(() =>
   import('./history_damaged').then((m) => m.HistoryDamaged),
 ).Component;
 
-export const HistoryGone = lazyComponent(() =>
+export const HistoryGoneSlot = lazyComponent(() =>
   import('./history_gone').then((m) => m.HistoryGone),
 ).Component;
 

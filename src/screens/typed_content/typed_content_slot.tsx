@@ -12,7 +12,7 @@ const typedView = lazyComponent(() =>
  * What the scan means, below its text: nothing until its code has come, and nothing in the detail
  * screen's first frame, which shows the scan itself as soon as it can.
  */
-export function TypedContentView(props: ComponentProps<typeof typedView.Component>): ReactNode {
+export function TypedContentSlot(props: ComponentProps<typeof typedView.Component>): ReactNode {
   const painted = useAfterFirstPaint();
   return painted ? <typedView.Component {...props} /> : null;
 }
