@@ -35,7 +35,8 @@ import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './home/keep_scanning';
 import { ScannerWithExtras } from './home/scanner_extras';
 import { settingsRoute } from './settings/settings_slot';
-import { historyMenuEntries, withHistoryMenu } from './history_menu/history_menu_slot';
+import { historyMenuEntries } from './home/menu_entries';
+import { withHistoryMenu } from './history_menu/history_menu_slot';
 import { ScanTraySlot } from './scan_tray/scan_tray_slot';
 import { scanNotKept } from './home/scan_not_kept';
 import {

@@ -5,8 +5,6 @@ import { exportRoute } from './history_export';
 import { chooseImportFile } from './history_import';
 import { searchRoute } from './history_search';
 
-export { historyMenuEntries } from './history_menu_entries';
-
 export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): void {
   switch (value) {
     case 2:

@@ -1,7 +1,5 @@
 import { lazyModule } from '../../toolkit/lazy_component';
 
-export { historyMenuEntries } from './history_menu_entries';
-
 // The menu's screens and files load apart from the first screen, ahead when the page is first idle.
 const historyMenu = lazyModule(() => import('./history_menu'));
 
