@@ -29,14 +29,14 @@ const appFormats: NonNullable<ReaderOptions['formats']> = [
 ];
 
 /** What a pass does to the picture before the decoder reads it. */
-export type PictureChange =
+export type ImageChange =
   'flatField' | 'rotate45' | 'rotate22' | 'rotateBack22' | 'negate' | 'upscaleMiddle' | 'sharpen';
 
 export interface DecodePass {
   /** A short name, for the benchmark's figures. */
   name: string;
   /** Changes made to the picture, in this order, before the decoder reads it. */
-  picture: readonly PictureChange[];
+  picture: readonly ImageChange[];
   options: ReaderOptions;
   /** It takes the whole frame time: the frame it reads gets no other pass. */
   alone?: boolean;
@@ -57,7 +57,7 @@ const common: ReaderOptions = {
 export const pass = (
   name: string,
   options: ReaderOptions = {},
-  picture: readonly PictureChange[] = [],
+  picture: readonly ImageChange[] = [],
 ): DecodePass => ({
   name,
   picture,

@@ -3,7 +3,7 @@ import { toScanEvent, type DecodedSymbol } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
-import { cameraPlan, type DecodePass, type PictureChange } from './decode_plan';
+import { cameraPlan, type DecodePass, type ImageChange } from './decode_plan';
 import {
   flatField,
   negate,
@@ -12,8 +12,8 @@ import {
   rotated45Size,
   sharpen,
   upscaleMiddle,
-  type GreyPicture,
-} from './picture';
+  type GreyImage,
+} from './grey_image';
 
 /** The picture as it came, then the two the changes alternate between. */
 let buffers: [Uint8Array, Uint8Array, Uint8Array] = [
@@ -22,7 +22,7 @@ let buffers: [Uint8Array, Uint8Array, Uint8Array] = [
   new Uint8Array(0),
 ];
 
-function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPicture {
+function change(kind: ImageChange, src: GreyImage, out: Uint8Array): GreyImage {
   const { width, height } = src;
   switch (kind) {
     case 'flatField':
@@ -52,12 +52,7 @@ function change(kind: PictureChange, src: GreyPicture, out: Uint8Array): GreyPic
  * Changes the picture in `reader.pixels()` as `pass` asks; gives the size of what is there now.
  * The picture as it was stays aside until `restorePicture`.
  */
-export function preparePicture(
-  reader: LumaReader,
-  pass: DecodePass,
-  width: number,
-  height: number,
-) {
+export function prepareImage(reader: LumaReader, pass: DecodePass, width: number, height: number) {
   if (pass.picture.length === 0) return { width, height };
   const size = width * height;
   const room = Math.max(size, rotated45Size({ width, height }) ** 2);
@@ -66,7 +61,7 @@ export function preparePicture(
   }
   if (buffers[0].length < size) buffers[0] = new Uint8Array(size);
   buffers[0].set(reader.pixels(size).subarray(0, size));
-  let picture: GreyPicture = { data: buffers[0].subarray(0, size), width, height };
+  let picture: GreyImage = { data: buffers[0].subarray(0, size), width, height };
   for (const [i, kind] of pass.picture.entries()) {
     picture = change(kind, picture, buffers[1 + (i % 2)]!);
   }
@@ -75,7 +70,7 @@ export function preparePicture(
   return { width: picture.width, height: picture.height };
 }
 
-/** Puts back in `reader.pixels()` the `size` pixels `preparePicture` last changed. */
+/** Puts back in `reader.pixels()` the `size` pixels `prepareImage` last changed. */
 function restorePicture(reader: LumaReader, size: number): void {
   reader.pixels(size).set(buffers[0].subarray(0, size));
 }
@@ -107,7 +102,7 @@ export class FrameDecoder {
       options = encodeReaderOptions(pass.options);
       this.encoded.set(pass, options);
     }
-    const size = preparePicture(this.reader, pass, width, height);
+    const size = prepareImage(this.reader, pass, width, height);
     let symbols: DecodedSymbol[];
     try {
       symbols = this.reader.read(size.width, size.height, options);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { rotateBy, rotated45Size } from './picture';
+import { rotateBy, rotated45Size } from './grey_image';
 
 /** A white picture with one dark bar, 3 pixels wide, through its middle, `degrees` off the upright. */
 function slantedLine(width: number, height: number, degrees: number) {

@@ -1,6 +1,6 @@
-// Changes to a grey camera picture that let the decoder read codes it misses as they are.
+// Changes to a grey camera image that let the decoder read codes it misses as they are.
 
-export interface GreyPicture {
+export interface GreyImage {
   data: Uint8Array;
   width: number;
   height: number;
@@ -15,7 +15,7 @@ let smooth = new Float32Array(0);
  * is taken over blocks of `block` pixels, blurred over 3×3 blocks and interpolated between block
  * centres: a few operations a pixel, where a true box mean would cost a frame's time.
  */
-export function flatField(src: GreyPicture, out: Uint8Array, block: number): void {
+export function flatField(src: GreyImage, out: Uint8Array, block: number): void {
   const { width: w, height: h, data } = src;
   const bw = Math.ceil(w / block);
   const bh = Math.ceil(h / block);
@@ -90,7 +90,7 @@ export function rotated45Size(src: { width: number; height: number }): number {
  * turn, at 90° more) stand upright; written as a square of `rotated45Size`. Nearest-neighbour:
  * the decoder samples bars far coarser than one pixel.
  */
-export function rotateBy(src: GreyPicture, out: Uint8Array, degrees: number): number {
+export function rotateBy(src: GreyImage, out: Uint8Array, degrees: number): number {
   const { width: w, height: h, data } = src;
   const n = rotated45Size(src);
   const a = (degrees * Math.PI) / 180;
@@ -114,12 +114,12 @@ export function rotateBy(src: GreyPicture, out: Uint8Array, degrees: number): nu
 }
 
 /** The picture turned 45°: bars at 30–60° (and 120–150°) upright. */
-export function rotate45(src: GreyPicture, out: Uint8Array): number {
+export function rotate45(src: GreyImage, out: Uint8Array): number {
   return rotateBy(src, out, 45);
 }
 
 /** Light for dark: for codes printed light on a dark ground. */
-export function negate(src: GreyPicture, out: Uint8Array): void {
+export function negate(src: GreyImage, out: Uint8Array): void {
   const { data } = src;
   for (let i = 0; i < data.length; i++) out[i] = 255 - data[i]!;
 }
@@ -128,10 +128,7 @@ export function negate(src: GreyPicture, out: Uint8Array): void {
  * The middle of the picture (half its width and height) at twice the size, bilinear, so that a
  * code of modules one or two pixels wide gets modules the decoder can tell apart.
  */
-export function upscaleMiddle(
-  src: GreyPicture,
-  out: Uint8Array,
-): { width: number; height: number } {
+export function upscaleMiddle(src: GreyImage, out: Uint8Array): { width: number; height: number } {
   const { width: w, height: h, data } = src;
   const cw = w >> 1;
   const ch = h >> 1;
@@ -158,7 +155,7 @@ export function upscaleMiddle(
 }
 
 /** An unsharp mask: edges softened by the lens or by motion made steep again. */
-export function sharpen(src: GreyPicture, out: Uint8Array): void {
+export function sharpen(src: GreyImage, out: Uint8Array): void {
   const { width: w, height: h, data } = src;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {

@@ -3,7 +3,7 @@ import { toScanEvent } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { stillPlan, type DecodePass } from './decode_plan';
-import { preparePicture } from './frame_decoder';
+import { prepareImage } from './frame_decoder';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 
 /** A still picture may hold several codes; a camera frame's plan may stop at fewer. */
@@ -46,7 +46,7 @@ export class StillReader {
       // A changed picture is a second chance: not needed where the picture as it is gave a code.
       if (pass.picture.length > 0 && found.size > 0) continue;
       this.reader.pixels(size).set(original);
-      const changed = preparePicture(this.reader, pass, width, height);
+      const changed = prepareImage(this.reader, pass, width, height);
       let symbols;
       try {
         symbols = this.reader.read(changed.width, changed.height, encoded);
