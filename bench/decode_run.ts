@@ -107,7 +107,7 @@ async function listCorpus(sets: string[] | undefined): Promise<Item[]> {
             if (matchesCorpus(set, { text, bytes }, candidate)) return 'right';
           }
           // The main symbol of an add-on code, read alone: not the whole code, but not wrong.
-          const mainCode = answer.replace(/^[a-zA-Z]+:/, '');
+          const mainCode = answer.replace(/^[a-zA-Z0-9]+:/, '');
           if (group === 'ean13-extension' && text?.startsWith(mainCode)) return 'partial';
           if (
             group === 'upca-extension' &&

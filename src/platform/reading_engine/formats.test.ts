@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { toScanEvent, type DecodedSymbol } from './formats';
+import { addOnFailed, toScanEvent, type DecodedSymbol } from './formats';
 
 const symbol = (format: string, text: string, extra = ''): DecodedSymbol => ({
   format,
@@ -82,5 +82,24 @@ describe('decoded symbols are named as scanners commonly report them', () => {
     ],
   ])('%s', (_name, input, format, code) => {
     expect(toScanEvent(input)).toEqual({ format, code });
+  });
+});
+
+describe('an add-on that failed its check marks its line as a poor one', () => {
+  test.each([
+    [
+      'failed, left out of the text',
+      symbol('EAN13', '9781234567897', '{"EanAddOn":"21345"}'),
+      true,
+    ],
+    ['read with its symbol', symbol('EAN13', '978123456789712345', '{"EanAddOn":"12345"}'), false],
+    ['no add-on', symbol('EAN13', '9781234567897'), false],
+    [
+      'a stray digit of a cut-off add-on',
+      symbol('EAN13', '9780345348036', '{"EanAddOn":"7"}'),
+      false,
+    ],
+  ])('%s', (_name, input, failed) => {
+    expect(addOnFailed(input)).toBe(failed);
   });
 });

@@ -72,6 +72,19 @@ function extraFacts(extra: string): Record<string, unknown> {
 const mainDigits = (zxingFormat: string): number => (zxingFormat === 'EAN8' ? 8 : 13);
 
 /**
+ * The decoder read an add-on beside this symbol whose own check failed, and left it out: the line
+ * it was read on was a poor one, and its main digits are no surer than its add-on's.
+ */
+export function addOnFailed(symbol: DecodedSymbol): boolean {
+  const { EanAddOn: addOn } = extraFacts(symbol.extra);
+  return (
+    typeof addOn === 'string' &&
+    /^(\d{2}|\d{5})$/.test(addOn) &&
+    symbol.text.length === mainDigits(symbol.format)
+  );
+}
+
+/**
  * Names a decoded symbol as scanners commonly report it. An EAN-13 that starts with 0 is a UPC-A
  * symbol (the two are the same bars) and is reported as UPC-A with its 12 digits; UPC-E keeps its
  * 8 printed digits rather than the 13-digit expansion. A symbol read with an EAN-2/EAN-5 add-on is

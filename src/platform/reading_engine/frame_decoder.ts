@@ -1,5 +1,5 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { toScanEvent, type DecodedSymbol } from './formats';
+import { addOnFailed, toScanEvent, type DecodedSymbol } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { spansSymbol, type Shows } from './symbol_span';
@@ -125,6 +125,8 @@ function restorePicture(reader: LumaReader, size: number): void {
 export interface PassRead extends ScanEvent {
   /** Read on lines far apart with a check digit and nothing beside it: a sure read of its own. */
   firm?: boolean;
+  /** Read with an add-on whose own check failed (see `addOnFailed`): no read to count on. */
+  addOnFailed?: boolean;
 }
 
 /**
@@ -163,6 +165,10 @@ export function readPass(
     const bars = isBars(symbol.format) && symbol.position !== undefined;
     if (guarded && bars && !spansSymbol(picture(), symbol.position!, size.shows)) {
       refused?.push(scan);
+      continue;
+    }
+    if (addOnFailed(symbol)) {
+      reads.push({ ...scan, addOnFailed: true });
       continue;
     }
     // Only where the picture is the frame as it came: its place there is the symbol's.

@@ -92,6 +92,16 @@ describe('unsure reads wait for a second frame', () => {
       delivered: [[], [], [], ['abc']],
     },
     {
+      case: 'a main symbol read beside an add-on that failed its check gets no vote',
+      frames: [[{ ...ean, addOnFailed: true }], [{ ...ean, addOnFailed: true }], [abc]],
+      delivered: [[], [], ['abc']],
+    },
+    {
+      case: 'and once read well, it waits for the add-on it was seen with, then comes alone',
+      frames: [[{ ...ean, addOnFailed: true }], [ean], [ean], [], [], [], [], [], [], []],
+      delivered: [[], [], [], [], [], [], [], [], ['5901234123457'], []],
+    },
+    {
       case: 'a code of a format beyond the table waits for a second frame',
       frames: [[{ code: '12345', format: 'unknown' }], [{ code: '12345', format: 'unknown' }]],
       delivered: [[], ['12345']],

@@ -153,13 +153,19 @@ export class Sightings {
    * (format and text) of those the frame read as surely as the reads they need would.
    */
   frame(
-    read: readonly ScanEvent[],
+    read: readonly (ScanEvent & { addOnFailed?: boolean })[],
     checked?: readonly ScanEvent[],
     sure: ReadonlySet<string> = new Set(),
   ): ScanEvent[] {
     const codes = oneScanPerSymbol(read);
     const checkedKeys = checked === undefined ? undefined : new Set(checked.map(keyOf));
     for (const code of codes) {
+      // An add-on that failed its check: there is one, though not this; no add-on code to follow.
+      if (code.addOnFailed === true) {
+        const known = this.addOnMains.get(code.code);
+        if (known === undefined) this.addOnMains.set(code.code, { key: '', age: 0 });
+        else known.age = 0;
+      }
       const [main] = mainsOf(code);
       if (main === undefined) continue;
       this.addOnMains.set(main, { key: keyOf(code), age: 0 });
@@ -168,12 +174,21 @@ export class Sightings {
     const seen = new Set<string>();
     for (const code of codes) {
       const key = keyOf(code);
+      // Read on a poor line: still in view, but no vote.
+      if (code.addOnFailed === true) {
+        if (this.missing.has(key)) {
+          this.missing.set(key, 0);
+          seen.add(key);
+        }
+        continue;
+      }
       if (seen.has(key)) continue;
       seen.add(key);
       if (this.missing.has(key)) {
         this.missing.set(key, 0);
         continue;
       }
+
       // The main symbol of an add-on code delivered and in view: the same symbol, not a vote of its
       // own. Beside an add-on read fewer times than it needs, it votes, and then waits for it.
       const addOn = eanUpc.has(code.format) ? this.addOnMains.get(code.code) : undefined;

@@ -1,7 +1,14 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner/scanner';
 import { mainAlone, mainsOf, oneScanPerSymbol } from './sightings';
-import { addOnCheck, addOnPlan, lookOf, stillPlan, type DecodePass } from './decode_plan';
+import {
+  addOnCheck,
+  addOnPlan,
+  addOnSibling,
+  lookOf,
+  stillPlan,
+  type DecodePass,
+} from './decode_plan';
 import { readPass } from './frame_decoder';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 
@@ -50,7 +57,8 @@ export function agreedAddOns(
  * and gives every code any pass read, each once. Passes the plan repeats run once. This is the
  * one place that reads a still picture with the full plan. A still has no next frame to read an
  * add-on again: one is given only where two independent looks read it alike (the add-on passes
- * look again where only one did); else its main symbol is given alone.
+ * look again where only one did); else its main symbol is given alone. A main symbol read beside
+ * an add-on that failed its check counts for nothing: its line misread, the main digits at times.
  */
 export class StillReader {
   private readonly passes: { pass: DecodePass; encoded: ZXingReaderOptions }[];
@@ -93,6 +101,11 @@ export class StillReader {
     const run = ({ pass, encoded }: { pass: DecodePass; encoded: ZXingReaderOptions }): void => {
       this.reader.pixels(size).set(original);
       for (const scan of readPass(this.reader, pass, encoded, width, height, refusals?.span)) {
+        // Its line misread the add-on beside it: its main digits too, at times.
+        if (scan.addOnFailed === true) {
+          refusals?.addOn.push({ code: scan.code, format: scan.format });
+          continue;
+        }
         const key = keyOf(scan);
         if (!found.has(key)) found.set(key, { code: scan.code, format: scan.format });
         if (scan.format !== 'upcEanExtension') continue;
@@ -109,11 +122,17 @@ export class StillReader {
     }
     // Add-ons one look read: looked at again as that look changed the picture, through the other
     // threshold, and by the add-on passes.
-    const lone = [...addOns.values()].filter((a) => a.looks.size < 2);
-    if (lone.length > 0) {
-      const again = new Set(lone.flatMap((a) => a.by.filter((p) => p.picture.length > 0)));
+    const lone = () => [...addOns.values()].filter((a) => a.looks.size < 2);
+    if (lone().length > 0) {
+      const again = new Set(lone().flatMap((a) => a.by.filter((p) => p.picture.length > 0)));
       for (const p of again) run(this.encode(addOnCheck(p)));
       for (const pass of this.addOnPasses) run(pass);
+    }
+    // Still one look: every other change of the picture, each a look of its own.
+    if (lone().length > 0) {
+      for (const { pass } of this.passes) {
+        if (pass.picture.length > 0) run(this.encode(addOnSibling(pass)));
+      }
     }
     this.reader.pixels(size).set(original);
     const { agreed, refused } = agreedAddOns(addOns);
