@@ -1,10 +1,6 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 
-/**
- * The symbologies of the app's format table, and the few beyond it that cost no frame time
- * (`npm run bench:decode`, its frame times): they are stored as a format outside the table is.
- * Not DX film edge: one parity bit, and it reads film edges off other codes' modules.
- */
+/** The symbologies of the app's format table, and nothing else (fewer readers, less time). */
 const appFormats: NonNullable<ReaderOptions['formats']> = [
   'AztecCode',
   'AztecRune',
@@ -30,10 +26,20 @@ const appFormats: NonNullable<ReaderOptions['formats']> = [
   'DataBarStkOmni',
   'DataBarExp',
   'DataBarExpStk',
+];
+
+/**
+ * Symbologies beyond the table, stored as a format outside it is, read by the two full searches
+ * of the picture as it is (and so by a still's reading): Micro QR's and rMQR's finders cost each
+ * pass that looks for them, and the every-frame passes must stay quick. Not DX film edge: one
+ * parity bit, and it read a film edge off the modules of an rMQR code.
+ */
+const beyondTable: NonNullable<ReaderOptions['formats']> = [
   'MicroQRCode',
   'RMQRCode',
   'DataBarLtd',
 ];
+const withBeyond = [...appFormats, ...beyondTable];
 
 /** What a pass does to the picture before the decoder reads it. */
 export type ImageChange =
@@ -107,14 +113,19 @@ export const everyFramePasses: readonly DecodePass[] = [
  * - `sharpened`: soft pictures, edges made steep again.
  */
 export const cameraPlan: readonly DecodePass[] = [
-  pass('harder', { tryHarder: true, tryRotate: true }),
+  pass('harder', { formats: withBeyond, tryHarder: true, tryRotate: true }),
   {
     ...pass('flat', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }, [
       'flatField',
     ]),
     alone: true,
   },
-  pass('fixed', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }),
+  pass('fixed', {
+    formats: withBeyond,
+    binarizer: 'FixedThreshold',
+    tryHarder: true,
+    tryRotate: true,
+  }),
   // Three lines that agree, not two: sharpening rings, and its 1-D misreads hold on two lines.
   pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true, minLineCount: 3 }, ['sharpen']),
   pass('negated', { tryRotate: true }, ['negate']),
