@@ -92,14 +92,14 @@ describe('unsure reads wait for a second frame', () => {
       delivered: [[], [], [], ['abc']],
     },
     {
-      case: 'a main symbol read beside an add-on that failed its check gets no vote',
-      frames: [[{ ...ean, addOnFailed: true }], [{ ...ean, addOnFailed: true }], [abc]],
-      delivered: [[], [], ['abc']],
+      case: 'a main symbol read beside an add-on that failed its check waits for one, then comes alone',
+      frames: [[{ ...ean, addOnFailed: true }], [ean], [], [], [], [], [], [], []],
+      delivered: [[], [], [], [], [], [], [], ['5901234123457'], []],
     },
     {
-      case: 'and once read well, it waits for the add-on it was seen with, then comes alone',
-      frames: [[{ ...ean, addOnFailed: true }], [ean], [ean], [], [], [], [], [], [], []],
-      delivered: [[], [], [], [], [], [], [], [], ['5901234123457'], []],
+      case: 'or with the add-on, once one is read well',
+      frames: [[{ ...ean, addOnFailed: true }], [ean], [withAddOn('12')], [withAddOn('12')]],
+      delivered: [[], [], [], ['590123412345712']],
     },
     {
       case: 'a code of a format beyond the table waits for a second frame',

@@ -160,7 +160,8 @@ export class Sightings {
     const codes = oneScanPerSymbol(read);
     const checkedKeys = checked === undefined ? undefined : new Set(checked.map(keyOf));
     for (const code of codes) {
-      // An add-on that failed its check: there is one, though not this; no add-on code to follow.
+      // An add-on that failed its check: there may be one, though not this (or the line misread
+      // the main digits too): the main symbol waits for an add-on read well, as for a book.
       if (code.addOnFailed === true) {
         const known = this.addOnMains.get(code.code);
         if (known === undefined) this.addOnMains.set(code.code, { key: '', age: 0 });
@@ -174,14 +175,6 @@ export class Sightings {
     const seen = new Set<string>();
     for (const code of codes) {
       const key = keyOf(code);
-      // Read on a poor line: still in view, but no vote.
-      if (code.addOnFailed === true) {
-        if (this.missing.has(key)) {
-          this.missing.set(key, 0);
-          seen.add(key);
-        }
-        continue;
-      }
       if (seen.has(key)) continue;
       seen.add(key);
       if (this.missing.has(key)) {

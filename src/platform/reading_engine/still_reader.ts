@@ -23,6 +23,8 @@ export interface StillRefusals {
   addOn: ScanEvent[];
 }
 
+const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE', 'upcEanExtension']);
+
 const keyOf = (scan: ScanEvent): string => `${scan.format}\n${scan.code}`;
 
 /**
@@ -57,8 +59,8 @@ export function agreedAddOns(
  * and gives every code any pass read, each once. Passes the plan repeats run once. This is the
  * one place that reads a still picture with the full plan. A still has no next frame to read an
  * add-on again: one is given only where two independent looks read it alike (the add-on passes
- * look again where only one did); else its main symbol is given alone. A main symbol read beside
- * an add-on that failed its check counts for nothing: its line misread, the main digits at times.
+ * look again where only one did); else its main symbol is given alone. A main symbol read only
+ * beside an add-on that failed its check is left out where another was read well.
  */
 export class StillReader {
   private readonly passes: { pass: DecodePass; encoded: ZXingReaderOptions }[];
@@ -94,6 +96,8 @@ export class StillReader {
   /** Every code in the `width`×`height` grey picture at the start of `reader.pixels()`. */
   read(width: number, height: number, refusals?: StillRefusals): ScanEvent[] {
     const found = new Map<string, ScanEvent>();
+    /** Main symbols read only beside an add-on that failed its check. */
+    const poorly = new Map<string, ScanEvent>();
     const addOns = new Map<string, { scan: ScanEvent; looks: Set<string>; by: DecodePass[] }>();
     const size = width * height;
     // Each pass may change the picture in place: each starts from the picture as it was given.
@@ -101,12 +105,12 @@ export class StillReader {
     const run = ({ pass, encoded }: { pass: DecodePass; encoded: ZXingReaderOptions }): void => {
       this.reader.pixels(size).set(original);
       for (const scan of readPass(this.reader, pass, encoded, width, height, refusals?.span)) {
-        // Its line misread the add-on beside it: its main digits too, at times.
+        const key = keyOf(scan);
         if (scan.addOnFailed === true) {
-          refusals?.addOn.push({ code: scan.code, format: scan.format });
+          if (!found.has(key)) poorly.set(key, { code: scan.code, format: scan.format });
           continue;
         }
-        const key = keyOf(scan);
+        poorly.delete(key);
         if (!found.has(key)) found.set(key, { code: scan.code, format: scan.format });
         if (scan.format !== 'upcEanExtension') continue;
         const seen = addOns.get(key) ?? { scan: found.get(key)!, looks: new Set<string>(), by: [] };
@@ -137,6 +141,13 @@ export class StillReader {
     this.reader.pixels(size).set(original);
     const { agreed, refused } = agreedAddOns(addOns);
     refusals?.addOn.push(...refused);
+    // Their lines misread the add-on beside them, and at times the main digits too: where a main
+    // symbol was read well, they are taken for misreads of it.
+    const readWell = [...found.values()].some((s) => eanUpc.has(s.format));
+    for (const [key, scan] of poorly) {
+      if (readWell) refusals?.addOn.push(scan);
+      else found.set(key, scan);
+    }
     const scans = new Map<string, ScanEvent>();
     for (const [key, scan] of found) {
       const given = scan.format !== 'upcEanExtension' || agreed.has(key) ? scan : mainAlone(scan);
