@@ -72,7 +72,7 @@ function allPasses(): DecodePass[] {
 type Table = Record<string, { codes: ScanEvent[]; ms: number }>[];
 
 /** Bumped when what a pass gives changes beyond its options (its guards, what a read carries). */
-const readsGeneration = 4;
+const readsGeneration = 5;
 
 const passesKey = (passes: DecodePass[]): string =>
   JSON.stringify([readsGeneration, passes.map((p) => [p.name, p.picture, p.options])]);

@@ -3,7 +3,7 @@ import { addOnFailed, toScanEvent, type DecodedSymbol } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { spansSymbol, type Shows } from './symbol_span';
-import { firmRead, guardsSpan, isBars } from './read_guards';
+import { firmRead, guardsSpan, isBars, outreadInPlace } from './read_guards';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 import { cameraPlan, type DecodePass, type ImageChange } from './decode_plan';
 import {
@@ -164,6 +164,10 @@ export function readPass(
     if (scan.code === '') continue;
     const bars = isBars(symbol.format) && symbol.position !== undefined;
     if (guarded && bars && !spansSymbol(picture(), symbol.position!, size.shows)) {
+      refused?.push(scan);
+      continue;
+    }
+    if (symbols.length > 1 && outreadInPlace(symbol, symbols)) {
       refused?.push(scan);
       continue;
     }

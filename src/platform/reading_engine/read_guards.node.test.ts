@@ -11,7 +11,7 @@ import { everyFramePasses } from './decode_plan';
 import { FrameDecoder } from './frame_decoder';
 import { LumaReader } from './luma_reader';
 import type { GreyImage } from './grey_image';
-import { gs1CheckHolds } from './read_guards';
+import { gs1CheckHolds, outreadInPlace } from './read_guards';
 import { agreedAddOns, StillReader } from './still_reader';
 import { spansSymbol } from './symbol_span';
 
@@ -314,5 +314,34 @@ describe('codes beyond the format table are read, as a format outside it', () =>
     const read = readStill(placed(symbol, 480, 320));
     expect(read).toHaveLength(1);
     expect(read[0]).toMatch(/^unknown:/);
+  });
+});
+
+describe('two main symbols read in one place: the one fewer lines read is a misread', () => {
+  const read = (text: string, lineCount: number, y: number, x = 100) => ({
+    format: 'EAN13',
+    text,
+    extra: '',
+    lineCount,
+    position: {
+      topLeft: { x, y },
+      topRight: { x: x + 300, y },
+      bottomRight: { x: x + 300, y: y + 20 },
+      bottomLeft: { x, y: y + 20 },
+    },
+  });
+  const right = read('9129717969866', 40, 100);
+  test.for([
+    {
+      case: 'other digits, fewer lines, the same place',
+      other: read('9729717969868', 3, 110),
+      out: true,
+    },
+    { case: 'other digits, more lines', other: read('9729717969868', 60, 110), out: false },
+    { case: 'another symbol below it', other: read('9729717969868', 3, 300), out: false },
+    { case: 'another symbol beside it', other: read('9729717969868', 3, 100, 500), out: false },
+    { case: 'the same symbol with its add-on', other: read('912971796986608', 3, 110), out: false },
+  ])('$case', ({ other, out }) => {
+    expect(outreadInPlace(other, [right, other])).toBe(out);
   });
 });

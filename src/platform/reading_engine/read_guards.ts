@@ -4,7 +4,7 @@ import type { ReaderOptions, ZXingReaderOptions } from 'zxing-wasm/reader';
 import type { ScanEvent } from '../scanner/scanner';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 import type { DecodePass } from './decode_plan';
-import type { DecodedSymbol } from './formats';
+import type { DecodedSymbol, SymbolQuad } from './formats';
 import type { GreyImage } from './grey_image';
 import { spansSymbol } from './symbol_span';
 
@@ -129,4 +129,45 @@ export function firmRead(
     if (again.some((s) => s.text === symbol.text)) return true;
   }
   return false;
+}
+
+const mainFormats = /^(EAN8|EAN13|UPCA|UPCE)$/;
+
+function box(quad: SymbolQuad) {
+  const xs = [quad.topLeft.x, quad.topRight.x, quad.bottomRight.x, quad.bottomLeft.x];
+  const ys = [quad.topLeft.y, quad.topRight.y, quad.bottomRight.y, quad.bottomLeft.y];
+  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
+}
+
+/** Two reads in one place: across the bars they share half the shorter, and lie close along them. */
+function samePlace(a: SymbolQuad, b: SymbolQuad): boolean {
+  const p = box(a);
+  const q = box(b);
+  const wide = p.x1 - p.x0 > p.y1 - p.y0;
+  const [a0, a1, b0, b1, c0, c1, d0, d1] = wide
+    ? [p.x0, p.x1, q.x0, q.x1, p.y0, p.y1, q.y0, q.y1]
+    : [p.y0, p.y1, q.y0, q.y1, p.x0, p.x1, q.x0, q.x1];
+  const shared = Math.min(a1, b1) - Math.max(a0, b0);
+  const gap = Math.max(c0, d0) - Math.min(c1, d1);
+  return shared >= 0.5 * Math.min(a1 - a0, b1 - b0) && gap < 0.3 * Math.max(a1 - a0, b1 - b0);
+}
+
+/**
+ * Of two main EAN/UPC symbols read in one place in one picture with different digits, one is a
+ * misread (a warped or small symbol read on some of its lines as other digits with a valid check
+ * digit): the one fewer lines read is left out.
+ */
+export function outreadInPlace(symbol: DecodedSymbol, all: readonly DecodedSymbol[]): boolean {
+  const at = symbol.position;
+  if (at === undefined || !mainFormats.test(symbol.format)) return false;
+  const digits = symbol.format === 'EAN8' ? 8 : 13;
+  return all.some(
+    (other) =>
+      other !== symbol &&
+      other.position !== undefined &&
+      mainFormats.test(other.format) &&
+      other.text.slice(0, digits) !== symbol.text.slice(0, digits) &&
+      (other.lineCount ?? 0) > (symbol.lineCount ?? 0) &&
+      samePlace(at, other.position),
+  );
 }
