@@ -17,7 +17,7 @@ import { FakeScanner } from './scanner/fake_scanner';
 import { FakeSettingsStore } from './settings/fake_settings_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
-import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
+import { RecordingSqliteDriver } from './sqlite/fake_recording_sqlite_driver';
 import { FakeScreenWake } from './screen_wake/fake_screen_wake';
 import { FakeScanSound } from './sound/fake_scan_sound';
 import { FakeTabNews } from './tab_news/fake_tab_news';
