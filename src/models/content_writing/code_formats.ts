@@ -9,7 +9,8 @@ export interface MadeFormat {
 
 /**
  * The formats a code can be made in, QR Code first. An add-on (UPC_EAN_EXTENSION) is left out:
- * no reader takes one alone.
+ * no reader takes one alone; so is GS1 DataBar Expanded, whose read text (element strings run
+ * together) cannot be told from what was typed without the whole GS1 dictionary.
  */
 export const madeFormats: readonly MadeFormat[] = [
   { type: 'QR_CODE', label: 'QR Code' },
@@ -27,14 +28,18 @@ export const madeFormats: readonly MadeFormat[] = [
   { type: 'UPC_A', label: 'UPC-A' },
   { type: 'UPC_E', label: 'UPC-E' },
   { type: 'RSS14', label: 'GS1 DataBar' },
-  { type: 'RSS_EXPANDED', label: 'GS1 DataBar Expanded' },
 ];
 
-/** What a text becomes in a format: the text to draw, or why not, maybe with a mended text to offer. */
+/**
+ * What a text becomes in a format: the text to draw and the text a scan of the drawn code gives
+ * (a check digit added, GS1 DataBar's "01" before its number); or why not, maybe with a mended
+ * text to offer.
+ */
 export type FormatFit =
-  { fits: true; text: string } | { fits: false; problem: string; proposal?: string };
+  | { fits: true; text: string; scanned: string }
+  | { fits: false; problem: string; proposal?: string };
 
-const fits = (text: string): FormatFit => ({ fits: true, text });
+const fits = (text: string, scanned = text): FormatFit => ({ fits: true, text, scanned });
 const refused = (problem: string, proposal?: string): FormatFit =>
   proposal === undefined ? { fits: false, problem } : { fits: false, problem, proposal };
 
@@ -96,13 +101,7 @@ export function fitFormat(text: string, type: string): FormatFit {
             'Codabar holds digits and - $ : / . + between a start and a stop letter (A to D).',
           );
     case 'RSS14':
-      if (!/^\d{13,14}$/.test(text))
-        return refused('GS1 DataBar holds a 14-digit product number (GTIN).');
-      return text.length === 14 ? checked(text, 'GS1 DataBar') : fits(text);
-    case 'RSS_EXPANDED':
-      return /^(\(\d{2,4}\)[^()]+)+$/.test(text)
-        ? fits(text)
-        : refused('GS1 DataBar Expanded holds GS1 data written as (01)… (17)… and so on.');
+      return dataBarFit(text);
     default:
       return refused('Codes of this format cannot be made here.');
   }
@@ -139,4 +138,15 @@ function upcEFit(text: string): FormatFit {
   return text.endsWith(digit)
     ? fits(text)
     : refused(`The last digit of this UPC-E number should be ${digit}.`, text.slice(0, -1) + digit);
+}
+
+/** A GTIN of 13 or 14 digits, or as a scan stores it: "01" and the 14 digits. */
+function dataBarFit(text: string): FormatFit {
+  const gtin = /^01\d{14}$/.test(text) ? text.slice(2) : text;
+  if (!/^\d{13,14}$/.test(gtin)) {
+    return refused('GS1 DataBar holds a 14-digit product number (GTIN).');
+  }
+  const full = gtin.length === 13 ? gtin + String(gs1CheckDigit(gtin)) : gtin;
+  const fit = checked(full, 'GS1 DataBar');
+  return fit.fits ? fits(full, `01${full}`) : fit;
 }
