@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NavigatorHandle } from '../../toolkit/navigator_context';
+import { createCodeRoute } from '../create_code/create_code_slot';
 import { withHistoryMenu } from '../history_menu/history_menu_slot';
 import { settingsRoute } from '../settings/settings_slot';
 
@@ -48,5 +49,11 @@ export const menuEntries: readonly MenuEntry[] = [
     label: 'Settings',
     icon: null,
     run: ({ navigator }) => void navigator.push(settingsRoute()),
+  },
+  {
+    value: 7,
+    label: 'Create a code',
+    icon: null,
+    run: ({ navigator }) => void navigator.push(createCodeRoute()),
   },
 ];
