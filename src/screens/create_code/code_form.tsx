@@ -1,6 +1,6 @@
+import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import NativeSelect from '@mui/material/NativeSelect';
-import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -27,7 +27,7 @@ export function CodeForm({
   onChanged: (key: string, value: string) => void;
 }): ReactNode {
   return (
-    <Stack spacing={2}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {spec.fields.map((field) => (
         <Field
           key={field.key}
@@ -36,7 +36,7 @@ export function CodeForm({
           onChanged={onChanged}
         />
       ))}
-    </Stack>
+    </Box>
   );
 }
 
@@ -65,7 +65,7 @@ function Field({
   }
   if (field.input === 'security') {
     return (
-      <Stack spacing={0.5}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography id={labelId} variant="body2" color="text.secondary">
           {field.label}
         </Typography>
@@ -79,7 +79,7 @@ function Field({
           <option value="WEP">WEP</option>
           <option value="nopass">None (open network)</option>
         </NativeSelect>
-      </Stack>
+      </Box>
     );
   }
   return (

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import NativeSelect from '@mui/material/NativeSelect';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { fitFormat, madeFormats } from '../../models/content_writing/code_formats';
@@ -88,13 +87,13 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
         aria-label="Create a code"
         sx={{ flex: 1, overflowY: 'auto', ...bodyInsets(), p: 2 }}
       >
-        <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 560, mx: 'auto' }}>
           {start !== null && !makeable(start.type) && (
             <Typography variant="body2">
               Codes of this scan’s format cannot be made here: its text is shown as a QR Code.
             </Typography>
           )}
-          <Stack spacing={0.5}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Typography id={kindLabelId} variant="body2" color="text.secondary">
               What to make
             </Typography>
@@ -115,9 +114,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 </option>
               ))}
             </NativeSelect>
-          </Stack>
+          </Box>
           <CodeForm spec={spec} values={values[kind] ?? {}} onChanged={change} />
-          <Stack spacing={0.5}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Typography id={formatLabelId} variant="body2" color="text.secondary">
               Format
             </Typography>
@@ -136,7 +135,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 </option>
               ))}
             </NativeSelect>
-          </Stack>
+          </Box>
           {problem !== null && (
             <Box role="status">
               <Typography variant="body2">{problem}</Typography>
@@ -170,7 +169,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   }}
                 />
               </Box>
-              <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+              <Box
+                sx={{ display: 'flex', flexDirection: 'row', gap: 1, flexWrap: 'wrap', rowGap: 1 }}
+              >
                 <Button
                   variant="contained"
                   sx={{ minHeight: 48 }}
@@ -204,13 +205,13 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 >
                   {addedNow ? 'Added to history' : 'Add to history'}
                 </Button>
-              </Stack>
+              </Box>
             </>
           )}
           <Typography role="status" variant="body2">
             {status}
           </Typography>
-        </Stack>
+        </Box>
       </Box>
     </Box>
   );
