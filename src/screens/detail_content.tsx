@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import type { ReactNode } from 'react';
+import { createContext, useState, type ReactNode } from 'react';
 import { hiddenDestination } from './link_destination';
 
 // The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
@@ -9,8 +9,29 @@ const elevation1_5 =
 const contentAreaHeight = 180;
 
 /**
+ * Where the typed view puts its actions: a strip at the content card's lower edge, outside the
+ * part that scrolls, so they are in sight whatever the text's length and the screen's height.
+ */
+export const ActionStripContext = createContext<HTMLElement | null>(null);
+
+// Wherever more of the card's content lies past an edge, a shadow shows at that edge: the covers
+// move with the content, the shadows stay with the box (background-attachment local / scroll).
+const scrollShadows = {
+  background: [
+    'linear-gradient(#fff 30%, rgba(255,255,255,0)) center top',
+    'linear-gradient(rgba(255,255,255,0), #fff 70%) center bottom',
+    'radial-gradient(farthest-side at 50% 0, rgba(0,0,0,0.25), rgba(0,0,0,0)) center top',
+    'radial-gradient(farthest-side at 50% 100%, rgba(0,0,0,0.25), rgba(0,0,0,0)) center bottom',
+  ].join(','),
+  backgroundRepeat: 'no-repeat',
+  backgroundSize: '100% 32px, 100% 32px, 100% 12px, 100% 12px',
+  backgroundAttachment: 'local, local, scroll, scroll',
+  backgroundColor: '#fff',
+} as const;
+
+/**
  * The scanned text in its card; a long one scrolls within it. What the text means, where it
- * means something, follows it in the same scrolling area.
+ * means something, follows it in the same scrolling area, and its actions sit below that area.
  */
 export function ContentCard({
   content,
@@ -19,6 +40,7 @@ export function ContentCard({
   content: string;
   children?: ReactNode;
 }): ReactNode {
+  const [strip, setStrip] = useState<HTMLElement | null>(null);
   return (
     <Card
       sx={{
@@ -41,12 +63,14 @@ export function ContentCard({
           overflow: 'auto',
           px: '4px',
           py: '8px',
+          ...scrollShadows,
         }}
       >
         <Box
           sx={{
-            // With a typed view below, the text keeps its own area's height, so both show.
-            minHeight: `${contentAreaHeight}px`,
+            // With a typed view below, the text keeps its own area's height where the card has
+            // it, so both show; in a shorter card the text is centred in what it has.
+            minHeight: `min(${contentAreaHeight}px, 100%)`,
             '&:only-child': { minHeight: '100%' },
             display: 'flex',
             alignItems: 'center',
@@ -67,8 +91,9 @@ export function ContentCard({
             {content}
           </Box>
         </Box>
-        {children}
+        <ActionStripContext.Provider value={strip}>{children}</ActionStripContext.Provider>
       </Box>
+      <Box ref={setStrip} sx={{ flex: 'none', '&:empty': { display: 'none' } }} />
     </Card>
   );
 }

@@ -114,7 +114,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     if (secret !== null) {
       platform().notices.showNotice(`Not searched: this code holds a ${secret}`, {
         durationMs: 4000,
-        position: 'top',
+        position: 'below top bar',
         from: this.openButton.current,
       });
       return;

@@ -316,7 +316,10 @@ export class _HomePageState extends State<object> {
         history = await this._saveData(scanData, (felt) => (feedback = felt));
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
-        platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        platform().notices.showNotice(scanNotKept(error), {
+          durationMs: 6000,
+          position: 'below top bar',
+        });
         if (isHistoryGone(error)) this.setState(() => (this.historyGone = true));
         throw error;
       }
