@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { audit } from './support/axe';
 import { baseURL } from './support/phone';
 import {
   leaveDetail,
@@ -27,7 +28,7 @@ async function inSight(element: Locator, size: ScreenSize): Promise<string | nul
 }
 
 describe.each(screenSizes)('typed detail screens at $name', (size) => {
-  test('every typed action is in sight and on top with nothing scrolled; the text keeps its look and stays readable', async () => {
+  test('every typed action is in sight and on top with nothing scrolled; the text keeps its look and stays readable; the audit passes', async () => {
     const browser = await openAtSize(baseURL(), size);
     try {
       const { page } = browser;
@@ -76,6 +77,20 @@ describe.each(screenSizes)('typed detail screens at $name', (size) => {
           firstLineInArea: true,
           firstLineOnTop: true,
         });
+
+        // Beside the screen's own forced contrasts (chip, open button), nothing wrong.
+        const found = await audit(
+          page,
+          [
+            { what: 'chip', selector: '[data-route="/history"] .MuiChip-root' },
+            { what: 'open button', selector: '[data-route="/history"] .MuiButton-contained' },
+          ],
+          ['Google', 'Open Browser'],
+        );
+        expect(
+          [...found.violations, ...found.smallTargets, ...found.underAd],
+          `${kind.name}: the audit`,
+        ).toEqual([]);
         await leaveDetail(page);
       }
     } finally {

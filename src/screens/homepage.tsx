@@ -224,6 +224,9 @@ export class _HomePageState extends State<object> {
     return deleted;
   };
 
+  /** A code may still be read from a picture where the camera cannot be used. */
+  readonly cameraAlternatives = [{ label: 'Scan a picture', onPress: () => this._onScanPicture() }];
+
   /** The system's picture chooser; the camera pauses, as the picture is read instead. */
   _onScanPicture = (): void => {
     const chosen = platform().pictures.choose();
@@ -382,6 +385,7 @@ export class _HomePageState extends State<object> {
                 onCreated={this._onQRViewCreated}
                 camera="back"
                 overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                cameraAlternatives={this.cameraAlternatives}
               />
             </SizeChangedLayoutNotifier>
           </NotificationListener>
