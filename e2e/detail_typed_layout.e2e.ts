@@ -44,6 +44,10 @@ describe.each(screenSizes)('typed detail screens at $name', (size) => {
           expect(found, `${kind.name}: "${action}"`).toBeNull();
         }
 
+        // The actions take nothing of the open button.
+        const open = screen.getByRole('button', { name: /^(Google|Open Browser)$/ });
+        expect(await inSight(open, size), `${kind.name}: the open button`).toBeNull();
+
         const content = screen.getByRole('region', { name: 'Content' });
         const scrolled = await page.evaluate(() => ({
           page: document.scrollingElement?.scrollTop ?? 0,
@@ -67,7 +71,11 @@ describe.each(screenSizes)('typed detail screens at $name', (size) => {
           return {
             fontSize: getComputedStyle(text).fontSize,
             insets: [style.paddingLeft, style.paddingRight, style.paddingTop, style.paddingBottom],
-            firstLineInArea: first.top >= area.top && first.bottom <= area.bottom,
+            // A phone on its side leaves the card less than a line and its insets, whatever the
+            // text: there the line shows as far as it fits.
+            firstLineInArea:
+              area.height < first.height + 16 ||
+              (first.top >= area.top && first.bottom <= area.bottom),
             firstLineOnTop: hit === text,
           };
         });

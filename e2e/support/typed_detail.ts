@@ -14,10 +14,11 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The smallest phone in use, a tall one (Pixel 7), and a tablet on its side. */
+/** The smallest phone in use, a tall one (Pixel 7) upright and on its side, and a tablet on its side. */
 export const screenSizes: readonly ScreenSize[] = [
   { name: 'phone-360x640', width: 360, height: 640 },
   { name: 'phone-412x915', width: 412, height: 915 },
+  { name: 'phone-915x412', width: 915, height: 412 },
   { name: 'tablet-1280x800', width: 1280, height: 800 },
 ];
 

@@ -22,10 +22,10 @@ import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
-import { ContentCard, DestinationNote } from './detail_content';
-import { NativeAdPanel } from './native_ad_panel';
-import { openableSearchAddress } from './search_address';
-import { TypedContentView } from './typed_content_slot';
+import { ContentCard, DestinationNote } from './detail/detail_content';
+import { NativeAdPanel } from './detail/native_ad_panel';
+import { openableSearchAddress } from './detail/search_address';
+import { TypedContentSlot } from './typed_content/typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -61,6 +61,8 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   /** The copy button's own place: the notice after a copy is shown from it. */
   readonly copyButton = createRef<HTMLButtonElement>();
   readonly openButton = createRef<HTMLButtonElement>();
+  /** Beside the open button: the typed actions' place where the content card is too short. */
+  readonly besideOpenButton = createRef<HTMLDivElement>();
 
   // A record always carries both texts; an absent one is shown and used as an empty text.
   private get _content(): string {
@@ -223,8 +225,11 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
             }}
           >
             {this._buildHeader(this.widget.history.type ?? '')}
-            <ContentCard content={this._content}>
-              <TypedContentView
+            <ContentCard
+              content={this._content}
+              besideOpenButton={() => this.besideOpenButton.current}
+            >
+              <TypedContentSlot
                 type={this.widget.history.type}
                 content={this._content}
                 searchPrefix={webSearchPrefix}
@@ -287,7 +292,19 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   private _buildOpenBar(): ReactNode {
     const opens = this.canOpenContent;
     return (
-      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', py: '8px' }}>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+        <Box
+          ref={this.besideOpenButton}
+          sx={{ flex: '1 1 auto', minWidth: 0, py: '4px', '&:empty': { display: 'none' } }}
+        />
+        {this._buildOpenButton(opens)}
+      </Box>
+    );
+  }
+
+  private _buildOpenButton(opens: boolean): ReactNode {
+    return (
+      <Box sx={{ flex: 'none', display: 'flex', alignItems: 'flex-start', py: '8px' }}>
         <Button
           ref={this.openButton}
           variant="contained"

@@ -9,7 +9,7 @@ export interface CameraAlternative {
 }
 
 /** A switch of the app's own, drawn with the camera's controls at the picture's top edge. */
-export interface PictureSwitch {
+export interface PreviewSwitch {
   /** Its accessible name and its visible label. */
   readonly label: string;
   readonly on: boolean;
@@ -23,7 +23,7 @@ export interface ScannerViewProps {
   overlay?: ReactNode;
   overlayMargin: EdgeInsets;
   /** Drawn beside the torch and zoom, whatever the camera offers. */
-  switches?: readonly PictureSwitch[];
+  switches?: readonly PreviewSwitch[];
   /** The back camera to ask for, by the browser's id for it; where it is gone, the default one. */
   preferredCamera?: string | null;
   /** The user chose another back camera on the picture. */
