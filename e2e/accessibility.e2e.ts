@@ -318,6 +318,7 @@ describe('the managed history: its notices, the row menu, search and export', ()
     found.push(...(await clean(page, 'search, every scan')));
     await page.getByRole('searchbox', { name: 'Search history' }).fill('example');
     await expect.poll(() => results.count()).toBe(1);
+    await page.getByRole('status').filter({ hasText: '1 scan matches "example"' }).waitFor();
     found.push(...(await clean(page, 'search, narrowed')));
     await page.getByRole('combobox', { name: 'Format' }).click();
     await page.getByRole('option', { name: 'EAN-13' }).waitFor();

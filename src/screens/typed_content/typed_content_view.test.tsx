@@ -80,6 +80,11 @@ describe('codes holding a secret', () => {
     // The scan's own text is still there as it was stored.
     expect(screen.getByText(wifi)).toBeInTheDocument();
 
+    // The actions sit in the card's strip, outside the part that scrolls.
+    const strip = screen.getByRole('group', { name: 'Wi-Fi network actions' });
+    expect(within(strip).getByRole('button', { name: 'Copy password' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Content' })).not.toContainElement(strip);
+
     await user.click(button('Copy password'));
     await waitFor(() => expect(fake.clipboard.text).toBe('s3cret-pass'));
     expect(fake.notices.notices.at(-1)?.message).toBe('Copied');
