@@ -87,6 +87,8 @@ export function showConsentStep(doc: Document = document): Promise<ConsentAnswer
     doc.body.append(backdrop);
     // The dialog itself takes the focus, so that neither answer is the one a key press gives.
     dialog.tabIndex = -1;
+    // Not a control: no focus ring of its own; Tab reaches the answers, which show theirs.
+    dialog.style.outline = 'none';
     dialog.focus();
   });
 }
