@@ -1,7 +1,7 @@
 // What a person sees of codes written as the published texts write them: each row is a case from
 // the standard it names, with the kind, the title and every field the typed view shows.
 import { describe, expect, test } from 'vitest';
-import { parseContent } from '../models/content/parse_content';
+import { parseContent } from '../../models/content/parse_content';
 import { typedSummary } from './typed_fields';
 
 type Seen = { kind: string; title: string; fields: string[][] } | null;
