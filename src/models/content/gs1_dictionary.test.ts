@@ -88,3 +88,41 @@ describe('every identifier of the dictionary, read from a valid value of its own
     }
   });
 });
+
+describe('every Digital Link key and data attribute of the dictionary, from a sample of its own', () => {
+  const keys = samples.filter((s) => gs1Entry(s.ai)!.dlQualifiers !== null);
+  const attributes = samples.filter((s) => {
+    const entry = gs1Entry(s.ai)!;
+    return entry.dlAttribute && entry.dlQualifiers === null;
+  });
+
+  it('the dictionary names keys and attributes (8018 GSRN among the keys)', () => {
+    expect(keys.map((s) => s.ai)).toEqual(expect.arrayContaining(['00', '01', '414', '8018']));
+    expect(attributes.length).toBeGreaterThan(100);
+  });
+
+  it.each(keys)('($ai) $title as the key of the path', (s) => {
+    const read = parseContent(
+      'QR_CODE',
+      `https://id.gs1.org/${s.ai}/${encodeURIComponent(s.value)}`,
+      {
+        year,
+      },
+    );
+    expect(read).toMatchObject({
+      kind: 'gs1',
+      source: 'digital-link',
+      elements: [{ ai: s.ai, raw: s.value }],
+    });
+  });
+
+  it.each(attributes)('($ai) $title as an attribute in the query', (s) => {
+    const uri = `https://id.gs1.org/01/09520123456788?${s.ai}=${encodeURIComponent(s.value)}`;
+    const read = parseContent('QR_CODE', uri, { year });
+    expect(read).toMatchObject({
+      kind: 'gs1',
+      source: 'digital-link',
+      elements: [{ ai: '01' }, { ai: s.ai, raw: s.value }],
+    });
+  });
+});

@@ -121,6 +121,17 @@ describe('codes holding a secret', () => {
     expect(fake.urlOpener.opened).toEqual([]);
   });
 
+  it('an enterprise network shows its EAP fields, and its password only through the copy', async () => {
+    const content = 'WIFI:T:WPA2-EAP;S:corp;E:PEAP;PH2:MSCHAPV2;A:anon@corp;I:jane;P:pw-9;;';
+    const user = await openDetail(content);
+    const view = screen.getByRole('region', { name: 'Wi-Fi network' });
+    for (const value of ['PEAP', 'MSCHAPV2', 'anon@corp', 'jane'])
+      expect(within(view).getByText(value)).toBeInTheDocument();
+    expect(within(view).queryByText('pw-9')).toBeNull();
+    await user.click(button('Copy password'));
+    await waitFor(() => expect(fake.clipboard.text).toBe('pw-9'));
+  });
+
   it('an open network has no password to copy, and searches as any text does', async () => {
     const content = 'WIFI:T:nopass;S:Cafe;;';
     const user = await openDetail(content);
@@ -172,6 +183,16 @@ describe('links the typed view opens', () => {
       'Send e-mail',
       'mailto:a@example.com?subject=Hi%20there&body=Text',
     ],
+    // RFC 6068: a mail to cc alone; an "@" in a quoted local part stays escaped.
+    ['QR_CODE', 'mailto:?cc=bob@example.com', 'Send e-mail', 'mailto:?cc=bob@example.com'],
+    [
+      'QR_CODE',
+      'mailto:%22not%40me%22@example.org',
+      'Send e-mail',
+      'mailto:%22not%40me%22@example.org',
+    ],
+    // RFC 5724: a recipient's parameter is never dialled.
+    ['QR_CODE', 'sms:+15105550101;x-p=9?body=hi', 'Send SMS', 'sms:%2B15105550101?body=hi'],
     ['QR_CODE', 'tel:+1 (555) 0100', 'Call', 'tel:+15550100'],
     ['QR_CODE', 'BEGIN:VCARD\nFN:Jo\nTEL:+44 20 7946 0000\nEND:VCARD', 'Call', 'tel:+442079460000'],
     [
@@ -230,5 +251,16 @@ describe('hostile values', () => {
     await openDetail('WIFI:S:\u202Eten\u0000x;T:WPA;P:p;;');
     const heading = screen.getByRole('heading');
     expect(heading.querySelector('bdi')?.textContent).toBe('\u202Eten\uFFFDx');
+  });
+});
+
+describe('GS1 data', () => {
+  it('a value that fails its check is shown as scanned, with what is wrong beside it', async () => {
+    await openDetail('(01)09521234543213(17)250230(00)106141410000000013', 'DATA_MATRIX');
+    const view = screen.getByRole('region', { name: 'GS1 data' });
+    const value = (label: string) => within(view).getByText(label).nextElementSibling?.textContent;
+    expect(value('GTIN (01)')).toBe('09521234543213');
+    expect(value('USE BY or EXPIRY (17)')).toBe('250230 (not a real date)');
+    expect(value('SSCC (00)')).toBe('106141410000000013 (wrong check digit)');
   });
 });
