@@ -167,6 +167,31 @@ describe('files for contacts and calendars', () => {
     await waitFor(() => expect(fake.files.saved).toHaveLength(1));
     expect(fake.files.saved[0]).toMatchObject(file);
   });
+
+  it.each([
+    [
+      'BEGIN:VCARD\nFN:Jane Doe\nTEL:+1555\nURL:javascript:alert(1)\nEND:VCARD\nBEGIN:VCARD\nFN:Mallory\nTEL:+1900\nEND:VCARD',
+      'Contact',
+      'Add contact',
+    ],
+    [
+      'BEGIN:VCALENDAR\nBEGIN:VEVENT\nSUMMARY:Jane Doe\nDTSTART:20250704\nURL:javascript:alert(1)\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Mallory\nLOCATION:+1900\nEND:VEVENT\nEND:VCALENDAR',
+      'Event',
+      'Add to calendar',
+    ],
+  ])(
+    'a text of two entries hands over the one shown, without its script address',
+    async (content, kind, action) => {
+      const user = await openDetail(content);
+      const view = screen.getByRole('region', { name: kind });
+      expect(within(view).getByRole('heading', { name: 'Jane Doe' })).toBeInTheDocument();
+      await user.click(button(action));
+      await waitFor(() => expect(fake.files.saved).toHaveLength(1));
+      const text = fake.files.saved[0]!.text;
+      expect(text).toContain('Jane Doe');
+      expect(text).not.toMatch(/Mallory|1900|javascript/i);
+    },
+  );
 });
 
 describe('links the typed view opens', () => {
