@@ -5,7 +5,7 @@ const flagCharacters = /^[*!?"$%&'()+,\-./:;<=>@[\\\]^_`{|}~]+$/;
 
 /**
  * The entries of GS1's Barcode Syntax Dictionary, read as its introduction defines the lines:
- * `AIs [Flags] Specification [Attributes...] [# Title]`. A line this reader cannot take throws,
+ * `AIs [Flags] Components [Attributes...] [# Title]`. A line this reader cannot take throws,
  * naming it: a new form in a later release must be looked at, not skipped.
  */
 export function readDictionary(text: string): Gs1Entry[] {
@@ -33,7 +33,7 @@ function readEntry(line: string): Gs1Entry {
   const components: Gs1Component[] = [];
   while (tokens[0] !== undefined && componentForm.test(tokens[0]))
     components.push(readComponent(tokens.shift()!));
-  if (components.length === 0) throw new Error('no specification');
+  if (components.length === 0) throw new Error('no component');
   const entry: Gs1Entry = {
     from,
     to,

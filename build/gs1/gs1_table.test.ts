@@ -47,7 +47,7 @@ describe("GS1's Barcode Syntax Dictionary, read at build time", () => {
   });
 
   it.each([
-    ['01 *? Q14 # odd type', 'no specification'],
+    ['01 *? Q14 # odd type', 'no component'],
     ['01 *? N14 owner=me # new attribute', 'attribute "owner=me"'],
     ['0A *? N14', 'AI range "0A"'],
   ])('a line of a form it does not know stops the build, naming it: %j', (line, words) => {
