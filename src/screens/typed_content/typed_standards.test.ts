@@ -227,6 +227,21 @@ describe('GS1 element strings (GS1 General Specifications, Barcode Syntax Dictio
         ],
       },
     ],
+    [
+      'an IBAN that fails its check, a piece beyond the total, a yes-no flag of 2',
+      'DATA_MATRIX',
+      `]d2${'8007'}GB82WEST12345698765433${gs}${'8006'}095212345432130302${'4321'}2${gs}00106141410000000019`,
+      {
+        kind: 'GS1 data',
+        title: 'GB82WEST12345698765433',
+        fields: [
+          ['IBAN (8007)', 'GB82WEST12345698765433', 'not a valid IBAN'],
+          ['ITIP (8006)', '095212345432130302', 'piece number beyond the total'],
+          ['DANGEROUS GOODS (4321)', '2', 'must be 0 (no) or 1 (yes)'],
+          ['SSCC (00)', '106141410000000019'],
+        ],
+      },
+    ],
   ])('%s', (_name, type, content, expected) => {
     expect(seen(type, content)).toEqual(expected);
   });
