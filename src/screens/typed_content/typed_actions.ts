@@ -96,9 +96,18 @@ function telLink(number: string): string {
   return `tel:${number.replace(/[\s()]/g, '').replace(/[^0-9+*#;=.,a-zA-Z-]/g, encodeURIComponent)}`;
 }
 
-/** E-mail addresses for a mailto: link: each escaped but for its "@", joined by commas. */
+/**
+ * E-mail addresses for a mailto: link (RFC 6068): each escaped but for the "@" before its domain
+ * (one in a quoted local part is escaped), joined by commas.
+ */
 function addressList(list: string[]): string {
-  return list.map((a) => encodeURIComponent(a).replaceAll('%40', '@')).join(',');
+  return list
+    .map((address) => {
+      const at = address.lastIndexOf('@');
+      if (at < 0) return encodeURIComponent(address);
+      return `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+    })
+    .join(',');
 }
 
 function mailtoLink(

@@ -158,6 +158,11 @@ function FieldList({ fields }: { fields: TypedField[] }): ReactNode {
             sx={{ m: 0, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             <Shown text={field.value} />
+            {field.note !== undefined && (
+              <Box component="span" sx={{ color: 'error.main' }}>
+                {` (${field.note})`}
+              </Box>
+            )}
           </Box>
         </Box>
       ))}
