@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
 import { writeY4m } from './support/y4m';
@@ -102,5 +103,24 @@ describe('a made code is read by another phone as what was typed', () => {
     await maker.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => historyRows(maker).count()).toBe(1);
     await expect(historyRows(maker).first().textContent()).resolves.toContain('Ticket 42');
+  });
+
+  test('"Show as code" draws a scan again in its own format, with its own text, and stores nothing', async () => {
+    const camera = await writeY4m(
+      await renderBarcode('ean13', '4006381333931'),
+      join(dir, 'scanned.y4m'),
+      { frames: 30, fill: 0.7 },
+    );
+    const scanner = await openedPhone(camera);
+    await scanner.getByRole('button', { name: 'Scan' }).click();
+    const detail = scanner.locator('[data-route="/history"]');
+    await detail.getByRole('button', { name: 'Show as code' }).click();
+    const screen = creator(scanner);
+    await screen.getByRole('img', { name: 'EAN-13 code' }).waitFor();
+    expect(await screen.getByRole('textbox', { name: 'Text' }).inputValue()).toBe('4006381333931');
+    expect(await screen.getByRole('combobox', { name: 'Format' }).inputValue()).toBe('EAN_13');
+    await scanner.getByRole('button', { name: 'Back' }).click();
+    await scanner.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => historyRows(scanner).count()).toBe(1);
   });
 });
