@@ -8,7 +8,14 @@ import { woff2Fonts } from './build/woff2_fonts.ts';
 import { zxingLocalWasm } from './build/zxing_local_wasm.ts';
 
 export default defineConfig({
-  plugins: [react(), woff2Fonts(), preloadApp('/src/index.tsx'), pwa(), gs1TableFresh()],
+  plugins: [
+    react(),
+    zxingLocalWasm(),
+    woff2Fonts(),
+    preloadApp('/src/index.tsx'),
+    pwa(),
+    gs1TableFresh(),
+  ],
   worker: { format: 'es', plugins: () => [zxingLocalWasm(), sqliteWithoutOpfsProxy()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
   // Source maps only when asked for (`vite build --sourcemap`): they are not deployed.

@@ -37,7 +37,7 @@ describe('the menu', () => {
     await openMenu();
     const entries = screen.getAllByRole('menuitem').map((item) => item.textContent);
     expect(entries[0]).toBe('Delete all history');
-    expect(entries.at(-1)).toBe('Settings');
+    expect(entries.slice(-2)).toEqual(['Settings', 'Create a code']);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Settings' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible());
     await settle();
