@@ -51,6 +51,12 @@ function plistValue(element: Element): PlistValue {
   }
 }
 
+/** The domains a backup rules element excludes whole. */
+const excluded = (rules: Element | null) =>
+  [...(rules?.querySelectorAll(':scope > exclude') ?? [])]
+    .filter((e) => e.getAttribute('path') === '.')
+    .map((e) => e.getAttribute('domain'));
+
 describe('the Android project', async () => {
   const manifest = await xml('android/app/src/main/AndroidManifest.xml');
   const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
@@ -107,10 +113,6 @@ describe('the Android project', async () => {
     expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
     expect(attr(application, 'fullBackupContent')).toBe('@xml/backup_rules');
     const everyDomain = ['root', 'file', 'database', 'sharedpref', 'external'];
-    const excluded = (rules: Element | null) =>
-      [...(rules?.querySelectorAll(':scope > exclude') ?? [])]
-        .filter((e) => e.getAttribute('path') === '.')
-        .map((e) => e.getAttribute('domain'));
     const extraction = await xml('android/app/src/main/res/xml/data_extraction_rules.xml');
     expect(excluded(extraction.querySelector('cloud-backup'))).toEqual(everyDomain);
     const older = await xml('android/app/src/main/res/xml/backup_rules.xml');
@@ -429,8 +431,8 @@ describe('the iOS release ids phase', () => {
     ],
   ])('%j passes: %s', async (settings, passes) => {
     const { ok, stderr } = await phase(settings);
-    expect(ok).toBe(passes);
-    if (!passes) expect(stderr).toMatch(/^error: /);
+    // A refusal says why, as Xcode shows an error.
+    expect({ ok, said: ok || stderr.startsWith('error: ') }).toEqual({ ok: passes, said: true });
   });
 
   it('adds the ad buyers’ ids to the built Info.plist, Google’s listed once', async () => {
