@@ -8,10 +8,14 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { NativeSettings } from 'capacitor-native-settings';
+import { consentPluginName } from './ads/consent_plugin_name';
+import { iosUnitIds } from './ads/ios_unit_ids';
 import { createShellAdService } from './ads/shell_ad_service';
+import { localConsentMemory, type ConsentForms } from './ads/shell_consent';
 import { createShellClipboard } from './clipboard/shell_clipboard';
 import { createShellFirebaseCore } from './firebase/shell_firebase';
 import { createShellFileSaver } from './files/shell_file_saver';
+import { createShellOfflineSupport } from './offline/shell_offline_support';
 import { handleShellBackButton } from './shell_back_button';
 import { shellOperatingSystem } from './os/shell_os';
 import type { Platform } from './platform';
@@ -31,6 +35,9 @@ const FirebaseApp = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
  */
 export function createShellPlatform(): Platform {
   const web = createWebPlatform();
+  const offline = createShellOfflineSupport(web.offline);
+  const testing = import.meta.env.VITE_ADMOB_TESTING !== 'false';
+  const ios = Capacitor.getPlatform() === 'ios';
   // Without it, Android's back button would close the app from any screen.
   handleShellBackButton(App).catch((error: unknown) =>
     web.console.log(`No back button: ${String(error)}`),
@@ -40,15 +47,26 @@ export function createShellPlatform(): Platform {
     os: shellOperatingSystem(Capacitor.getPlatform()),
     firebase: createShellFirebaseCore(FirebaseApp, (line) => web.console.log(line)),
     ads: createShellAdService(AdMob, {
-      testing: import.meta.env.VITE_ADMOB_TESTING !== 'false',
+      testing,
       lifecycle: web.lifecycle,
+      consent: {
+        forms: ios ? registerPlugin<ConsentForms>(consentPluginName) : AdMob,
+        memory: localConsentMemory,
+        debugEea: testing && import.meta.env.VITE_AD_CONSENT_GEOGRAPHY === 'eea',
+        testDeviceIdentifiers: (import.meta.env.VITE_ADMOB_TEST_DEVICE_IDS ?? '')
+          .split(',')
+          .map((id) => id.trim())
+          .filter((id) => id !== ''),
+      },
+      unitIds: ios ? iosUnitIds(import.meta.env) : {},
     }),
     urlOpener: createShellUrlOpener(AppLauncher, Capacitor.getPlatform()),
     shareSheet: createShellShareSheet(Share),
     clipboard: createShellClipboard(Clipboard),
     vibration: createShellVibration(Haptics),
     files: createShellFileSaver(Filesystem, Share),
-    ScannerView: scannerViewFollowing(web.lifecycle, web.offline, {
+    offline,
+    ScannerView: scannerViewFollowing(web.lifecycle, offline, {
       openSettings: createShellAppSettings(NativeSettings),
     }),
   };
