@@ -195,7 +195,12 @@ function LiveScannerView({
             onRetry={() => controller?.start()}
             {...(openSettings === undefined
               ? {}
-              : { onOpenSettings: () => void openSettings().catch(() => undefined) })}
+              : {
+                  onOpenSettings: () => {
+                    controller?.settingsOpened();
+                    void openSettings().catch(() => undefined);
+                  },
+                })}
           />
         )
       )}
