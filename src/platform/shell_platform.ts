@@ -3,7 +3,7 @@ import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, SystemBars, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
@@ -16,7 +16,13 @@ import { createShellClipboard } from './clipboard/shell_clipboard';
 import { createShellFirebaseCore } from './firebase/shell_firebase';
 import { createShellFileSaver } from './files/shell_file_saver';
 import { createShellOfflineSupport } from './offline/shell_offline_support';
-import { handleShellBackButton } from './shell_back_button';
+import {
+  followPredictiveBack,
+  handleShellBackButton,
+  type PageNavigation,
+} from './shell_back_button';
+import { lightStatusBarIcons } from './shell_system_bars';
+import { createShellSharedPictures } from './shared_pictures/shell_shared_pictures';
 import { shellOperatingSystem } from './os/shell_os';
 import type { Platform } from './platform';
 import { createShellShareSheet } from './share/shell_share_sheet';
@@ -42,6 +48,12 @@ export function createShellPlatform(): Platform {
   handleShellBackButton(App).catch((error: unknown) =>
     web.console.log(`No back button: ${String(error)}`),
   );
+  followPredictiveBack(
+    App,
+    (window as { navigation?: PageNavigation }).navigation,
+    navigator.userAgent,
+  );
+  lightStatusBarIcons(SystemBars).catch(() => undefined);
   return {
     ...web,
     os: shellOperatingSystem(Capacitor.getPlatform()),
@@ -66,6 +78,11 @@ export function createShellPlatform(): Platform {
     vibration: createShellVibration(Haptics),
     files: createShellFileSaver(Filesystem, Share),
     offline,
+    // Android's share sheet hands pictures to the activity; iOS has no share extension yet.
+    sharedPictures:
+      Capacitor.getPlatform() === 'android'
+        ? createShellSharedPictures(Filesystem)
+        : web.sharedPictures,
     ScannerView: scannerViewFollowing(web.lifecycle, offline, {
       openSettings: createShellAppSettings(NativeSettings),
     }),
