@@ -48,11 +48,13 @@ export function createShellPlatform(): Platform {
   handleShellBackButton(App).catch((error: unknown) =>
     web.console.log(`No back button: ${String(error)}`),
   );
-  followPredictiveBack(
-    App,
-    (window as { navigation?: PageNavigation }).navigation,
-    navigator.userAgent,
-  );
+  if (Capacitor.getPlatform() === 'android') {
+    followPredictiveBack(
+      App,
+      (window as { navigation?: PageNavigation }).navigation,
+      navigator.userAgent,
+    );
+  }
   lightStatusBarIcons(SystemBars).catch(() => undefined);
   return {
     ...web,
