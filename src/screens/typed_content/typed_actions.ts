@@ -1,4 +1,5 @@
 import { contactFile, eventFile } from '../../models/content/export_files';
+import { holdsOtpSecret } from '../../models/content/otpauth';
 import type { GeoPlace, TypedContent } from '../../models/content/typed_content';
 import { platform } from '../../platform/platform';
 import { productLookupAddress } from './product_lookup';
@@ -52,8 +53,9 @@ export function typedActions(
     case 'geo':
       return [{ name: 'Show on map', run: (from) => openLink(mapLink(typed), from) }];
     case 'otp':
-      // The secret's copy sits behind the view's reveal.
-      return [];
+      return typed.secret === null || !holdsOtpSecret(content)
+        ? []
+        : [copyAction('Copy secret', typed.secret)];
     case 'product':
     case 'gs1': {
       const address = productLookupAddress(typed, searchPrefix);

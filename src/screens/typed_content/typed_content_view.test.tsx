@@ -80,6 +80,11 @@ describe('codes holding a secret', () => {
     // The scan's own text is still there as it was stored.
     expect(screen.getByText(wifi)).toBeInTheDocument();
 
+    // The actions sit in the card's strip, outside the part that scrolls.
+    const strip = screen.getByRole('group', { name: 'Wi-Fi network actions' });
+    expect(within(strip).getByRole('button', { name: 'Copy password' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Content' })).not.toContainElement(strip);
+
     await user.click(button('Copy password'));
     await waitFor(() => expect(fake.clipboard.text).toBe('s3cret-pass'));
     expect(fake.notices.notices.at(-1)?.message).toBe('Copied');
@@ -97,22 +102,21 @@ describe('codes holding a secret', () => {
     await waitFor(() => expect(fake.clipboard.text).toBe(wifi));
   });
 
-  it('a one-time password: the secret shows only when asked, is copied alone, and is never searched', async () => {
+  it('a one-time password: issuer and account show, "Copy secret" copies the key alone, nothing searches it', async () => {
     const secret = 'JBSWY3DPEHPK3PXP';
     const user = await openDetail(
       `otpauth://totp/ACME:jane@example.com?secret=${secret}&issuer=ACME`,
     );
     const view = screen.getByRole('region', { name: 'One-time password' });
     expect(within(view).getByRole('heading', { name: 'ACME' })).toBeInTheDocument();
-    expect(within(view).queryByText(secret)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Copy secret' })).toBeNull();
+    expect(within(view).getByText('jane@example.com')).toBeInTheDocument();
+    // No reveal: the key is in the code's text already, and the view says so.
+    expect(screen.queryByRole('button', { name: /show secret/i })).toBeNull();
+    expect(within(view).getByText(/holds the secret key/)).toBeInTheDocument();
 
-    await user.click(button('Show secret'));
-    expect(within(view).getByText(secret)).toBeInTheDocument();
     await user.click(button('Copy secret'));
     await waitFor(() => expect(fake.clipboard.text).toBe(secret));
-    await user.click(button('Hide secret'));
-    expect(within(view).queryByText(secret)).toBeNull();
+    expect(fake.notices.notices.at(-1)?.message).toBe('Copied');
 
     await user.click(button('Google'));
     await waitFor(() =>
