@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { gs1TableFresh } from './build/gs1/gs1_table_plugin.ts';
+import { releaseIds } from './build/native/release_ids.ts';
 import { preloadApp } from './build/preload_app.ts';
 import { pwa } from './build/pwa/pwa_plugin.ts';
 import { sqliteWithoutOpfsProxy } from './build/sqlite_without_opfs_proxy.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     preloadApp('/src/index.tsx'),
     pwa(),
     gs1TableFresh(),
+    releaseIds(),
   ],
   worker: { format: 'es', plugins: () => [zxingLocalWasm(), sqliteWithoutOpfsProxy()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
