@@ -317,30 +317,36 @@ describe('codes beyond the format table are read, as a format outside it', () =>
   });
 });
 
+/** An EAN-13 read at `x`, `y` on `lineCount` lines. */
+const eanRead = (text: string, lineCount: number, y: number, x = 100) => ({
+  format: 'EAN13',
+  text,
+  extra: '',
+  lineCount,
+  position: {
+    topLeft: { x, y },
+    topRight: { x: x + 300, y },
+    bottomRight: { x: x + 300, y: y + 20 },
+    bottomLeft: { x, y: y + 20 },
+  },
+});
+
 describe('two main symbols read in one place: the one fewer lines read is a misread', () => {
-  const read = (text: string, lineCount: number, y: number, x = 100) => ({
-    format: 'EAN13',
-    text,
-    extra: '',
-    lineCount,
-    position: {
-      topLeft: { x, y },
-      topRight: { x: x + 300, y },
-      bottomRight: { x: x + 300, y: y + 20 },
-      bottomLeft: { x, y: y + 20 },
-    },
-  });
-  const right = read('9129717969866', 40, 100);
+  const right = eanRead('9129717969866', 40, 100);
   test.for([
     {
       case: 'other digits, fewer lines, the same place',
-      other: read('9729717969868', 3, 110),
+      other: eanRead('9729717969868', 3, 110),
       out: true,
     },
-    { case: 'other digits, more lines', other: read('9729717969868', 60, 110), out: false },
-    { case: 'another symbol below it', other: read('9729717969868', 3, 300), out: false },
-    { case: 'another symbol beside it', other: read('9729717969868', 3, 100, 500), out: false },
-    { case: 'the same symbol with its add-on', other: read('912971796986608', 3, 110), out: false },
+    { case: 'other digits, more lines', other: eanRead('9729717969868', 60, 110), out: false },
+    { case: 'another symbol below it', other: eanRead('9729717969868', 3, 300), out: false },
+    { case: 'another symbol beside it', other: eanRead('9729717969868', 3, 100, 500), out: false },
+    {
+      case: 'the same symbol with its add-on',
+      other: eanRead('912971796986608', 3, 110),
+      out: false,
+    },
   ])('$case', ({ other, out }) => {
     expect(outreadInPlace(other, [right, other])).toBe(out);
   });
