@@ -1,5 +1,5 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { addOnFailed, toScanEvent, type DecodedSymbol } from './formats';
+import { addOnFailed, toScanEvent, type DecodedSymbol, type SymbolQuad } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { spansSymbol, type Shows } from './symbol_span';
@@ -127,6 +127,9 @@ export interface PassRead extends ScanEvent {
   firm?: boolean;
   /** Read with an add-on whose own check failed (see `addOnFailed`): no read to count on. */
   addOnFailed?: boolean;
+  /** For 1-D: where it lies in the picture the pass read, and on how many lines it was read. */
+  at?: SymbolQuad;
+  lines?: number;
 }
 
 /**
@@ -158,7 +161,11 @@ export function readPass(
   const guarded = guardsSpan(pass);
   const binarizer = pass.options.binarizer ?? 'LocalAverage';
   for (const symbol of symbols) {
-    const scan = toScanEvent(symbol);
+    const read = toScanEvent(symbol);
+    const scan: PassRead =
+      symbol.position !== undefined && isBars(symbol.format)
+        ? { ...read, at: symbol.position, lines: symbol.lineCount ?? 0 }
+        : read;
     // A symbol whose content has no text (mixed character sets the text mode cannot give) is no
     // scan.
     if (scan.code === '') continue;

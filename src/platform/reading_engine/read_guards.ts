@@ -140,7 +140,7 @@ function box(quad: SymbolQuad) {
 }
 
 /** Two reads in one place: across the bars they share half the shorter, and lie close along them. */
-function samePlace(a: SymbolQuad, b: SymbolQuad): boolean {
+export function samePlace(a: SymbolQuad, b: SymbolQuad): boolean {
   const p = box(a);
   const q = box(b);
   const wide = p.x1 - p.x0 > p.y1 - p.y0;

@@ -239,14 +239,15 @@ export class Sightings {
       const aloneKey = keyOf(alone);
       if (this.missing.has(aloneKey)) continue;
       this.missing.set(aloneKey, 0);
-      fresh.push(alone);
+      fresh.push({ code: alone.code, format: alone.format });
     }
     return fresh;
   }
 
   private deliver(code: ScanEvent, fresh: ScanEvent[]): void {
     this.missing.set(keyOf(code), 0);
-    fresh.push(code);
+    // The event alone: what the reading knew of it stays here.
+    fresh.push({ code: code.code, format: code.format });
     for (const main of mainsOf(code)) this.dropHeld(main);
   }
 

@@ -10,6 +10,8 @@ import {
   type DecodePass,
 } from './decode_plan';
 import { readPass } from './frame_decoder';
+import type { SymbolQuad } from './formats';
+import { samePlace } from './read_guards';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 
 /** A still picture may hold several codes; a camera frame's plan may stop at fewer. */
@@ -96,6 +98,8 @@ export class StillReader {
   /** Every code in the `width`×`height` grey picture at the start of `reader.pixels()`. */
   read(width: number, height: number, refusals?: StillRefusals): ScanEvent[] {
     const found = new Map<string, ScanEvent>();
+    /** EAN/UPC reads, where their passes kept the frame's geometry: the most lines each. */
+    const placed = new Map<string, { scan: ScanEvent; at: SymbolQuad; lines: number }>();
     /** Main symbols read only beside an add-on that failed its check. */
     const poorly = new Map<string, ScanEvent>();
     const addOns = new Map<string, { scan: ScanEvent; looks: Set<string>; by: DecodePass[] }>();
@@ -106,6 +110,14 @@ export class StillReader {
       this.reader.pixels(size).set(original);
       for (const scan of readPass(this.reader, pass, encoded, width, height, refusals?.span)) {
         const key = keyOf(scan);
+        // Where the pass's picture is the frame's own geometry, its place is comparable.
+        const geometry = !pass.picture.some((c) => c === 'upscaleMiddle' || c.startsWith('rotate'));
+        if (geometry && scan.at !== undefined && eanUpc.has(scan.format)) {
+          const best = placed.get(key);
+          if (best === undefined || (scan.lines ?? 0) > best.lines) {
+            placed.set(key, { scan, at: scan.at, lines: scan.lines ?? 0 });
+          }
+        }
         if (scan.addOnFailed === true) {
           if (!found.has(key)) poorly.set(key, { code: scan.code, format: scan.format });
           continue;
@@ -119,9 +131,14 @@ export class StillReader {
         addOns.set(key, seen);
       }
     };
+    // Only EAN/UPC symbols each read on two lines or fewer: a find to look at again.
+    const weak = () =>
+      [...found.keys()].every(
+        (key) => eanUpc.has(found.get(key)!.format) && (placed.get(key)?.lines ?? 0) <= 2,
+      );
     for (const pass of this.passes) {
       // A changed picture is a second chance: not needed where the picture as it is gave a code.
-      if (pass.pass.picture.length > 0 && found.size > 0) continue;
+      if (pass.pass.picture.length > 0 && found.size > 0 && !weak()) continue;
       run(pass);
     }
     // Add-ons one look read: looked at again as that look changed the picture, through the other
@@ -147,6 +164,18 @@ export class StillReader {
     for (const [key, scan] of poorly) {
       if (readWell) refusals?.addOn.push(scan);
       else found.set(key, scan);
+    }
+    // Two main symbols of other digits in one place: the one fewer lines read is a misread.
+    for (const [key, mine] of placed) {
+      const digits = (mainsOf(mine.scan)[0] ?? mine.scan.code).length;
+      const main = (s: ScanEvent) => (mainsOf(s)[0] ?? s.code).slice(0, digits);
+      const outread = [...placed.values()].some(
+        (other) =>
+          main(other.scan) !== main(mine.scan) &&
+          other.lines > mine.lines &&
+          samePlace(mine.at, other.at),
+      );
+      if (outread && found.delete(key)) refusals?.addOn.push(mine.scan);
     }
     const scans = new Map<string, ScanEvent>();
     for (const [key, scan] of found) {
