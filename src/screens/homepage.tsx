@@ -18,6 +18,7 @@ import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
+import { unreadableIn } from '../services/history_records';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
@@ -46,6 +47,7 @@ import {
   isHistoryGone,
 } from './store_message_parts';
 import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
+import { UnreadableRowsNote } from './unreadable_rows_note';
 
 // What the first screen does not show loads apart from it, ahead when the page is first idle: the
 // history menu's screens and files, the keep-scanning tray.
@@ -106,6 +108,8 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  /** Rows the last load could make no record of: left out of the list, and said so. */
+  unreadable = 0;
   /** The last load failed and no other is under way: a message, not an endless spinner. */
   loadFailed = false;
   /** With `loadFailed`: the stored history could not be read. */
@@ -175,6 +179,7 @@ export class _HomePageState extends State<object> {
       this.setState(() => {
         this.isLoading = false;
         this.histories = histories;
+        this.unreadable = unreadableIn(histories);
         if (notice) this.fallbackNotice = true;
       });
     // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
@@ -403,7 +408,12 @@ export class _HomePageState extends State<object> {
       );
     }
     if (this.isScanning) return this._qrView();
-    return <HistoryListView histories={this.histories} />;
+    return (
+      <>
+        {this.unreadable > 0 ? <UnreadableRowsNote count={this.unreadable} /> : null}
+        <HistoryListView histories={this.histories} />
+      </>
+    );
   }
 
   override build(_context: BuildContext): ReactNode {

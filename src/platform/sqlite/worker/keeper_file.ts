@@ -28,6 +28,7 @@ export function keeperFile(engine: SqliteEngine, handle: number): KeeperFile {
   const { path } = engine.connection(handle);
   return {
     path,
+    outcomes: engine.keptOutcomes(handle),
     marks: () => {
       const sqlite = engine.loadedSqlite();
       return engine
