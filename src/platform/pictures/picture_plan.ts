@@ -13,6 +13,7 @@ export type PicturePlan =
   | { kind: 'whole' }
   /** Decoded straight to at most this size: the full size never exists in memory. */
   | { kind: 'scaled'; width: number; height: number }
+  /** `megapixels` exactly, not rounded: told beside a limit, a rounded count could equal it. */
   | { kind: 'refused'; reason: PictureRefusal; megapixels: number };
 
 /**
@@ -25,7 +26,7 @@ export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind';
 export function planPicture(header: PictureHeader, scaledJpeg: boolean): PicturePlan {
   if (header.kind !== 'size') return { kind: 'refused', reason: 'unknown-kind', megapixels: 0 };
   const pixels = header.width * header.height;
-  const megapixels = Math.round(pixels / 1e6);
+  const megapixels = pixels / 1e6;
   if (pixels > maxPicturePixels) return { kind: 'refused', reason: 'too-large', megapixels };
   if (pixels <= decodeBudgetPixels) return { kind: 'whole' };
   if (header.format !== 'jpeg' || !scaledJpeg) {

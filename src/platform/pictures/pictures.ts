@@ -13,7 +13,7 @@ export class PictureRefused extends Error {
   override readonly name = 'PictureRefused';
   constructor(
     readonly reason: PictureRefusal,
-    /** Its size, rounded; 0 when not known. */
+    /** Its size, exactly; 0 when not known. */
     readonly megapixels: number,
   ) {
     super(`Picture refused: ${reason}${megapixels ? ` (${megapixels} MP)` : ''}`);
