@@ -15,6 +15,8 @@ export class PictureRefused extends Error {
     readonly reason: PictureRefusal,
     /** Its size, exactly; 0 when not known. */
     readonly megapixels: number,
+    /** With 'other-kind': the kind's name, as people know it ("HEIC", "TIFF"). */
+    readonly kindName = '',
   ) {
     super(`Picture refused: ${reason}${megapixels ? ` (${megapixels} MP)` : ''}`);
   }

@@ -53,8 +53,15 @@ const cameraLimit = maxPicturePixels / 1e6;
 const wholeLimit = decodeBudgetPixels / 1e6;
 
 /** What a refused picture is told as. */
-export function refusalMessage({ reason, megapixels }: PictureRefused, source: Source): string {
+export function refusalMessage(
+  { reason, megapixels, kindName }: PictureRefused,
+  source: Source,
+): string {
   const picture = source === 'chosen' ? 'This picture' : 'The shared picture';
+  if (reason === 'other-kind') {
+    const article = /^[AEIOU]/.test(kindName) ? 'an' : 'a';
+    return `${picture} is ${article} ${kindName} picture, a kind this browser cannot read: a screenshot of it, or a copy as JPEG or PNG, can be read`;
+  }
   if (reason === 'too-large') {
     return `${picture} is too large to read: ${megapixelsPast(megapixels, cameraLimit)} megapixels, and no camera makes more than ${cameraLimit}`;
   }

@@ -36,4 +36,12 @@ describe('a picture refused for its size', () => {
       expect(refusalMessage(refused, 'chosen')).toBe(`This picture ${told}`);
     },
   );
+
+  test.each([
+    ['HEIC', 'This picture is a HEIC picture'],
+    ['AVIF', 'This picture is an AVIF picture'],
+  ])('a %s the browser cannot read is told as that kind, not as no picture', (kind, start) => {
+    const told = refusalMessage(new PictureRefused('other-kind', 12.2, kind), 'chosen');
+    expect(told).toMatch(new RegExp(`^${start}, a kind this browser cannot read`));
+  });
 });
