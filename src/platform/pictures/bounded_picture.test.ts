@@ -20,6 +20,20 @@ function jpeg(width: number, height: number, padding = 0): Blob {
   return new Blob([new Uint8Array([0xff, 0xd8, ...segments, ...frame, 0xff, 0xd9])]);
 }
 
+/** A still of the ISO media format, `brand` first, declaring `width`×`height`. */
+const text = (value: string) => Array.from(value, (c) => c.charCodeAt(0));
+const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+const box = (type: string, ...body: number[]): number[] => [
+  ...be32(8 + body.length),
+  ...text(type),
+  ...body,
+];
+const heif = (brand: string, width: number, height: number): Blob => {
+  const ispe = box('ispe', ...be32(0), ...be32(width), ...be32(height));
+  const meta = box('meta', ...be32(0), ...box('iprp', ...box('ipco', ...ispe)));
+  return new Blob([new Uint8Array([...box('ftyp', ...text(brand), ...be32(0)), ...meta])]);
+};
+
 describe('a picture read as its header allows', () => {
   test('a 50 MP JPEG whose size follows 300 KB of other data is decoded smaller', async () => {
     const decode = decoder();
@@ -65,20 +79,6 @@ describe('a picture read as its header allows', () => {
     expect(decode).not.toHaveBeenCalled();
   });
 
-  /** A still of the ISO media format, `brand` first, declaring `width`×`height`. */
-  const heif = (brand: string, width: number, height: number): Blob => {
-    const text = (value: string) => Array.from(value, (c) => c.charCodeAt(0));
-    const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-    const box = (type: string, ...body: number[]): number[] => [
-      ...be32(8 + body.length),
-      ...text(type),
-      ...body,
-    ];
-    const ispe = box('ispe', ...be32(0), ...be32(width), ...be32(height));
-    const meta = box('meta', ...be32(0), ...box('iprp', ...box('ipco', ...ispe)));
-    return new Blob([new Uint8Array([...box('ftyp', ...text(brand), ...be32(0)), ...meta])]);
-  };
-
   test.each([
     { what: 'an AVIF the browser decodes', brand: 'avif', says: true, fails: false, read: true },
     {
@@ -103,23 +103,23 @@ describe('a picture read as its header allows', () => {
       read: false,
     },
   ])('$what', async ({ brand, says, fails, read }) => {
-    const decode = vi.fn(async (): Promise<ScanEvent[]> => {
-      if (fails) throw new UnreadablePicture('no decoder');
-      return [{ code: 'found', format: 'qrcode' }];
-    });
-    const reading = readBoundedPicture(
+    const found: ScanEvent[] = [{ code: 'found', format: 'qrcode' }];
+    const decode = vi.fn<(picture: Blob, options: DecodePictureOptions) => Promise<ScanEvent[]>>(
+      async () => {
+        if (fails) throw new UnreadablePicture('no decoder');
+        return found;
+      },
+    );
+    const outcome = await readBoundedPicture(
       heif(brand, 4032, 3024),
       {},
       decode,
       async () => false,
       async () => says,
-    );
-    if (read) await expect(reading).resolves.toEqual([{ code: 'found', format: 'qrcode' }]);
-    else
-      await expect(reading).rejects.toMatchObject({
-        reason: 'other-kind',
-        kindName: brand.toUpperCase(),
-      });
+    ).catch((error: unknown) => error);
+    const told =
+      outcome instanceof PictureRefused ? `${outcome.reason} ${outcome.kindName}` : outcome;
+    expect(told).toEqual(read ? found : `other-kind ${brand.toUpperCase()}`);
     expect(decode).toHaveBeenCalledTimes(says === false ? 0 : 1);
   });
 
