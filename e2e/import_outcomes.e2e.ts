@@ -135,3 +135,19 @@ describe.each(stores)('on $store', ({ prepare }) => {
     },
   );
 });
+
+test('an imported 20 MB text is listed and opens with its text whole', async () => {
+  phone = await openPhone();
+  const { page, context } = phone;
+  await withoutAds(context);
+  await page.goto('/');
+  await historyShown(page);
+  const line = 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do\n';
+  const content = line.repeat(Math.ceil(20e6 / line.length));
+  const file = toJson([[1, 'QR_CODE', content, 'N', 'N', 1_700_000_000_000]]);
+  expect(await importFile(page, 'long.json', file)).toBe('Imported 1 scan');
+  await historyRows(page).first().getByRole('button').click();
+  const shown = page.getByRole('region', { name: 'Content' }).locator('p');
+  await expect.poll(() => shown.evaluate((p) => p.textContent?.length)).toBe(content.length);
+  expect(await shown.evaluate((p, text) => p.textContent === text, content)).toBe(true);
+});

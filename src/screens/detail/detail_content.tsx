@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
+import { LongText } from '../../toolkit/long_text';
 import { hiddenDestination } from './link_destination';
 
 // The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
@@ -64,7 +65,7 @@ export function ContentCard({
               minWidth: 0,
             }}
           >
-            {content}
+            <LongText text={content} />
           </Box>
         </Box>
         {children}
