@@ -3,6 +3,7 @@ import { stagedRowsGoneError } from '../../platform/sqlite/row_keeping';
 import { HistoryFileError, largestImportBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { showHistoryNotice } from '../../widgets/history_notice';
+import { counted, formFor, scanWord } from '../../models/counted';
 import { isHistoryGone } from '../store_messages/store_messages_slot';
 
 /** What an import tells the user: how many scans it added, or why it changed nothing. */
@@ -15,8 +16,10 @@ export async function importFile(file: Blob): Promise<string> {
     if (rows.length === 0) return 'Nothing imported: this file holds no scans';
     const { added, skipped } = await historyManager.importRows(rows);
     if (added === 0) return 'Nothing imported: every scan in this file is already in your history';
-    const scans = added === 1 ? '1 scan' : `${added} scans`;
-    return skipped > 0 ? `Imported ${scans}; ${skipped} were already there` : `Imported ${scans}`;
+    const scans = counted(added, scanWord);
+    return skipped > 0
+      ? `Imported ${scans}; ${skipped} ${formFor(skipped, { one: 'was', other: 'were' })} already there`
+      : `Imported ${scans}`;
   } catch (error) {
     if (error instanceof HistoryFileError) return `${error.message} Nothing was imported.`;
     // The engine's own words are for the console; the user is told what it means for them.
