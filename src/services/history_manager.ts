@@ -4,8 +4,8 @@ import { lazyList } from '../platform/lazy_list';
 import {
   stagedRowsGoneError,
   type KeptTable,
-  type RowKeeping,
-} from '../platform/sqlite/row_keeping';
+  type UndoKeeping,
+} from '../platform/sqlite/undo_keeping';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
 import { DatabaseHelper } from './database_helper';
 import { historyChanges } from './history_changes';
@@ -54,7 +54,7 @@ export class HistoryManager {
     return historyChanges.changes;
   }
 
-  private async keeping(): Promise<RowKeeping> {
+  private async keeping(): Promise<UndoKeeping> {
     const db = await DatabaseHelper.instance.database;
     if (!db.keeping) throw new Error('This store cannot keep rows for an undo');
     return db.keeping;
@@ -161,7 +161,7 @@ const isStagedRowsGone = (error: unknown) =>
   (error as { name?: unknown } | null)?.name === stagedRowsGoneError;
 
 async function sendImport(
-  keeping: RowKeeping,
+  keeping: UndoKeeping,
   rows: StoredRow[],
   token: string,
 ): Promise<{ added: number; skipped: number }> {

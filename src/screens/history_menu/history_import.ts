@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { stagedRowsGoneError } from '../../platform/sqlite/row_keeping';
+import { stagedRowsGoneError } from '../../platform/sqlite/undo_keeping';
 import { HistoryFileError, largestImportBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { showHistoryNotice } from '../../widgets/history_notice';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
-import { stagedRowsGoneError } from '../../platform/sqlite/row_keeping';
+import { stagedRowsGoneError } from '../../platform/sqlite/undo_keeping';
 import { damagedHistoryError, historyGoneError } from '../../platform/sqlite/sqlite_protocol';
 import { DatabaseHelper } from '../../services/database_helper';
 import { toCsv, toJson } from '../../services/history_files';

@@ -2,7 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite_connection';
 import { firstCellOf, type WireResult } from '../sqlite_columns';
 import { bringToVersion, type OpenPlan } from '../open_sequence';
-import type { KeptOutcomes } from './row_keeper';
+import type { KeptOutcomes } from './undo_keeper';
 import type { OpenedOnWire, RecordedRun, StoreFound } from '../sqlite_protocol';
 import { errorData, historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
