@@ -26,10 +26,13 @@ describe('making a code', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Network name' }), 'Home;Net');
     await userEvent.type(screen.getByRole('textbox', { name: 'Password' }), 'a\\b');
     await screen.findByRole('img', { name: 'QR Code code' });
-    expect(fake.codeWriter.drawn.at(-1)).toEqual({
-      text: 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;',
-      format: 'qrcode',
-    });
+    // The code drawn for the name alone is already there: the last draw follows the password.
+    await waitFor(() =>
+      expect(fake.codeWriter.drawn.at(-1)).toEqual({
+        text: 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;',
+        format: 'qrcode',
+      }),
+    );
     expect(fake.screenWake.held).toBe(1);
     expect(await DatabaseHelper.instance.queryScanResults()).toEqual([]);
 
