@@ -16,6 +16,7 @@ import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/sc
 import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import type { StoredRow } from '../services/history_manager';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
@@ -192,18 +193,16 @@ export class _HomePageState extends State<object> {
 
   _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
-  async _deleteData(): Promise<void> {
-    await DatabaseHelper.instance.deleteAllData();
+  /** Gives the rows the deletion took, as they stood, for its undo (null where none were seen). */
+  async _deleteData(): Promise<StoredRow[] | null> {
+    return DatabaseHelper.instance.deleteAllDataKept();
   }
 
   /** A menu selection: each entry's value has its own handler. */
   _onMenuSelected = (value: number): void => {
     switch (value) {
       case deleteAllValue:
-        // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
-        withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
-          () => void this._onDeleteAll().catch(() => undefined),
-        );
+        void this._onDeleteAll();
         break;
       case scanPictureValue:
         this._onScanPicture();
@@ -216,12 +215,15 @@ export class _HomePageState extends State<object> {
     }
   };
 
-  /** "Delete all history": the deletion, then the reload. */
-  _onDeleteAll = (): Promise<void> => {
-    const deleted = this._deleteData();
+  /**
+   * "Delete all history": the deletion at once, its one statement and nothing before it, then the
+   * reload; the rows it took come with its answer, and its notice offers to put them back.
+   */
+  _onDeleteAll = async (): Promise<void> => {
     // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void deleted.finally(() => void this._fetchData());
-    return deleted;
+    const kept = await this._deleteData().finally(() => void this._fetchData());
+    historyChanges.toldOthers();
+    await withHistoryMenu((menu) => menu.offerUndoOfDeleteAll(kept));
   };
 
   /** The system's picture chooser; the camera pauses, as the picture is read instead. */
@@ -434,7 +436,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <HistoryNoticeSlot histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
+        <HistoryNoticeSlot bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',
