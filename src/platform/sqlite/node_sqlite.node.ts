@@ -11,7 +11,7 @@ import type {
   SqliteDriverOptions,
   StatementMark,
 } from './sqlite_connection';
-import { RowKeeper, type KeeperFile } from './row_keeper';
+import { RowKeeper, type KeeperFile } from './worker/row_keeper';
 
 /** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {

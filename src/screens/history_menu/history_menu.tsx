@@ -1,0 +1,31 @@
+import type { StoredRow } from '../../services/history_manager';
+import type { NavigatorHandle } from '../../toolkit/navigator_context';
+import { showHistoryNotice } from '../../widgets/history_notice';
+import { exportRoute } from './history_export';
+import { chooseImportFile } from './history_import';
+import { searchRoute } from './history_search';
+
+export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): void {
+  switch (value) {
+    case 2:
+      void navigator.push(searchRoute());
+      return;
+    case 3:
+      void navigator.push(exportRoute());
+      return;
+    case 4:
+      chooseImportFile();
+      return;
+  }
+}
+
+/**
+ * After "Delete all history": its notice, whose "Undo" puts back the rows the deletion took (null
+ * where the store could not see them go).
+ */
+export function offerUndoOfDeleteAll(kept: StoredRow[] | null): void {
+  if (kept === null) showHistoryNotice(deletedForGood);
+  else showHistoryNotice('History deleted', kept, 'History restored');
+}
+
+export const deletedForGood = 'History deleted; this store could not keep it for an undo';
