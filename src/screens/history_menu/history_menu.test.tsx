@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { DatabaseHelper } from '../../services/database_helper';
 import { historyManager } from '../../services/history_manager';
@@ -72,5 +72,30 @@ describe('the top bar menu', () => {
     expect(after.slice(0, 2)).toEqual(before);
     expect(after[2]!.slice(1, 3)).toEqual(['QR_CODE', 'stored since']);
     await waitFor(() => expect(home.rowNames()).toEqual(['stored since', 'deleted', 'older']));
+  });
+
+  test('a second delete keeps the first one\'s undo: one "Undo" puts both back; a failed undo says why and stays', async () => {
+    await store('one');
+    await store('two');
+    await store('three');
+    const before = await historyManager.exportRows();
+    await openHome(fake);
+    await waitFor(() => expect(home.rowNames()).toEqual(['three', 'two', 'one']));
+    const deleteRow = async (at: number) => {
+      fireEvent.contextMenu(within(home.rows()[at]!).getByRole('button'));
+      await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    };
+    await deleteRow(0);
+    await waitFor(() => expect(home.rowNames()).toEqual(['two', 'one']));
+    await deleteRow(1);
+    await waitFor(() => expect(home.rowNames()).toEqual(['two']));
+    vi.spyOn(historyManager, 'undo').mockRejectedValueOnce(new Error('database is locked'));
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    const failed = await screen.findByRole('status', {
+      name: 'Could not undo: database is locked',
+    });
+    await userEvent.click(within(failed).getByRole('button', { name: 'Undo' }));
+    await screen.findByRole('status', { name: 'Scan restored' });
+    expect(await historyManager.exportRows()).toEqual(before);
   });
 });
