@@ -213,6 +213,9 @@ export class _HomePageState extends State<object> {
     await withHistoryMenu((menu) => menu.offerUndoOfDeleteAll(kept));
   };
 
+  /** A code may still be read from a picture where the camera cannot be used. */
+  readonly cameraAlternatives = [{ label: 'Scan a picture', onPress: () => this._onScanPicture() }];
+
   /** The system's picture chooser; the camera pauses, as the picture is read instead. */
   _onScanPicture = (): void => {
     const chosen = platform().pictures.choose();
@@ -305,7 +308,10 @@ export class _HomePageState extends State<object> {
         history = await this._saveData(scanData, (felt) => (feedback = felt));
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
-        platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        platform().notices.showNotice(scanNotKept(error), {
+          durationMs: 6000,
+          position: 'below top bar',
+        });
         if (isHistoryGone(error)) this.setState(() => (this.historyGone = true));
         throw error;
       }
@@ -368,6 +374,7 @@ export class _HomePageState extends State<object> {
                 onCreated={this._onQRViewCreated}
                 camera="back"
                 overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                cameraAlternatives={this.cameraAlternatives}
               />
             </SizeChangedLayoutNotifier>
           </NotificationListener>
