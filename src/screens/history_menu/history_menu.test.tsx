@@ -15,6 +15,12 @@ async function choose(entry: string) {
   await userEvent.click(screen.getByRole('menuitem', { name: entry }));
 }
 
+/** The row's menu, opened as a long press or a right click opens it, and its "Delete". */
+async function deleteRow(at: number) {
+  fireEvent.contextMenu(within(home.rows()[at]!).getByRole('button'));
+  await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+}
+
 const deletes = () => fake.sqlite.statements.filter((line) => line.startsWith('DELETE'));
 
 describe('the top bar menu', () => {
@@ -62,8 +68,7 @@ describe('the top bar menu', () => {
     const before = await historyManager.exportRows();
     await openHome(fake);
     await waitFor(() => expect(home.rowNames()).toEqual(['deleted', 'older']));
-    fireEvent.contextMenu(within(home.rows()[0]!).getByRole('button'));
-    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    await deleteRow(0);
     const notice = await screen.findByRole('status', { name: 'Scan deleted' });
     await store('stored since');
     await userEvent.click(within(notice).getByRole('button', { name: 'Undo' }));
@@ -81,10 +86,6 @@ describe('the top bar menu', () => {
     const before = await historyManager.exportRows();
     await openHome(fake);
     await waitFor(() => expect(home.rowNames()).toEqual(['three', 'two', 'one']));
-    const deleteRow = async (at: number) => {
-      fireEvent.contextMenu(within(home.rows()[at]!).getByRole('button'));
-      await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
-    };
     await deleteRow(0);
     await waitFor(() => expect(home.rowNames()).toEqual(['two', 'one']));
     await deleteRow(1);
