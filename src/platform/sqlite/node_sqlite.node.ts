@@ -11,12 +11,12 @@ import type {
   SqliteDriverOptions,
   StatementMark,
 } from './sqlite_connection';
-import { RowKeeper, type KeeperFile } from './worker/row_keeper';
+import { UndoKeeper, type KeeperFile } from './worker/undo_keeper';
 
 /** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {
   // One keeper for the driver, as the worker has one for every connection it holds.
-  const keeper = new RowKeeper();
+  const keeper = new UndoKeeper();
   return {
     open: (path) => {
       try {
@@ -36,7 +36,7 @@ const heldToExit: unknown[] = [];
 function openNodeConnection(
   path: string,
   { trace }: SqliteDriverOptions,
-  keeper: RowKeeper,
+  keeper: UndoKeeper,
 ): SqliteConnection {
   /** Whose the statements run now are. */
   let mark: StatementMark = 'issued';

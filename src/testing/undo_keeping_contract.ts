@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
+import type { KeptTable, UndoKeeping } from '../platform/sqlite/undo_keeping';
 import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
 import type { ContractTarget } from './sqlite_contract';
 
@@ -29,7 +29,7 @@ async function withRows(target: () => ContractTarget, trace: string[] = []) {
   const db = await target().driver(trace).open(path);
   await db.execute(schema);
   for (const row of stored) await db.execute('INSERT INTO h VALUES (?, ?, ?, ?, ?, ?)', row);
-  const keeping = db.keeping as RowKeeping;
+  const keeping = db.keeping as UndoKeeping;
   const rows = async () => (await db.execute(all)).rows.map((row) => Object.values(row));
   return { db, keeping, rows };
 }
@@ -40,7 +40,7 @@ const insertOne = (db: SqliteConnection) =>
   );
 
 /** Whole-row work beside the statements, for every driver that offers it. */
-export function describeRowKeepingContract(name: string, target: () => ContractTarget): void {
+export function describeUndoKeepingContract(name: string, target: () => ContractTarget): void {
   describe(`row keeping: ${name}`, () => {
     test('deleted rows are given as stored and put back exactly; a retried undo adds nothing', async () => {
       const { keeping, rows } = await withRows(target);

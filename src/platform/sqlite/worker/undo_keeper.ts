@@ -4,7 +4,7 @@ import {
   type KeepingReplies,
   type KeepingRequest,
   type KeptTable,
-} from '../row_keeping';
+} from '../undo_keeping';
 
 /** One database file as the keeper works on it, through the connection that asked. */
 export interface KeeperFile {
@@ -70,7 +70,7 @@ const exact = (value: bigint): number | bigint =>
   Number.isSafeInteger(Number(value)) ? Number(value) : value;
 
 /** The whole-row work beside the statements, for one database engine. */
-export class RowKeeper {
+export class UndoKeeper {
   /** Rows sent ahead of an insert: one set at a time, let go by the insert or the next set. */
   private staged: { id: number; rows: SqlValue[][]; until: number } | null = null;
   private nextId = 1;
