@@ -7,8 +7,11 @@ export class HistoryFileError extends Error {}
 
 export const csvType = 'text/csv';
 export const jsonType = 'application/json';
-/** Far above any real history (100,000 scans make a few MB), far below what a phone can hold. */
-export const largestImportBytes = 100 * 1024 * 1024;
+/**
+ * The import size cap: far above any real history (100,000 scans make a few MB), far below what a
+ * phone can hold.
+ */
+export const importSizeCapBytes = 100 * 1024 * 1024;
 
 const idAt = 0;
 const dateTimeAt = 5;
@@ -153,7 +156,7 @@ export const jsonFile = (rows: readonly StoredRow[]): Promise<Uint8Array> =>
 
 /** The file's text, or a refusal: only UTF-8 is ours. */
 function* decoded(bytes: Uint8Array): Steps<string> {
-  if (bytes.byteLength > largestImportBytes) {
+  if (bytes.byteLength > importSizeCapBytes) {
     throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
   }
   // A part at a time: the decoder carries a character cut in two over to the next part.
@@ -342,7 +345,7 @@ function* jsonRows(bytes: Uint8Array): Steps<StoredRow[]> {
 export const fromJson = (bytes: Uint8Array): StoredRow[] => finished(jsonRows(bytes));
 
 function* exportRows(bytes: Uint8Array): Steps<StoredRow[]> {
-  if (bytes.byteLength > largestImportBytes) yield* decoded(bytes);
+  if (bytes.byteLength > importSizeCapBytes) yield* decoded(bytes);
   // A look at the start only, so a character cut in two there refuses nothing.
   const text = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
   return yield* text.startsWith('{') ? jsonRows(bytes) : csvRows(bytes);

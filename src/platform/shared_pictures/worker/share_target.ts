@@ -8,8 +8,11 @@ import {
 
 /** More than a share sheet sends at once; the rest of a larger post is not kept. */
 const maxPictures = 10;
-/** A phone's largest photos are well below this; a bigger file is refused, not kept. */
-const maxBytes = 64 * 1024 * 1024;
+/**
+ * The shared picture size cap: a phone's largest photos are well below it; a bigger file is
+ * refused, not kept.
+ */
+const sharedPictureSizeCapBytes = 64 * 1024 * 1024;
 
 /**
  * Takes the pictures another app shares to the installed app: the share sheet posts them
@@ -55,7 +58,9 @@ async function keepPictures(request: Request, base: string): Promise<Response> {
       .filter((entry): entry is File => typeof entry !== 'string')
       // A file of no stated type may still be a picture: the decoder tells.
       .filter(
-        (file) => (file.type === '' || file.type.startsWith('image/')) && file.size <= maxBytes,
+        (file) =>
+          (file.type === '' || file.type.startsWith('image/')) &&
+          file.size <= sharedPictureSizeCapBytes,
       )
       .slice(0, maxPictures);
     await Promise.all(
