@@ -24,7 +24,7 @@ import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_toke
 import { useScreenState } from '../toolkit/use_screen_state';
 import { ContentCard, DestinationNote } from './detail/detail_content';
 import { NativeAdPanel } from './detail/native_ad_panel';
-import { openableSearchAddress } from './detail/search_address';
+import { openableSearchAddress, searchAddress } from './detail/search_address';
 import { TypedContentSlot } from './typed_content/typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
@@ -119,7 +119,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
       });
       return;
     }
-    const address = webSearchPrefix + text.replaceAll(' ', '+');
+    const address = searchAddress(webSearchPrefix, text);
     platform().console.log(`URL: ${address}`);
     // Our own fixed https page: what a URL cannot hold is escaped, so every text can be searched.
     const openable = openableSearchAddress(address);
