@@ -24,10 +24,10 @@ const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const integerText = /^-?\d+$/;
 const realText = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
-/** Formula-injection escape: a cell a spreadsheet would run gets a leading apostrophe; so does one
- * that starts with an apostrophe, so that the escape can always be undone. */
-const escaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
-const unescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
+/** CSV escaping against formula injection: a cell a spreadsheet would run gets a leading
+ * apostrophe; so does one that starts with an apostrophe, so that the escape can always be undone. */
+const csvEscaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
+const csvUnescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
 
 function cellText(value: SqlValue): string | null {
   if (value === null) return null;
@@ -96,7 +96,7 @@ class Utf8Parts {
 const csvCell = (value: SqlValue) => {
   const text = cellText(value);
   if (text === null) return '';
-  const cell = escaped(text);
+  const cell = csvEscaped(text);
   return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 };
 
@@ -269,7 +269,7 @@ function* csvRows(bytes: Uint8Array): Steps<StoredRow[]> {
     }
     const row = record.map(({ text: cell, quoted }, at): SqlValue => {
       if (cell === '' && !quoted) return null;
-      const value = unescaped(cell);
+      const value = csvUnescaped(cell);
       if (at === idAt) return integer(value, `the id on row ${line}`);
       return numericColumns.has(at) ? numeric(value) : value;
     });

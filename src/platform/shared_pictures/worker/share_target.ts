@@ -27,7 +27,7 @@ export function installShareTarget(sw: ServiceWorkerGlobalScope, base: string): 
     const url = new URL(request.url);
     if (url.origin !== sw.location.origin || url.pathname !== action) return;
     event.respondWith(
-      fromAnotherSite(request, sw.location.origin)
+      shareTargetRefuses(request, sw.location.origin)
         ? Response.redirect(base, 303)
         : keepPictures(request, base),
     );
@@ -35,11 +35,11 @@ export function installShareTarget(sw: ServiceWorkerGlobalScope, base: string): 
 }
 
 /**
- * A post that names another site as where it came from: a share sheet's post has no referrer,
- * and neither may another site's, so this is all the worker can refuse; the app keeps nothing
- * of a share until the user says so.
+ * The share target's refusal: a post that names another site as where it came from. A share
+ * sheet's post has no referrer, and neither may another site's, so this is all the worker can
+ * refuse; the app keeps nothing of a share until the user says so.
  */
-function fromAnotherSite(request: Request, origin: string): boolean {
+function shareTargetRefuses(request: Request, origin: string): boolean {
   if (request.referrer === '' || request.referrer === 'about:client') return false;
   try {
     return new URL(request.referrer).origin !== origin;
