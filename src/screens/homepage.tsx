@@ -436,8 +436,8 @@ export class _HomePageState extends State<object> {
 // The pop-up menu's code loads apart from the first screen; it is built once first opened.
 const menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default));
 const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default));
-const Menu = menu.Component;
-const MenuItem = menuItem.Component;
+const MenuSlot = menu.Component;
+const MenuItemSlot = menuItem.Component;
 
 /** The top bar's pop-up menu: the entries of home/menu_entries.ts, "Delete all history" first. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
@@ -461,7 +461,7 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       {/* Built once first opened; drawn over the whole page, above the banner; a region of its own
           for screen readers. */}
       {opened && (
-        <Menu
+        <MenuSlot
           anchorEl={anchor}
           // Its end edge on the button's, which keeps clear of a notch at the side.
           anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
@@ -471,7 +471,7 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
           slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
         >
           {menuEntries.map(({ value, label, icon: Icon }) => (
-            <MenuItem
+            <MenuItemSlot
               key={value}
               sx={{ minHeight: 48 }}
               onClick={() => {
@@ -485,9 +485,9 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
                 </Box>
               )}
               {label}
-            </MenuItem>
+            </MenuItemSlot>
           ))}
-        </Menu>
+        </MenuSlot>
       )}
     </>
   );

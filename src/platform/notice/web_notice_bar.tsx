@@ -5,7 +5,7 @@ import { safeAreaMargins } from '../../toolkit/safe_area';
 import type { NoticeBar, NoticeOptions } from './notice_bar';
 
 // Loaded apart from the first screen, ahead of the first notice.
-const Snackbar = lazyComponent(() =>
+const SnackbarSlot = lazyComponent(() =>
   import('@mui/material/Snackbar').then((m) => m.default),
 ).Component;
 
@@ -18,7 +18,7 @@ interface NoticeProps {
 function Notice({ message, durationMs, position }: NoticeProps): ReactNode {
   const [open, setOpen] = useState(true);
   return (
-    <Snackbar
+    <SnackbarSlot
       open={open}
       message={message}
       autoHideDuration={durationMs}
