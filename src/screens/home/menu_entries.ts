@@ -28,13 +28,13 @@ export const menuEntries: readonly MenuEntry[] = [
     value: 2,
     label: 'Search history',
     icon: null,
-    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openSearch(navigator)),
+    run: (home) => void withHistoryMenu((menu) => menu.openSearch(home.navigator)),
   },
   {
     value: 3,
     label: 'Export history',
     icon: null,
-    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openExport(navigator)),
+    run: (home) => void withHistoryMenu((menu) => menu.openExport(home.navigator)),
   },
   {
     value: 4,
@@ -47,6 +47,6 @@ export const menuEntries: readonly MenuEntry[] = [
     value: 6,
     label: 'Settings',
     icon: null,
-    run: ({ navigator }) => void navigator.push(settingsRoute()),
+    run: (home) => void home.navigator.push(settingsRoute()),
   },
 ];
