@@ -1,6 +1,7 @@
 import { HistoryFileError, importSizeCapBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { showHistoryNotice } from '../../widgets/history_notice';
+import { counted, formFor, scanWord } from '../../models/counted';
 
 /** What an import tells the user: how many scans it added, or why it changed nothing. */
 export async function importFile(file: Blob): Promise<string> {
@@ -11,8 +12,10 @@ export async function importFile(file: Blob): Promise<string> {
     const rows = await readExport(new Uint8Array(await file.arrayBuffer()));
     const { added, skipped } = await historyManager.importRows(rows);
     if (added === 0) return 'Nothing imported: every scan in this file is already in your history';
-    const scans = added === 1 ? '1 scan' : `${added} scans`;
-    return skipped > 0 ? `Imported ${scans}; ${skipped} were already there` : `Imported ${scans}`;
+    const scans = counted(added, scanWord);
+    return skipped > 0
+      ? `Imported ${scans}; ${skipped} ${formFor(skipped, { one: 'was', other: 'were' })} already there`
+      : `Imported ${scans}`;
   } catch (error) {
     if (error instanceof HistoryFileError) return `${error.message} Nothing was imported.`;
     const reason = error instanceof Error ? error.message : String(error);

@@ -56,7 +56,7 @@ describe('keep scanning', () => {
     expect(pushes).toEqual([]);
     expect(controller.pauses).toHaveLength(0);
     expect(home.camera()).toBeInTheDocument();
-    expect(trayCodes()).toEqual(['threeQR_CODE', 'twoQR_CODE', 'oneQR_CODE']);
+    expect(trayCodes()).toEqual(['threeQR Code', 'twoQR Code', 'oneQR Code']);
     expect(screen.getByRole('heading', { name: '3 codes taken' })).toBeInTheDocument();
     expect(fake.vibration.count).toBe(3);
     expect(screen.getByRole('status')).toHaveTextContent('Scan saved: three');
@@ -107,6 +107,6 @@ describe('keep scanning', () => {
     expect(screen.queryByRole('list', { name: 'Codes taken' })).not.toBeInTheDocument();
     act(() => controller.emit({ code: 'next', format: 'qrcode' }));
     await settle();
-    expect(trayCodes()).toEqual(['nextQR_CODE']);
+    expect(trayCodes()).toEqual(['nextQR Code']);
   });
 });

@@ -63,7 +63,10 @@ export class KeepScanning {
     try {
       history = await save(scanData);
     } catch (error) {
-      platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+      platform().notices.showNotice(scanNotKept(error), {
+        durationMs: 6000,
+        position: 'below top bar',
+      });
       throw error;
     }
     if (history === null) return;
