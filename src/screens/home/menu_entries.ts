@@ -49,7 +49,6 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     value: 7,
     label: 'Create a code',
-    icon: null,
-    run: ({ navigator }) => void navigator.push(createCodeRoute()),
+    run: (home) => void home.navigator.push(createCodeRoute()),
   },
 ];
