@@ -22,7 +22,6 @@ import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
-import { lazyComponent } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -36,6 +35,7 @@ import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './home/keep_scanning';
 import { ScannerWithExtras } from './home/scanner_extras';
 import { menuEntries, type MenuHost } from './home/menu_entries';
+import { TopMenuSlot } from './top_menu/top_menu_slot';
 import { withHistoryMenu } from './history_menu/history_menu_slot';
 import { ScanTraySlot } from './scan_tray/scan_tray_slot';
 import { scanNotKept } from './home/scan_not_kept';
@@ -437,13 +437,7 @@ export class _HomePageState extends State<object> {
   }
 }
 
-// The pop-up menu's code loads apart from the first screen; it is built once first opened.
-const menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default));
-const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default));
-const Menu = menu.Component;
-const MenuItem = menuItem.Component;
-
-/** The top bar's pop-up menu: the entries of home/menu_entries.ts, "Delete all history" first. */
+/** The top bar's menu button, and its menu (home/menu_entries.ts) once first opened. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);
@@ -462,36 +456,8 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       >
         <MoreVertIcon />
       </IconButton>
-      {/* Built once first opened; drawn over the whole page, above the banner; a region of its own
-          for screen readers. */}
       {opened && (
-        <Menu
-          anchorEl={anchor}
-          // Its end edge on the button's, which keeps clear of a notch at the side.
-          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
-        >
-          {menuEntries.map(({ value, label, icon: Icon }) => (
-            <MenuItem
-              key={value}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                onSelected(value);
-              }}
-            >
-              {Icon && (
-                <Box component="span" aria-hidden sx={{ display: 'inline-flex', mr: 2 }}>
-                  <Icon />
-                </Box>
-              )}
-              {label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <TopMenuSlot anchor={anchor} onClose={() => setAnchor(null)} onChosen={onSelected} />
       )}
     </>
   );
