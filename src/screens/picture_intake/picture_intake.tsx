@@ -8,7 +8,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { DateTime, History } from '../../models/history';
 import { formatName } from '../../models/format_names';
 import { platform } from '../../platform/platform';
-import { decodeBudgetPixels, maxPicturePixels } from '../../platform/pictures/picture_plan';
+import { decodeBudgetPixels, pictureSizeCapPixels } from '../../platform/pictures/picture_plan';
 import { PictureRefused } from '../../platform/pictures/pictures';
 import type { ScanEvent } from '../../platform/scanner/scanner';
 import type { NavigatorHandle } from '../../toolkit/navigator_context';
@@ -49,7 +49,7 @@ function megapixelsPast(megapixels: number, limit: number): string {
   return String(whole > limit ? whole : Math.ceil(megapixels * 10) / 10);
 }
 
-const cameraLimit = maxPicturePixels / 1e6;
+const cameraLimit = pictureSizeCapPixels / 1e6;
 const wholeLimit = decodeBudgetPixels / 1e6;
 
 /** What a refused picture is told as. */

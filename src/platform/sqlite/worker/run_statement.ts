@@ -90,7 +90,7 @@ export class StatementRunner {
 
   /** The log of outcomes, for whole-row work beside the statements. */
   log(sqlite: Sqlite3Static): OutcomeLog {
-    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.quietly(work));
+    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.as('bookkeeping', work));
     return this.outcomes;
   }
 
