@@ -1,3 +1,4 @@
+import { History } from '../models/history';
 import { slices } from '../platform/page_yield';
 import type { SqlValue } from '../platform/sqlite/sqlite_connection';
 import { storedColumns, type StoredRow } from './history_manager';
@@ -7,8 +8,11 @@ export class HistoryFileError extends Error {}
 
 export const csvType = 'text/csv';
 export const jsonType = 'application/json';
-/** Far above any real history (100,000 scans make a few MB), far below what a phone can hold. */
-export const largestImportBytes = 100 * 1024 * 1024;
+/**
+ * The import size cap: far above any real history (100,000 scans make a few MB), far below what a
+ * phone can hold.
+ */
+export const importSizeCapBytes = 100 * 1024 * 1024;
 
 const idAt = 0;
 const dateTimeAt = 5;
@@ -18,13 +22,15 @@ const textColumns = new Set([1, 2]);
 
 const bom = '\uFEFF';
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+/** SQLite's integers: 64 bits, signed. */
+const largestRowId = 2n ** 63n - 1n;
 const integerText = /^-?\d+$/;
 const realText = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
-/** Formula-injection escape: a cell a spreadsheet would run gets a leading apostrophe; so does one
- * that starts with an apostrophe, so that the escape can always be undone. */
-const escaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
-const unescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
+/** CSV escaping against formula injection: a cell a spreadsheet would run gets a leading
+ * apostrophe; so does one that starts with an apostrophe, so that the escape can always be undone. */
+const csvEscaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
+const csvUnescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
 
 function cellText(value: SqlValue): string | null {
   if (value === null) return null;
@@ -93,7 +99,7 @@ class Utf8Parts {
 const csvCell = (value: SqlValue) => {
   const text = cellText(value);
   if (text === null) return '';
-  const cell = escaped(text);
+  const cell = csvEscaped(text);
   return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 };
 
@@ -153,7 +159,7 @@ export const jsonFile = (rows: readonly StoredRow[]): Promise<Uint8Array> =>
 
 /** The file's text, or a refusal: only UTF-8 is ours. */
 function* decoded(bytes: Uint8Array): Steps<string> {
-  if (bytes.byteLength > largestImportBytes) {
+  if (bytes.byteLength > importSizeCapBytes) {
     throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
   }
   // A part at a time: the decoder carries a character cut in two over to the next part.
@@ -174,6 +180,9 @@ function* decoded(bytes: Uint8Array): Steps<string> {
 
 const refused = (why: string) =>
   new HistoryFileError(`This file is not a history exported from Veltrana: ${why}.`);
+
+/** A file of our form whose rows the history could not read back. */
+const cannotImport = (why: string) => new HistoryFileError(`This file cannot be imported: ${why}.`);
 
 /** The records of RFC 4180 text, each field with whether it was quoted. */
 function* csvRecords(text: string): Steps<{ text: string; quoted: boolean }[][]> {
@@ -238,12 +247,29 @@ function numeric(text: string): SqlValue {
   return text;
 }
 
+/** The row as the table would give it back: a number stored in a column of TEXT affinity is text. */
+function readBack(row: readonly SqlValue[]): Map<string, SqlValue> {
+  return new Map(
+    storedColumns.map((column, at) => {
+      const value = row[at] ?? null;
+      const asText =
+        !numericColumns.has(at) && (typeof value === 'number' || typeof value === 'bigint');
+      return [column, asText ? String(value) : value];
+    }),
+  );
+}
+
+/** A row the table takes and the history reads back as a record, or a refusal naming the row. */
 function checkedRow(row: SqlValue[], line: number): StoredRow {
-  if (typeof row[idAt] !== 'number' && typeof row[idAt] !== 'bigint') {
-    throw refused(`row ${line} has no id`);
-  }
+  const id = row[idAt];
+  if (typeof id !== 'number' && typeof id !== 'bigint') throw refused(`row ${line} has no id`);
   for (const at of textColumns) {
     if (typeof row[at] !== 'string') throw refused(`row ${line} has no ${storedColumns[at]}`);
+  }
+  const unreadable = History.unreadable(readBack(row));
+  if (unreadable) throw cannotImport(`row ${line} ${unreadable.reason}`);
+  if (typeof id === 'bigint' && (id > largestRowId || id < -largestRowId - 1n)) {
+    throw cannotImport(`row ${line} has an id too large to keep`);
   }
   return row;
 }
@@ -266,7 +292,7 @@ function* csvRows(bytes: Uint8Array): Steps<StoredRow[]> {
     }
     const row = record.map(({ text: cell, quoted }, at): SqlValue => {
       if (cell === '' && !quoted) return null;
-      const value = unescaped(cell);
+      const value = csvUnescaped(cell);
       if (at === idAt) return integer(value, `the id on row ${line}`);
       return numericColumns.has(at) ? numeric(value) : value;
     });
@@ -342,7 +368,7 @@ function* jsonRows(bytes: Uint8Array): Steps<StoredRow[]> {
 export const fromJson = (bytes: Uint8Array): StoredRow[] => finished(jsonRows(bytes));
 
 function* exportRows(bytes: Uint8Array): Steps<StoredRow[]> {
-  if (bytes.byteLength > largestImportBytes) yield* decoded(bytes);
+  if (bytes.byteLength > importSizeCapBytes) yield* decoded(bytes);
   // A look at the start only, so a character cut in two there refuses nothing.
   const text = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
   return yield* text.startsWith('{') ? jsonRows(bytes) : csvRows(bytes);

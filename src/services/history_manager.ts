@@ -1,7 +1,11 @@
 import { History } from '../models/history';
 import type { Listenable } from '../platform/listenable';
 import { lazyList } from '../platform/lazy_list';
-import type { KeptTable, UndoKeeping } from '../platform/sqlite/undo_keeping';
+import {
+  stagedRowsGoneError,
+  type KeptTable,
+  type UndoKeeping,
+} from '../platform/sqlite/undo_keeping';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
 import { DatabaseHelper } from './database_helper';
 import { historyChanges } from './history_changes';
@@ -19,8 +23,6 @@ export const storedColumns = [
 const table: KeptTable = { name: DatabaseHelper.tableName, id: '_id', columns: storedColumns };
 /** A scan already stored: the same format, text and moment. */
 const sameScan = ['type', 'content', 'dateTime'];
-/** The statement with which the history is deleted whole. */
-const deleteAllStatement = 'DELETE FROM scan_result_table';
 
 /** Rows of a search, newest first, and whether more matched than are given. */
 export interface SearchResults {
@@ -41,8 +43,9 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 /**
  * What the user does to the history beyond the scan intake's insert, the home screen's load and
  * its delete-all: search, delete one scan, undo a delete, export and import. The rows an undo puts
- * back are kept in the SQLite worker, never on the page, and every change is told to the app's
- * other tabs.
+ * back come with the delete's answer and are held by the page that asked, so that no other tab's
+ * write and no change of the tab that owns the database takes them; every change is told to the
+ * app's other tabs.
  */
 export class HistoryManager {
   /** Told after every change made here or in another tab: the history should be read again. */
@@ -66,36 +69,23 @@ export class HistoryManager {
     historyChanges.toldOthers();
   }
 
-  /** Deletes one scan; gives the number its undo takes, or null where none was found. */
-  async deleteOne(history: History): Promise<number | null> {
+  /** Deletes one scan; gives its row as it stood, for an undo, or null where none was found. */
+  async deleteOne(history: History): Promise<StoredRow[] | null> {
     if (history.id === null) return null;
     const keeping = await this.keeping();
-    const { deleted, kept } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
+    const { rows } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
     this.told();
-    return deleted > 0 ? kept : null;
+    return rows.length > 0 ? rows : null;
   }
 
-  /** Before the whole history is deleted: its rows are read just before that DELETE, and kept. */
-  async keepBeforeDeleteAll(): Promise<number> {
-    const keeping = await this.keeping();
-    const { kept } = await keeping.run({ op: 'keepBefore', table, statement: deleteAllStatement });
-    return kept;
-  }
-
-  /** Puts back what a delete took; null, with nothing written, when that can no longer be done. */
-  async undo(kept: number): Promise<number | null> {
-    const { restored } = await (await this.keeping()).run({ op: 'restore', kept });
-    if (restored !== null) this.told();
+  /**
+   * Puts back rows a delete took, each with its id and every column; rows stored since that took
+   * one of those ids move past them. Gives the number put back.
+   */
+  async undo(rows: readonly StoredRow[]): Promise<number> {
+    const { restored } = await (await this.keeping()).run({ op: 'restore', table, rows });
+    this.told();
     return restored;
-  }
-
-  async canUndo(kept: number): Promise<boolean> {
-    const keeping = await this.keeping();
-    return (await keeping.run({ op: 'current', kept })).current;
-  }
-
-  async forget(kept: number): Promise<void> {
-    await (await this.keeping()).run({ op: 'forget', kept });
   }
 
   /** Scans whose text holds `text` (letter case aside), of one format or any, newest first. */
@@ -109,9 +99,11 @@ export class HistoryManager {
       params.push(type);
     }
     sql += ` ORDER BY dateTime DESC, _id DESC LIMIT ${searchLimit + 1}`;
-    const { rows } = await db.execute(sql, params);
+    const { rows } = await db.execute(sql, params, 'added');
+    // A row no record can be made of is left out, as the list leaves it out.
     const histories = rows
       .slice(0, searchLimit)
+      .filter((row) => History.unreadable(row) === null)
       .map((row) => History.fromMap(row as Record<string, unknown>));
     return { histories, more: rows.length > searchLimit };
   }
@@ -121,6 +113,8 @@ export class HistoryManager {
     const db = await DatabaseHelper.instance.database;
     const { rows } = await db.execute(
       `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
+      [],
+      'added',
     );
     return lazyList(rows.length, (at) => {
       const row: SqlRow = rows[at]!;
@@ -128,26 +122,52 @@ export class HistoryManager {
     });
   }
 
-  /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
+  /**
+   * Adds the rows not already stored, in one transaction; an id already used gets the next. Named,
+   * so that one whose reply was lost with the tab that ran it gives what it committed; rows sent
+   * ahead that went with such a tab are sent again.
+   */
   async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
     const keeping = await this.keeping();
-    // Sent a part at a time: the page copies each message it sends, all in one task.
-    let staged: number | undefined;
-    let at = 0;
-    for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
-      const part = rows.slice(at, at + rowsPerMessage);
-      ({ staged } = await keeping.run({ op: 'stage', rows: part, staged }));
+    const token = `import:${crypto.randomUUID()}`;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const result = await sendImport(keeping, rows, token);
+        if (result.added > 0) this.told();
+        return result;
+      } catch (error) {
+        if (attempt >= importAttempts || !isStagedRowsGone(error)) throw error;
+      }
     }
-    const result = await keeping.run({
-      op: 'insertMissing',
-      table,
-      key: sameScan,
-      rows: rows.slice(at),
-      ...(staged !== undefined && { staged }),
-    });
-    if (result.added > 0) this.told();
-    return result;
   }
+}
+
+/** A hand-over can come again while the rows are sent again; beyond that, the user is told. */
+const importAttempts = 3;
+
+const isStagedRowsGone = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === stagedRowsGoneError;
+
+async function sendImport(
+  keeping: UndoKeeping,
+  rows: StoredRow[],
+  token: string,
+): Promise<{ added: number; skipped: number }> {
+  // Sent a part at a time: the page copies each message it sends, all in one task.
+  let staged: number | undefined;
+  let at = 0;
+  for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
+    const part = rows.slice(at, at + rowsPerMessage);
+    ({ staged } = await keeping.run({ op: 'stage', rows: part, staged, token }));
+  }
+  return keeping.run({
+    op: 'insertMissing',
+    table,
+    key: sameScan,
+    rows: rows.slice(at),
+    token,
+    ...(staged !== undefined && { staged }),
+  });
 }
 
 export const historyManager = new HistoryManager();

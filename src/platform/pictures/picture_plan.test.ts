@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PictureFormat } from './picture_header';
-import { decodeBudgetPixels, maxPicturePixels, planPicture } from './picture_plan';
+import { decodeBudgetPixels, pictureSizeCapPixels, planPicture } from './picture_plan';
 
 const size = (format: PictureFormat, width: number, height: number) =>
   ({ kind: 'size', format, width, height }) as const;
@@ -29,19 +29,19 @@ describe('how a picture is opened, from its header', () => {
       what: 'a JPEG just past the cap',
       header: size('jpeg', 20000, 10001),
       scaled: true,
-      plan: { kind: 'refused', reason: 'too-large', megapixels: 200 },
+      plan: { kind: 'refused', reason: 'too-large', megapixels: (20000 * 10001) / 1e6 },
     },
     {
       what: 'a 50 MP PNG',
       header: size('png', 8165, 6124),
       scaled: true,
-      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: 50 },
+      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: (8165 * 6124) / 1e6 },
     },
     {
       what: 'a 50 MP JPEG where the engine cannot scale it',
       header: size('jpeg', 8165, 6124),
       scaled: false,
-      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: 50 },
+      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: (8165 * 6124) / 1e6 },
     },
     {
       what: 'no size known',
@@ -63,6 +63,6 @@ describe('how a picture is opened, from its header', () => {
     expect(plan.width * plan.height).toBeLessThanOrEqual(decodeBudgetPixels);
     expect(plan.width * plan.height).toBeGreaterThan(decodeBudgetPixels * 0.99);
     expect(plan.width / plan.height).toBeCloseTo(width / height, 2);
-    expect(width * height).toBeLessThanOrEqual(maxPicturePixels);
+    expect(width * height).toBeLessThanOrEqual(pictureSizeCapPixels);
   });
 });

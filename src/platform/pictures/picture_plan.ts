@@ -1,7 +1,10 @@
 import type { PictureHeader } from './picture_header';
 
-/** Past this, no phone camera's picture: refused from its header, whatever its kind. */
-export const maxPicturePixels = 200_000_000;
+/**
+ * The picture size cap: past this, no phone camera's picture; refused from its header, whatever
+ * its kind.
+ */
+export const pictureSizeCapPixels = 200_000_000;
 /**
  * What is decoded at full size: a 24 MP photo is about 96 MB of pixels. A larger picture is
  * decoded smaller, where its kind and the engine allow it, or refused.
@@ -13,20 +16,25 @@ export type PicturePlan =
   | { kind: 'whole' }
   /** Decoded straight to at most this size: the full size never exists in memory. */
   | { kind: 'scaled'; width: number; height: number }
-  | { kind: 'refused'; reason: PictureRefusal; megapixels: number };
+  /** `megapixels` exactly, not rounded: told beside a limit, a rounded count could equal it. */
+  | { kind: 'refused'; reason: PictureRefusal; megapixels: number; kindName?: string };
 
 /**
  * Why a picture is not read: larger than any camera's, too large to decode whole and of a kind
- * (or in an engine) that cannot decode it smaller, or of a kind whose size cannot be told first.
+ * (or in an engine) that cannot decode it smaller, of no kind whose size can be told first, or
+ * a picture of a kind known by its signature that is not read here ('other-kind').
  */
-export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind';
+export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind' | 'other-kind';
 
 /** `scaledJpeg`: the engine can decode a JPEG straight to a smaller size. */
 export function planPicture(header: PictureHeader, scaledJpeg: boolean): PicturePlan {
+  if (header.kind === 'other') {
+    return { kind: 'refused', reason: 'other-kind', megapixels: 0, kindName: header.name };
+  }
   if (header.kind !== 'size') return { kind: 'refused', reason: 'unknown-kind', megapixels: 0 };
   const pixels = header.width * header.height;
-  const megapixels = Math.round(pixels / 1e6);
-  if (pixels > maxPicturePixels) return { kind: 'refused', reason: 'too-large', megapixels };
+  const megapixels = pixels / 1e6;
+  if (pixels > pictureSizeCapPixels) return { kind: 'refused', reason: 'too-large', megapixels };
   if (pixels <= decodeBudgetPixels) return { kind: 'whole' };
   if (header.format !== 'jpeg' || !scaledJpeg) {
     return { kind: 'refused', reason: 'cannot-scale', megapixels };

@@ -26,8 +26,8 @@ export class OutcomeLog {
 
   constructor(
     private readonly sqlite: Sqlite3Static,
-    /** Runs bookkeeping statements out of the trace, which lists only the app's own. */
-    private readonly quietly: <T>(work: () => T) => T,
+    /** Runs bookkeeping statements, marked as such in the trace. */
+    private readonly bookkeeping: <T>(work: () => T) => T,
   ) {}
 
   /** Runs the statement with `run`; `known` makes the result of an outcome found in the log. */
@@ -46,7 +46,7 @@ export class OutcomeLog {
       // The end of a transaction: its name goes into that transaction, to commit with it.
       if (this.attached.has(db) && endsTransaction(sql)) {
         const lastInsertRowId = exact(capi.sqlite3_last_insert_rowid(db));
-        this.quietly(() => this.keep(db, record.token, { lastInsertRowId, changes: 0 }));
+        this.bookkeeping(() => this.keep(db, record.token, { lastInsertRowId, changes: 0 }));
       }
       return run();
     }
@@ -58,7 +58,7 @@ export class OutcomeLog {
       return run();
     }
     if (record.resolve) {
-      const found = this.quietly(() =>
+      const found = this.bookkeeping(() =>
         db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [
           record.token,
         ]),
@@ -69,22 +69,50 @@ export class OutcomeLog {
       if (record.ifKnown) throw new Error(transactionLost);
     }
     if (!this.writesAlone(db, sql)) return run();
-    this.quietly(() => db.exec('BEGIN IMMEDIATE'));
+    this.bookkeeping(() => db.exec('BEGIN IMMEDIATE'));
     let result: R;
     try {
       result = await run();
-      this.quietly(() => {
+      this.bookkeeping(() => {
         db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
         this.keep(db, record.token, result);
         db.exec('COMMIT');
       });
     } catch (error) {
-      this.quietly(() => {
+      this.bookkeeping(() => {
         if (capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
       });
       throw error;
     }
     return result;
+  }
+
+  /**
+   * Whole-row work's outcome kept under `token`, as two counts, or null; `false` where the log
+   * cannot be had. Outside any transaction, where the log can be attached.
+   */
+  async find(
+    db: Database,
+    path: string,
+    token: string,
+    readyFiles: (count: number) => Promise<void>,
+  ): Promise<WriteOutcome | null | false> {
+    if (!(await this.attach(db, path, readyFiles))) return false;
+    const found = this.bookkeeping(() =>
+      db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [token]),
+    );
+    return found
+      ? { lastInsertRowId: found[0] as number | bigint, changes: Number(found[1]) }
+      : null;
+  }
+
+  /** Inside the transaction under way, so that it commits with it; nothing where no log is attached. */
+  note(db: Database, token: string, outcome: WriteOutcome): void {
+    if (!this.attached.has(db)) return;
+    this.bookkeeping(() => {
+      db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
+      this.keep(db, token, outcome);
+    });
   }
 
   /** A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it. */
@@ -104,7 +132,7 @@ export class OutcomeLog {
     try {
       // The log, its journal and the super-journal of a commit across both files.
       await readyFiles(3);
-      this.quietly(() => {
+      this.bookkeeping(() => {
         db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [outcomesPath(path)] });
         db.exec(
           `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
@@ -112,7 +140,7 @@ export class OutcomeLog {
         );
       });
     } catch {
-      this.quietly(() => {
+      this.bookkeeping(() => {
         try {
           db.exec(`DETACH ${schema}`);
         } catch {
@@ -134,7 +162,7 @@ export class OutcomeLog {
   private writesAlone(db: Database, sql: string): boolean {
     if (controlsTransaction(sql)) return false;
     const { capi } = this.sqlite;
-    return this.quietly(() => {
+    return this.bookkeeping(() => {
       let statement;
       try {
         statement = db.prepare(sql);

@@ -1,8 +1,10 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../sqlite_connection';
+import type { SqlValue, StatementMark } from '../sqlite_connection';
 import { firstCellOf, type WireResult } from '../sqlite_columns';
 import { bringToVersion, type OpenPlan } from '../open_sequence';
+import type { KeptOutcomes } from './undo_keeper';
 import type { OpenedOnWire, RecordedRun, StoreFound } from '../sqlite_protocol';
+import { DeletedRowsWatch } from './deleted_rows';
 import { errorData, historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
@@ -25,6 +27,7 @@ export class SqliteEngine {
   private readonly statements = new StatementRunner(this.trace);
   private readonly connections = new Map<number, Connection>();
   private nextHandle = 1;
+  private deletions: DeletedRowsWatch | null = null;
 
   constructor(
     private readonly module: SqliteModule = new SqliteModule(),
@@ -53,15 +56,42 @@ export class SqliteEngine {
     return handle;
   }
 
-  /** Opens the file at `path`, traced if the page asked for its trace. */
+  /**
+   * Opens the file at `path`, traced from its first statement if the page asked for its trace, and
+   * its deleted rows watched.
+   */
   private async openFile(store: Store, path: string, trace: boolean): Promise<Database> {
     const sqlite = await this.module.load();
-    const db = await openInStore(sqlite, store, path);
-    if (trace) this.trace.follow(sqlite, db);
-    return db;
+    const deletions = (this.deletions ??= new DeletedRowsWatch(sqlite));
+    return openInStore(sqlite, store, path, {
+      opened: (db) => {
+        if (trace) this.trace.follow(sqlite, db);
+        deletions.watch(db);
+      },
+      bookkeeping: (work) => this.trace.as('bookkeeping', work),
+    });
   }
 
+  /**
+   * Runs one statement; its result names the rows it deleted. `mark` says whose it is for the
+   * trace; without it, whoever's work is under way.
+   */
   async execute(
+    handle: number,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+    mark?: StatementMark,
+  ): Promise<WireResult> {
+    const run = () => this.executeAs(handle, sql, params, record);
+    const marked = mark ? () => this.trace.asWhile(mark, run) : run;
+    const deletions = this.deletions;
+    if (!deletions) return marked();
+    const { result, deleted } = await deletions.during(marked);
+    return deleted.length > 0 ? { ...result, deleted } : result;
+  }
+
+  private async executeAs(
     handle: number,
     sql: string,
     params: SqlValue[],
@@ -123,6 +153,49 @@ export class SqliteEngine {
     } catch (error) {
       return { connection: handle, first: null, firstError: errorData(error) };
     }
+  }
+
+  /**
+   * Outcomes of whole-row work on the file of `handle`, kept in its outcome log: an import's two
+   * counts as the log's row id and changes.
+   */
+  keptOutcomes(handle: number): KeptOutcomes {
+    const ready = async (connection: Connection): Promise<(count: number) => Promise<void>> => {
+      const store = await this.stores.store();
+      if (store?.kind === 'private') {
+        const { pool } = store;
+        return async (count) => {
+          await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+        };
+      }
+      if (store?.kind === 'fallback') {
+        return async () => {
+          if (connection.outcomes) return;
+          await store.files.attach(outcomesPath(connection.path));
+          connection.outcomes = true;
+        };
+      }
+      throw new Error('This browser has no storage to keep a database in');
+    };
+    return {
+      find: async (token) => {
+        const sqlite = await this.module.load();
+        const connection = this.connection(handle);
+        const log = this.statements.log(sqlite);
+        const found = await log.find(
+          connection.db,
+          connection.path,
+          token,
+          await ready(connection),
+        );
+        return found ? { added: found.changes, skipped: Number(found.lastInsertRowId) } : null;
+      },
+      note: async (token, { added, skipped }) => {
+        const sqlite = await this.module.load();
+        const { db } = this.connection(handle);
+        this.statements.log(sqlite).note(db, token, { lastInsertRowId: skipped, changes: added });
+      },
+    };
   }
 
   /** The warm-up's steps, or none before SQLite has loaded. */
