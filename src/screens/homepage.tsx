@@ -85,11 +85,14 @@ const bottomBarHeight = 60;
 const deleteAllValue = 1;
 const scanPictureValue = 5;
 const settingsValue = 6;
+const keepScanningValue = 7;
 /** The top bar's menu, in order: the history's own entry first, each with its own handler. */
 const menuEntries: ReadonlyArray<{ value: number; label: string }> = [
   { value: deleteAllValue, label: 'Delete all history' },
   ...historyMenuEntries,
   { value: scanPictureValue, label: 'Scan a picture' },
+  // Reachable before a first code in view could end scanning; costs the single scan nothing.
+  { value: keepScanningValue, label: 'Keep scanning' },
   { value: settingsValue, label: 'Settings' },
 ];
 
@@ -211,6 +214,10 @@ export class _HomePageState extends State<object> {
       case settingsValue:
         void this.context.navigator.push(settingsRoute());
         break;
+      case keepScanningValue:
+        if (this.isScanning) this.keepScanning.setOn(true);
+        else this._startScanning(true);
+        break;
       default:
         void withHistoryMenu((menu) => menu.onHistoryMenuEntry(value, this.context.navigator));
     }
@@ -235,11 +242,20 @@ export class _HomePageState extends State<object> {
     if (this.isScanning) {
       void this._pauseScanning();
     } else {
-      this.keepScanning.begin(readScanSettings().keepScanning);
-      prepareScanSound();
-      this.setState(() => this._displayInterstitialAd());
+      this._startScanning(readScanSettings().keepScanning);
     }
   };
+
+  /** Scanning starts as the scan button starts it, with "Keep scanning" on or off. */
+  _startScanning(keepOn: boolean): void {
+    const settings = readScanSettings();
+    this.keepScanning.begin(keepOn, {
+      ignoreDuplicates: settings.ignoreDuplicates,
+      pauseMs: settings.scanPauseMs,
+    });
+    prepareScanSound();
+    this.setState(() => this._displayInterstitialAd());
+  }
 
   _displayInterstitialAd(): void {
     this.isScanning = false;
@@ -276,6 +292,7 @@ export class _HomePageState extends State<object> {
     if (controller === null) return;
     await controller.pause();
     platform().console.log('Camera has paused');
+    this.keepScanning.end();
     this.setState(() => {
       this.isScanning = false;
     });
@@ -298,6 +315,7 @@ export class _HomePageState extends State<object> {
   /** "Done" under the picture ends scanning as a scan does: the list, the new rows on top. */
   _onKeepScanningDone = (): void => {
     if (this.controller !== null) void this.controller.pause();
+    this.keepScanning.end();
     this.isScanning = false;
     void this._fetchData();
   };

@@ -74,6 +74,15 @@ export function ScanTray({ keep, onDone }: { keep: KeepScanning; onDone: () => v
               <Typography variant="caption" color="text.secondary">
                 {code.type}
               </Typography>
+              {code.count > 1 && (
+                <Typography
+                  variant="caption"
+                  aria-label={`read ${code.count} times`}
+                  sx={{ fontWeight: 'bold' }}
+                >
+                  {`×${code.count}`}
+                </Typography>
+              )}
             </Box>
           ))}
         </Box>
