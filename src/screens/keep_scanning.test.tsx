@@ -163,7 +163,8 @@ describe('the pause between stored codes', () => {
         return Promise.resolve({ type: 'QR_CODE', content: scan.code } as History);
       };
       const take = (code: string) => void keep.take({ code, format: 'qrcode' }, save);
-      for (const code of ['one', 'two', 'one', 'three', 'four']) take(code);
+      // The second "two" comes while the first waits: one wait for both.
+      for (const code of ['one', 'two', 'one', 'two', 'three', 'four']) take(code);
       await vi.advanceTimersByTimeAsync(0);
       expect(times).toEqual([10_000]);
       await vi.advanceTimersByTimeAsync(999);
@@ -173,7 +174,7 @@ describe('the pause between stored codes', () => {
       expect(keep.state.taken.map((t) => [t.content, t.count])).toEqual([
         ['four', 1],
         ['three', 1],
-        ['two', 1],
+        ['two', 2],
         ['one', 2],
       ]);
       // Read within the pause after "four", then scanning ends before their turn.

@@ -43,7 +43,7 @@ interface Waiting {
  * stored and added to the tray, and the camera stays open. The decoder delivers a code that stays
  * in view once, and again only after it has left the view, so each delivery is stored, unless the
  * rules say it is a repeat (then its tray row counts it). With a pause, a code read sooner after
- * the last store waits its turn rather than being dropped: it may not come into view again.
+ * the last store waits its turn rather than being dropped (it may not come into view again).
  */
 export class KeepScanning {
   private current: KeepScanningState = { on: false, taken: [] };
@@ -106,6 +106,13 @@ export class KeepScanning {
   take(scanData: ScanEvent, save: (scan: ScanEvent) => Promise<History | null>): Promise<void> {
     platform().console.log(scanData.code);
     if (scanData.code === '') return Promise.resolve();
+    // A code already waiting for the pause is not queued twice: what waits stays as few as
+    // the codes in view, however long the pause.
+    const code = sameCode(scanData);
+    if (this.queue.some((waiting) => sameCode(waiting.scan) === code)) {
+      if (this.rules.ignoreDuplicates !== 'off') this.countRepeat(code);
+      return Promise.resolve();
+    }
     return new Promise<Promise<void>>((done) => {
       this.queue.push({ scan: scanData, save, done });
       this.pump();
