@@ -73,6 +73,9 @@ test('keep scanning stores three codes shown in turn, each once, with the camera
   }
 });
 
+const trayRows = (page: Phone['page']) =>
+  page.getByRole('list', { name: 'Codes taken' }).getByRole('listitem').allTextContents();
+
 // Repeats and the pause, on a 6-second clip that shows three codes in turn, the first twice in
 // a row: A, A, B, C, each 0.7 s with white between, looping. What the decoder delivers is in the
 // console (one line per code read); what was stored is in the success lines.
@@ -126,9 +129,6 @@ describe('repeats and the pause while scanning goes on', () => {
     savedTimes: () => number[];
   }
 
-  const trayRows = (page: Phone['page']) =>
-    page.getByRole('list', { name: 'Codes taken' }).getByRole('listitem').allTextContents();
-
   test('"any code of this session": three rows, the repeats counted on the tray\'s rows', async () => {
     await scanWith({ keepScanning: 'true', ignoreDuplicates: 'session' }, async (run) => {
       // A whole turn of the clip and more: every code read again at least once.
@@ -160,7 +160,7 @@ describe('repeats and the pause while scanning goes on', () => {
       await run.page.getByRole('button', { name: 'Done' }).click();
       const delivered = run.delivered();
       const expected = delivered.filter((code, i) => i === 0 || delivered[i - 1] !== code);
-      // Every code of the clip came, and the clip's back-to-back "A" was read as two.
+      // Every code of the clip came; how many reads the back-to-back "A" gave is the decoder's.
       expect(new Set(delivered)).toEqual(new Set([a, b, c]));
       await expect.poll(() => run.savedCodes(), { timeout: 10_000 }).toEqual(expected);
       await expect.poll(() => historyRows(run.page).count()).toBe(expected.length);
