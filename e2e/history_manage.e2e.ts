@@ -11,6 +11,7 @@ import {
   rowNamed,
   storedRows,
   swipe,
+  touchLongPress,
 } from './support/history_tools';
 import { openPhone, type Phone } from './support/phone';
 
@@ -86,6 +87,23 @@ describe('a history people can manage', () => {
     expect(await page.locator('[data-route="/history"]').count()).toBe(0);
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await expect.poll(() => rowNamed(page, 'WIFI:S:Home;T:WPA;P:secret;;').count()).toBe(0);
+    await page
+      .getByRole('status', { name: 'Scan deleted' })
+      .getByRole('button', { name: 'Undo' })
+      .click();
+    await expect.poll(rowCount).toBe(5);
+    expect(await storedRows(page)).toEqual(imported);
+  });
+
+  test('a finger\'s long press: the menu stays open when the finger lifts; "Delete", "Undo"', async () => {
+    await touchLongPress(page, 'https://example.org/menu');
+    // Longer than the menu's fade: a menu the lift closed would be gone by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(1);
+    expect(await page.locator('[data-route="/history"]').count()).toBe(0);
+    const item = (await page.getByRole('menuitem', { name: 'Delete' }).boundingBox())!;
+    await page.touchscreen.tap(item.x + item.width / 2, item.y + item.height / 2);
+    await expect.poll(() => rowNamed(page, 'https://example.org/menu').count()).toBe(0);
     await page
       .getByRole('status', { name: 'Scan deleted' })
       .getByRole('button', { name: 'Undo' })
