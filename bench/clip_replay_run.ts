@@ -11,21 +11,21 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
 import sharp from 'sharp';
-import { greyFromRgba } from '../src/platform/scanner/worker/frame_luma.ts';
+import { greyFromRgba } from '../src/platform/reading_engine/frame_luma.ts';
 import { median } from '../src/testing/stats.ts';
 import type { ScanEvent } from '../src/platform/scanner/scanner.ts';
 import { buildClips, clipHeight, clipWidth, type Clip } from './camera_clips/build.ts';
-import { LumaReader } from '../src/platform/scanner/worker/luma_reader.ts';
-import { FrameDecoder } from '../src/platform/scanner/worker/frame_decoder.ts';
-import { ReadSchedule } from '../src/platform/scanner/worker/read_schedule.ts';
-import { Sightings, framesToLeave } from '../src/platform/scanner/worker/sightings.ts';
+import { LumaReader } from '../src/platform/reading_engine/luma_reader.ts';
+import { FrameDecoder } from '../src/platform/reading_engine/frame_decoder.ts';
+import { ReadSchedule } from '../src/platform/reading_engine/read_schedule.ts';
+import { Sightings, framesToLeave } from '../src/platform/reading_engine/sightings.ts';
 import {
   addOnPlan,
   addOnSibling,
   cameraPlan,
   stillPlan,
   type DecodePass,
-} from '../src/platform/scanner/worker/decode_plan.ts';
+} from '../src/platform/reading_engine/decode_plan.ts';
 
 const clipsDir = resolve(process.env.CLIPS_DIR ?? '.bench-out/clips');
 const frameMs = 1000 / 30;

@@ -7,7 +7,7 @@ import { launchChromium } from '../e2e/support/chromium.ts';
 import { median, quantile } from '../src/testing/stats.ts';
 import { buildHardSet, type HardImage } from './hard_set/build.ts';
 import { expandUpcE, matchesCorpus, peerTexts, plain } from './decode_match.ts';
-import { cameraPlan } from '../src/platform/scanner/worker/decode_plan.ts';
+import { cameraPlan } from '../src/platform/reading_engine/decode_plan.ts';
 
 const passNames = cameraPlan.map((p) => p.name);
 

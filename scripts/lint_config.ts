@@ -48,23 +48,28 @@ const testCode: Pattern = {
   message: 'the app imports no test, fake, dev or benchmark code',
 };
 
+const platformRefused: Pattern = {
+  group: [
+    '**/screens/**',
+    '**/widgets/**',
+    '**/services/**',
+    '**/models/**',
+    '**/router/**',
+    '**/main',
+    '**/theme_tokens',
+  ],
+  message: 'platform/ and toolkit/ know nothing of the app',
+};
+
+/** The one arrow that ran up: a double beside its contract keeps what it needs beside it. */
+const testingHome: Pattern = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'a test double beside its contract imports nothing of src/testing/',
+};
+
 /** Each layer: its folders and what it may not import. */
 const layers: { files: string[]; refused: Pattern }[] = [
-  {
-    files: ['src/platform/**', 'src/toolkit/**'],
-    refused: {
-      group: [
-        '**/screens/**',
-        '**/widgets/**',
-        '**/services/**',
-        '**/models/**',
-        '**/router/**',
-        '**/main',
-        '**/theme_tokens',
-      ],
-      message: 'platform/ and toolkit/ know nothing of the app',
-    },
-  },
+  { files: ['src/platform/**', 'src/toolkit/**'], refused: platformRefused },
   {
     files: ['src/models/**'],
     refused: {
@@ -116,6 +121,11 @@ export function lintConfig(): object {
         { files, rules: restricted([refused]) },
         { files, ...productionOnly, rules: restricted([refused, testLibraries, testCode]) },
       ]),
+      {
+        files: ['src/platform/**/fake_*'],
+        excludeFiles: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+        rules: restricted([platformRefused, testingHome]),
+      },
       { files: ['src/toolkit/use_screen_state.ts'], rules: { 'react-hooks/refs': 'off' } },
     ],
     ignorePatterns: ['dist', 'node_modules', 'public'],

@@ -15,6 +15,7 @@ const testLibrary = 'test and benchmark libraries stay out of the app';
 const platformLayer = 'platform/ and toolkit/ know nothing of the app';
 const modelsLayer = 'models/ import nothing of the app';
 const servicesLayer = 'services/ use only models/ and platform/';
+const testingHome = 'a test double beside its contract imports nothing of src/testing/';
 
 /** Each probe: its path, what it imports, and the lint messages it must get (none: allowed). */
 const cases: [path: string, imports: string[], refused: string[]][] = [
@@ -48,7 +49,13 @@ const cases: [path: string, imports: string[], refused: string[]][] = [
   ['src/models/probe_layer.ts', ['../platform/platform'], [modelsLayer]],
   // Test code, fakes and the testing home may use all of it; production code its own layers.
   ['src/screens/probe.test.tsx', ['../platform/fake_platform', '../testing/homepage_harness'], []],
-  ['src/platform/fake_probe.tsx', ['vitest', '../testing/sqlite_contract'], []],
+  ['src/platform/fake_probe.tsx', ['vitest', './sqlite/fake_node_sqlite'], []],
+  // A double beside its contract takes nothing from the testing home: that arrow would run up.
+  [
+    'src/platform/sqlite/fake_probe.ts',
+    ['../../testing/sqlite_contract', '../../services/history_manager'],
+    [testingHome, platformLayer],
+  ],
   ['src/testing/probe.ts', ['vitest', '../screens/homepage', '../../bench/pages/store_bench'], []],
   ['src/screens/probe_ok.tsx', ['../services/database_helper', '../platform/platform'], []],
   ['src/services/probe_ok.ts', ['../platform/platform', '../models/history', 'zxing-wasm'], []],

@@ -8,16 +8,11 @@ import { generateRoute } from './router/router';
 import { AdsManager } from './services/ads_manager';
 import { primarySwatch } from './theme_tokens';
 import { uiBinding } from './toolkit/binding';
-import { lazyComponent } from './toolkit/lazy_component';
+import { detailWarmUpSlot } from './screens/detail/detail_slot';
 import { Navigator } from './toolkit/navigator';
 import { afterFirstScreen } from './toolkit/first_screen';
 import { Prerender } from './toolkit/prerender';
 
-// The detail screen's widgets, rendered once out of sight when the page is idle after the first
-// screen has painted (see Prerender).
-const detailWarmUp = lazyComponent(() =>
-  import('./screens/history_detailed').then((m) => m.DetailWarmUp),
-);
 const firstScreen = afterFirstScreen();
 import { PlatformLookContext } from './toolkit/platform_look';
 
@@ -81,7 +76,7 @@ export function MyApp(): ReactNode {
           onGenerateRoute={generateRoute}
           onRouteError={(error) => platform().errors.report(error)}
         />
-        <Prerender part={detailWarmUp} after={firstScreen} />
+        <Prerender part={detailWarmUpSlot} after={firstScreen} />
       </PlatformLookContext.Provider>
     </ThemeProvider>
   );

@@ -1,7 +1,7 @@
 // The store benchmark under Node: better-sqlite3 on a file in a temporary directory, untraced.
 import { FakePlatform } from '../../src/platform/fake_platform';
 import { installPlatform } from '../../src/platform/platform';
-import { loadNodeSqlite } from '../../src/testing/node_sqlite_module';
+import { loadNodeSqlite } from '../../src/platform/sqlite/fake_node_sqlite';
 import { runStoreBench, type StoreBenchFigures } from './store_bench';
 
 export async function runNodeStoreBench(): Promise<StoreBenchFigures> {

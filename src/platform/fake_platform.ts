@@ -16,7 +16,7 @@ import { FakeScanner } from './scanner/fake_scanner';
 import { FakeSettingsStore } from './settings/fake_settings_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
-import { RecordingSqliteDriver } from '../testing/recording_sqlite_driver';
+import { RecordingSqliteDriver } from './sqlite/fake_recording_sqlite_driver';
 import { FakeScanSound } from './sound/fake_scan_sound';
 import { FakeTabNews } from './tab_news/fake_tab_news';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';

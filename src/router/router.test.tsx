@@ -7,7 +7,8 @@ import { HomePage } from '../screens/homepage';
 import { Navigator } from '../toolkit/navigator';
 import { useNavigator, type NavigatorHandle } from '../toolkit/navigator_context';
 import { PageRoute, type RouteFactory } from '../toolkit/page_route';
-import { generateRoute, HistoryDetailView } from './router';
+import { HistoryDetailSlot } from '../screens/detail/detail_slot';
+import { generateRoute } from './router';
 
 // Stand-ins for the screens, which have tests of their own: the table is what is tested here.
 vi.mock('../screens/homepage', () => ({ HomePage: (): ReactNode => <main aria-label="Home" /> }));
@@ -56,7 +57,7 @@ describe('generateRoute', () => {
   it('"/history" gives the detail screen for exactly the record passed', () => {
     const record = aRecord({ content: 'https://example.org' });
     const { route, element } = built('/history', record);
-    expect(element.type).toBe(HistoryDetailView);
+    expect(element.type).toBe(HistoryDetailSlot);
     expect(element.props.history).toBe(record);
     expect(route.settings.arguments).toBe(record);
   });

@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
 import type { History } from '../models/history';
+import { HistoryDetailSlot } from '../screens/detail/detail_slot';
 import { HomePage } from '../screens/homepage';
 import type { RouteSettings } from '../toolkit/navigator_context';
-import { lazyComponent } from '../toolkit/lazy_component';
 import { PageRoute } from '../toolkit/page_route';
-
-// The detail screen loads apart from the first screen, ahead of the first scan.
-const detail = lazyComponent(() =>
-  import('../screens/history_detailed').then((m) => m.HistoryDetailView),
-);
-/** The detail screen, as the route builds it. */
-export const HistoryDetailView = detail.Component;
 
 /** The route factory: "/" and any unknown or missing name give a home screen, "/history" a detail screen. */
 export function generateRoute(settings: RouteSettings): PageRoute {
@@ -20,7 +13,7 @@ export function generateRoute(settings: RouteSettings): PageRoute {
   } else if (settings.name === '/history') {
     // Both callers pass a record; it is handed on unexamined.
     const history = settings.arguments as History;
-    builder = () => <HistoryDetailView history={history} />;
+    builder = () => <HistoryDetailSlot history={history} />;
   } else {
     builder = () => <HomePage />;
   }

@@ -22,10 +22,10 @@ import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
-import { ContentCard, DestinationNote } from './detail_content';
-import { NativeAdPanel } from './native_ad_panel';
-import { openableSearchAddress } from './search_address';
-import { TypedContentView } from './typed_content_slot';
+import { ContentCard, DestinationNote } from './detail/detail_content';
+import { NativeAdPanel } from './detail/native_ad_panel';
+import { openableSearchAddress } from './detail/search_address';
+import { TypedContentSlot } from './typed_content/typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
 export const webSearchPrefix = 'https://www.google.com/search?q=';
@@ -224,7 +224,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
           >
             {this._buildHeader(this.widget.history.type ?? '')}
             <ContentCard content={this._content}>
-              <TypedContentView
+              <TypedContentSlot
                 type={this.widget.history.type}
                 content={this._content}
                 searchPrefix={webSearchPrefix}

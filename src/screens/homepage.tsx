@@ -21,7 +21,7 @@ import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
-import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
+import { lazyComponent } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -32,35 +32,22 @@ import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from 
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
 import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
-import { KeepScanning } from './keep_scanning';
-import { ScannerWithExtras } from './scanner_extras';
-import { settingsRoute } from './settings_route';
-import { historyMenuEntries } from './history_menu_entries';
-import { scanNotKept } from './scan_not_kept';
+import { KeepScanning } from './home/keep_scanning';
+import { ScannerWithExtras } from './home/scanner_extras';
+import { settingsRoute } from './settings/settings_slot';
+import { historyMenuEntries } from './home/menu_entries';
+import { withHistoryMenu } from './history_menu/history_menu_slot';
+import { ScanTraySlot } from './scan_tray/scan_tray_slot';
+import { scanNotKept } from './home/scan_not_kept';
 import {
-  FallbackStoreNotice,
-  HistoryDamaged,
-  HistoryGone,
-  HistoryLoadFailed,
+  FallbackStoreNoticeSlot,
+  HistoryDamagedSlot,
+  HistoryGoneSlot,
+  HistoryLoadFailedSlot,
   isDamagedHistory,
   isHistoryGone,
-} from './store_message_parts';
-import { PictureIntakeSlot, PictureReadProgress } from './picture_intake_slot';
-
-// What the first screen does not show loads apart from it, ahead when the page is first idle: the
-// history menu's screens and files, the keep-scanning tray.
-const historyMenu = lazyModule(() => import('./history_menu'));
-const ScanTray = lazyComponent(() => import('./scan_tray').then((m) => m.ScanTray)).Component;
-
-/** Runs `run` with the history menu's code: at once once it has come (a chooser needs the tap). */
-function withHistoryMenu(run: (menu: typeof import('./history_menu')) => void): Promise<void> {
-  const loaded = historyMenu.now();
-  if (loaded) {
-    run(loaded);
-    return Promise.resolve();
-  }
-  return historyMenu.load().then(run);
-}
+} from './store_messages/store_messages_slot';
+import { PictureIntakeSlot, PictureReadProgressSlot } from './picture_intake/picture_intake_slot';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -401,19 +388,21 @@ export class _HomePageState extends State<object> {
             </SizeChangedLayoutNotifier>
           </NotificationListener>
         </Box>
-        <ScanTray keep={this.keepScanning} onDone={this._onKeepScanningDone} />
+        <ScanTraySlot keep={this.keepScanning} onDone={this._onKeepScanningDone} />
       </Box>
     );
   }
 
   _body(): ReactNode {
     // Rows listed now would be rows no longer kept.
-    if (this.historyGone) return <HistoryGone />;
+    if (this.historyGone) return <HistoryGoneSlot />;
     if (this.isLoading) {
       if (this.loadFailed && this.historyDamaged) {
-        return <HistoryDamaged onStartNew={this._onStartNewHistory} onRetry={this._onRetryLoad} />;
+        return (
+          <HistoryDamagedSlot onStartNew={this._onStartNewHistory} onRetry={this._onRetryLoad} />
+        );
       }
-      if (this.loadFailed) return <HistoryLoadFailed onRetry={this._onRetryLoad} />;
+      if (this.loadFailed) return <HistoryLoadFailedSlot onRetry={this._onRetryLoad} />;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner label="Loading history" />
@@ -437,9 +426,9 @@ export class _HomePageState extends State<object> {
       >
         {this._appBar()}
         <NoticeSlot />
-        <PictureReadProgress intake={this.pictureIntake} />
+        <PictureReadProgressSlot intake={this.pictureIntake} />
         {this.fallbackNotice ? (
-          <FallbackStoreNotice onClose={this._onFallbackNoticeClosed} />
+          <FallbackStoreNoticeSlot onClose={this._onFallbackNoticeClosed} />
         ) : null}
         <Box
           component="main"

@@ -8,7 +8,7 @@ import type {
   SqliteLink,
   SqliteReplyValues,
 } from '../platform/sqlite/sqlite_protocol';
-import { loadNodeSqlite } from './node_sqlite_module';
+import { loadNodeSqlite } from '../platform/sqlite/fake_node_sqlite';
 
 const wire = ({ columns, rows, lastInsertRowId, changes }: SqlResult): WireResult => ({
   columns,

@@ -2,14 +2,14 @@
 // Decode benchmark, run by bench/decode_run.ts in Chromium: the app's decode path beside the other
 // open readers, on the same images. Not part of the app.
 import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
-import { Sightings } from '../../../src/platform/scanner/worker/sightings';
+import { Sightings } from '../../../src/platform/reading_engine/sightings';
 import { workerPeers, type ImageKind, type Peer } from './bench_peers';
-import { copyLuma, greyFromRgba } from '../../../src/platform/scanner/worker/frame_luma';
-import { FrameDecoder } from '../../../src/platform/scanner/worker/frame_decoder';
-import { LumaReader, encodeReaderOptions } from '../../../src/platform/scanner/worker/luma_reader';
-import { cameraPlan, type DecodePass } from '../../../src/platform/scanner/worker/decode_plan';
+import { copyLuma, greyFromRgba } from '../../../src/platform/reading_engine/frame_luma';
+import { FrameDecoder } from '../../../src/platform/reading_engine/frame_decoder';
+import { LumaReader, encodeReaderOptions } from '../../../src/platform/reading_engine/luma_reader';
+import { cameraPlan, type DecodePass } from '../../../src/platform/reading_engine/decode_plan';
 import type { ScanEvent } from '../../../src/platform/scanner/scanner';
-import { ReadSchedule } from '../../../src/platform/scanner/worker/read_schedule';
+import { ReadSchedule } from '../../../src/platform/reading_engine/read_schedule';
 
 declare const self: DedicatedWorkerGlobalScope;
 // oxlint-disable unicorn/require-post-message-target-origin -- a worker's postMessage has no origin

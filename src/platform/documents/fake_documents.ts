@@ -1,4 +1,4 @@
-import { loadNodeSqlite } from '../../testing/node_sqlite_module';
+import { loadNodeSqlite } from '../sqlite/fake_node_sqlite';
 import type { DocumentsDirectory } from './documents_directory';
 
 /**

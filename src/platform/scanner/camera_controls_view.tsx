@@ -8,14 +8,14 @@ import NativeSelect from '@mui/material/NativeSelect';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
-import type { PictureControls } from './camera_session';
-import type { PictureSwitch } from './scanner_view';
+import type { PreviewControls } from './camera_session';
+import type { PreviewSwitch } from './scanner_view';
 
 export interface CameraControlsViewProps {
-  controls: PictureControls;
+  controls: PreviewControls;
   onTorch: (on: boolean) => void;
   onZoom: (zoom: number) => void;
-  switches?: readonly PictureSwitch[];
+  switches?: readonly PreviewSwitch[];
   onCamera?: (deviceId: string) => void;
 }
 
@@ -115,7 +115,7 @@ const switchOnPicture = {
   '& .MuiSwitch-switchBase.Mui-checked': { color: amber[500], transform: 'translateX(16px)' },
 };
 
-function PictureSwitchView({ item }: { item: PictureSwitch }): ReactNode {
+function PictureSwitchView({ item }: { item: PreviewSwitch }): ReactNode {
   return (
     <FormControlLabel
       label={item.label}
@@ -137,7 +137,7 @@ function CameraChoiceView({
   controls: { cameras, cameraId },
   onCamera,
 }: {
-  controls: PictureControls;
+  controls: PreviewControls;
   onCamera: (deviceId: string) => void;
 }): ReactNode {
   const known = cameras.some((c) => c.deviceId === cameraId);

@@ -28,14 +28,14 @@ export interface FrameSink {
 type Waiter = () => void;
 
 /** The camera's own controls and, where there are several back cameras, the choice of one. */
-export interface PictureControls extends ControlsState {
+export interface PreviewControls extends ControlsState {
   /** The back cameras to choose from; none where there is no choice. */
   readonly cameras: readonly CameraChoice[];
   /** The running camera's id. */
   readonly cameraId: string | null;
 }
 
-export const noPictureControls: PictureControls = { ...noControls, cameras: [], cameraId: null };
+export const noPreviewControls: PreviewControls = { ...noControls, cameras: [], cameraId: null };
 
 /** The back cameras as last listed in this page, so a later view asks for the right one at once. */
 let listedCameras: readonly CameraChoice[] = [];
@@ -46,7 +46,7 @@ let listedCameras: readonly CameraChoice[] = [];
  */
 export class CameraSession {
   readonly stateChanges = new Broadcast<CameraState>();
-  readonly controlsChanges = new Broadcast<PictureControls>();
+  readonly controlsChanges = new Broadcast<PreviewControls>();
   private current: CameraState = 'starting';
   private stream: MediaStream | null = null;
   private capture: Capture | null = null;
@@ -54,7 +54,7 @@ export class CameraSession {
   private controls: TrackControls | null = null;
   /** The zoom the user chose, kept for the camera taken again after the page was hidden. */
   private chosenZoom: number | null = null;
-  private shownControls: PictureControls = noPictureControls;
+  private shownControls: PreviewControls = noPreviewControls;
   private cameras: readonly CameraChoice[] = [];
   private cameraId: string | null = null;
   /** The device asked for when the camera was last opened; null: none in particular. */
@@ -97,7 +97,7 @@ export class CameraSession {
     return this.capture?.mode ?? null;
   }
 
-  get controlsState(): PictureControls {
+  get controlsState(): PreviewControls {
     return this.shownControls;
   }
 

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { EdgeInsets, ScannerController } from './scanner';
 
 /** A switch of the app's own, drawn with the camera's controls at the picture's top edge. */
-export interface PictureSwitch {
+export interface PreviewSwitch {
   /** Its accessible name and its visible label. */
   readonly label: string;
   readonly on: boolean;
@@ -16,7 +16,7 @@ export interface ScannerViewProps {
   overlay?: ReactNode;
   overlayMargin: EdgeInsets;
   /** Drawn beside the torch and zoom, whatever the camera offers. */
-  switches?: readonly PictureSwitch[];
+  switches?: readonly PreviewSwitch[];
   /** The back camera to ask for, by the browser's id for it; where it is gone, the default one. */
   preferredCamera?: string | null;
   /** The user chose another back camera on the picture. */

@@ -1,7 +1,7 @@
 import type { Broadcast } from '../broadcast';
 import type { AppLifecycle, AppState } from '../lifecycle/app_lifecycle';
 import type { Subscription } from '../listenable';
-import { CameraSession, type CameraState, type PictureControls } from './camera_session';
+import { CameraSession, type CameraState, type PreviewControls } from './camera_session';
 import type { CaptureMode } from './frame_capture';
 import { ScanDelivery, type DecoderState } from './scan_delivery';
 import type { ScanEvent, ScannerController } from './scanner';
@@ -26,7 +26,7 @@ export class WebScannerController implements ScannerController {
   readonly scans: Broadcast<ScanEvent>;
   readonly decoderChanges: Broadcast<DecoderState>;
   readonly stateChanges: Broadcast<CameraState>;
-  readonly controlsChanges: Broadcast<PictureControls>;
+  readonly controlsChanges: Broadcast<PreviewControls>;
   private readonly delivery: ScanDelivery;
   private readonly cameraSession: CameraSession;
   private paused = false;
@@ -81,7 +81,7 @@ export class WebScannerController implements ScannerController {
   }
 
   /** The torch and zoom of the running camera, where it offers them. */
-  get controlsState(): PictureControls {
+  get controlsState(): PreviewControls {
     return this.cameraSession.controlsState;
   }
 

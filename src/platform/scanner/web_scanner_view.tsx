@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../lifecycle/app_lifecycle';
 import { activeScanners } from './active_scanners';
-import { noPictureControls, type PictureControls } from './camera_session';
+import { noPreviewControls, type PreviewControls } from './camera_session';
 import { CameraControlsView } from './camera_controls_view';
 import { CameraMessage } from './camera_message';
 import { DecoderMessage } from './decoder_message';
@@ -17,7 +17,7 @@ import {
 } from './web_scanner_controller';
 
 const noState = (): CameraState => 'starting';
-const noControlsState = (): PictureControls => noPictureControls;
+const noControlsState = (): PreviewControls => noPreviewControls;
 const noDecoderState = (): DecoderState => 'loading';
 const noSubscribe = (): (() => void) => () => {};
 

@@ -10,7 +10,7 @@ import type {
   SqliteDriver,
   SqliteDriverOptions,
 } from './sqlite_connection';
-import { RowKeeper, type KeeperFile } from './row_keeper';
+import { RowKeeper, type KeeperFile } from './worker/row_keeper';
 
 /** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {

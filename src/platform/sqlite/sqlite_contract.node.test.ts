@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { loadNodeSqlite } from '../../testing/node_sqlite_module';
+import { loadNodeSqlite } from './fake_node_sqlite';
 import { describeRowKeepingContract } from '../../testing/row_keeping_contract';
 import { describeSqliteContract } from '../../testing/sqlite_contract';
 

@@ -1,14 +1,14 @@
 /// <reference lib="webworker" />
 import type { ScanEvent } from '../scanner';
-import { Sightings, framesToLeave } from './sightings';
+import { Sightings, framesToLeave } from '../../reading_engine/sightings';
 import { slowed } from '../../worker/slowed';
-import { copyLuma } from './frame_luma';
-import { cameraPlan } from './decode_plan';
-import { CentreFirst } from './centre_first';
-import { FrameDecoder } from './frame_decoder';
-import { LumaReader } from './luma_reader';
-import { ReadSchedule } from './read_schedule';
-import { instantiateZxing } from './zxing_module';
+import { copyLuma } from '../../reading_engine/frame_luma';
+import { cameraPlan } from '../../reading_engine/decode_plan';
+import { CentreFirst } from '../../reading_engine/centre_first';
+import { FrameDecoder } from '../../reading_engine/frame_decoder';
+import { LumaReader } from '../../reading_engine/luma_reader';
+import { ReadSchedule } from '../../reading_engine/read_schedule';
+import { instantiateZxing } from '../../reading_engine/zxing_module';
 import type { FromDecoder, ToDecoder } from '../decoder_protocol';
 import { toWorkerError } from '../../worker_error';
 

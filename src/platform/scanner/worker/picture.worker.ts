@@ -2,11 +2,11 @@
 import type { FromPictureDecoder, ToPictureDecoder } from '../picture_protocol';
 import type { ScanEvent } from '../scanner';
 import { toWorkerError } from '../../worker_error';
-import { greyFromRgba } from './frame_luma';
-import { LumaReader } from './luma_reader';
-import { fitWithin, tilesOf, type Rect } from './picture_tiles';
-import { StillReader } from './still_reader';
-import { instantiateZxing } from './zxing_module';
+import { greyFromRgba } from '../../reading_engine/frame_luma';
+import { LumaReader } from '../../reading_engine/luma_reader';
+import { fitWithin, tilesOf, type Rect } from '../../reading_engine/picture_tiles';
+import { StillReader } from '../../reading_engine/still_reader';
+import { instantiateZxing } from '../../reading_engine/zxing_module';
 import { openJpegScaled } from '../../pictures/worker/scaled_picture';
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -5,7 +5,7 @@ import { errorData } from './engine_error';
 import { keeperFile } from './keeper_file';
 import { RequestQueue } from './request_queue';
 import { SqliteEngine } from './sqlite_engine';
-import { RowKeeper } from '../row_keeper';
+import { RowKeeper } from './row_keeper';
 
 const engine = new SqliteEngine();
 const keeper = new RowKeeper();

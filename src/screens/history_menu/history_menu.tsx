@@ -1,0 +1,38 @@
+import { historyManager } from '../../services/history_manager';
+import type { NavigatorHandle } from '../../toolkit/navigator_context';
+import { showHistoryNotice } from '../../widgets/history_notice';
+import { exportRoute } from './history_export';
+import { chooseImportFile } from './history_import';
+import { searchRoute } from './history_search';
+
+export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): void {
+  switch (value) {
+    case 2:
+      void navigator.push(searchRoute());
+      return;
+    case 3:
+      void navigator.push(exportRoute());
+      return;
+    case 4:
+      chooseImportFile();
+      return;
+  }
+}
+
+/**
+ * "Delete all history" as it stands, with an undo: the worker is asked first to keep the rows it
+ * reads just before that DELETE, then the deletion and its reload run unchanged.
+ */
+export async function deleteAllUndoably(deleteAll: () => Promise<void>): Promise<void> {
+  // Without a way to keep the rows the deletion still runs, with nothing to undo.
+  const kept = await historyManager.keepBeforeDeleteAll().catch(() => null);
+  try {
+    await deleteAll();
+  } catch {
+    // Its error is reported where the deletion runs; there is nothing to undo.
+    if (kept !== null) void historyManager.forget(kept).catch(() => undefined);
+    return;
+  }
+  historyManager.toldOthers();
+  showHistoryNotice('History deleted', kept, 'History restored');
+}
