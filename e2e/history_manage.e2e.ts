@@ -160,7 +160,8 @@ describe('a history people can manage', () => {
 
   test('a CSV made to look like ours with a broken column is refused, and nothing changes', async () => {
     const good = new TextDecoder().decode(toCsv([[40, 'QR_CODE', 'new', 'N', 'N', 5]]));
-    const broken = good.replace('new,N,N,5', 'new,N,N');
+    const broken = good.replace(',N,N,5\r\n', ',N,N\r\n');
+    expect(broken).not.toBe(good);
     const message = await importFile(page, 'looks-like-ours.csv', new TextEncoder().encode(broken));
     expect(message).toMatch(/not a history exported from Veltrana.*Nothing was imported/);
     expect(await storedRows(page)).toEqual(imported);
