@@ -443,7 +443,7 @@ export function describeLane(name: string, facts: LaneFacts): void {
         );
         // Longer than the menu's fade: a menu the lift closed would be gone by now.
         await new Promise((resolve) => setTimeout(resolve, 1000));
-        expect(await count('menuitem', 'Delete')).toBe(1);
+        if ((await count('menuitem', 'Delete')) !== 1) throw new Error('The lift closed the menu');
       });
     }
     for (const press of presses) {

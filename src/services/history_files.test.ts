@@ -110,7 +110,8 @@ describe('history files', () => {
     try {
       expect(isoLocalTime(at)).toBe(shown);
     } finally {
-      process.env.TZ = before;
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
     }
   });
 

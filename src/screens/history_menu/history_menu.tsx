@@ -14,7 +14,7 @@ export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): v
       void navigator.push(exportRoute());
       return;
     case 4:
-      chooseImportFile();
+      chooseImportFile(navigator);
       return;
   }
 }
