@@ -133,11 +133,12 @@ describe('repeats and the pause while scanning goes on', () => {
     await scanWith({ keepScanning: 'true', ignoreDuplicates: 'session' }, async (run) => {
       // A whole turn of the clip and more: every code read again at least once.
       await expect
-        .poll(async () => (await trayRows(run.page)).filter((row) => /×\d+$/.test(row)).length, {
+        .poll(async () => (await trayRows(run.page)).filter((row) => /×\d+/.test(row)).length, {
           timeout: 40_000,
           interval: 200,
         })
         .toBe(3);
+      expect(await auditProblems(run.page)).toEqual([]);
       expect(run.delivered().length).toBeGreaterThan(3);
       expect(run.savedCodes().toSorted()).toEqual([a, b, c]);
       const rows = await trayRows(run.page);
@@ -145,7 +146,7 @@ describe('repeats and the pause while scanning goes on', () => {
       for (const code of [a, b, c]) {
         const row = rows.find((r) => r.startsWith(code))!;
         const reads = run.delivered().filter((d) => d === code).length;
-        expect(Number(/×(\d+)$/.exec(row)![1])).toBeLessThanOrEqual(reads);
+        expect(Number(/×(\d+)/.exec(row)![1])).toBeLessThanOrEqual(reads);
       }
       await run.page.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => historyRows(run.page).count()).toBe(3);

@@ -140,7 +140,7 @@ function ImportPreview({ plan }: { plan: ImportPlan }): ReactNode {
           optional
           onChange={choose('date')}
         />
-        <Typography role="status" variant="subtitle1">
+        <Typography role="status" variant="subtitle1" component="p">
           {mapped.withoutText > 0
             ? `${scans(mapped.rows.length)} to import; ${mapped.withoutText} rows without text are left out`
             : `${scans(mapped.rows.length)} to import`}

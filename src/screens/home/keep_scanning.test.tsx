@@ -116,8 +116,8 @@ describe('keep scanning', () => {
   test.each([
     // Reads A, A, B, A: which are stored, and the tray (newest first) with its counts.
     { ignore: 'off', stored: ['A', 'A', 'B', 'A'], tray: ['A', 'B', 'A', 'A'] },
-    { ignore: 'previous', stored: ['A', 'B', 'A'], tray: ['A', 'B', 'A×2'] },
-    { ignore: 'session', stored: ['A', 'B'], tray: ['B', 'A×3'] },
+    { ignore: 'previous', stored: ['A', 'B', 'A'], tray: ['A', 'B', 'A×2, read 2 times'] },
+    { ignore: 'session', stored: ['A', 'B'], tray: ['B', 'A×3, read 3 times'] },
   ])('ignore duplicates "$ignore"', async ({ ignore, stored, tray }) => {
     fake.settings.set('keepScanning', 'true');
     fake.settings.set('ignoreDuplicates', ignore);

@@ -103,7 +103,9 @@ describe('the settings screen', () => {
       await settle();
     }
     expect(screen.getByRole('heading', { name: '1 code taken' })).toBeVisible();
-    expect(screen.getByLabelText('read 2 times')).toHaveTextContent('×2');
+    expect(screen.getByRole('list', { name: 'Codes taken' })).toHaveTextContent(
+      'sameQR_CODE×2, read 2 times',
+    );
   });
 
   test('a change made in another tab shows at once', async () => {
