@@ -124,8 +124,40 @@ describe('home, menu, interstitial, scanner panel and camera message', () => {
     await page.evaluate(() => ((window as { cameraFault?: boolean }).cameraFault = true));
     await page.evaluate(() => localStorage.setItem('veltrana.adFill', 'none'));
     await scanButton(page).click();
-    await page.getByRole('alert').filter({ hasText: 'Camera access is blocked' }).waitFor();
+    const blocked = page.getByRole('alert').filter({ hasText: 'Camera access is blocked' });
+    await blocked.waitFor();
     expect(await clean(page, 'camera message')).toEqual([]);
+    // Not a dead end: a code can still be read from a picture.
+    const chooser = page.waitForEvent('filechooser');
+    await blocked.getByRole('button', { name: 'Scan a picture' }).click();
+    await chooser;
+  });
+});
+
+describe('the consent step', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneShowing(null);
+  });
+  afterAll(() => phone?.close());
+
+  test('passes the audit, its two answers alike and neither focused', async () => {
+    const { page, context } = phone;
+    await context.addInitScript(() => localStorage.setItem('veltrana.adConsentGeography', 'eea'));
+    await page.goto('/');
+    const step = page.getByRole('dialog', { name: 'Ads and your data' });
+    await step.waitFor();
+    expect(await clean(page, 'consent step')).toEqual([]);
+    const looks = await step.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        const box = button.getBoundingClientRect();
+        return [style.color, style.backgroundColor, style.border, style.font, box.height];
+      }),
+    );
+    expect(looks).toHaveLength(2);
+    expect(looks[0]).toEqual(looks[1]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
   });
 });
 
@@ -286,6 +318,7 @@ describe('the managed history: its notices, the row menu, search and export', ()
     found.push(...(await clean(page, 'search, every scan')));
     await page.getByRole('searchbox', { name: 'Search history' }).fill('example');
     await expect.poll(() => results.count()).toBe(1);
+    await page.getByRole('status').filter({ hasText: '1 scan matches "example"' }).waitFor();
     found.push(...(await clean(page, 'search, narrowed')));
     await page.getByRole('combobox', { name: 'Format' }).click();
     await page.getByRole('option', { name: 'EAN-13' }).waitFor();

@@ -104,10 +104,20 @@ describe('typed contents through the camera', () => {
     // own choice of app) and Back.
     const google = screen.getByRole('button', { name: 'Google' });
     await google.click();
-    await page
+    const notSearched = page
       .getByRole('alert')
-      .filter({ hasText: 'Not searched: this code holds a password' })
-      .waitFor();
+      .filter({ hasText: 'Not searched: this code holds a password' });
+    await notSearched.waitFor();
+    // Clear of the top bar: the back control stays in reach while it shows.
+    const topBar = (await screen.locator('header').boundingBox())!;
+    expect((await notSearched.boundingBox())!.y).toBeGreaterThanOrEqual(topBar.y + topBar.height);
+    const back = (await screen.getByRole('button', { name: 'Back' }).boundingBox())!;
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.ariaLabel,
+        { x: back.x + back.width / 2, y: back.y + back.height / 2 },
+      ),
+    ).toBe('Back');
     await screen.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
 
@@ -116,7 +126,7 @@ describe('typed contents through the camera', () => {
     expect(popups).toEqual([]);
   });
 
-  test('an otpauth code: the secret shows only when asked, and reaches no address', async () => {
+  test('an otpauth code: "Copy secret" copies the key, and it reaches no address', async () => {
     const secret = 'JBSWY3DPEHPK3PXP';
     const { phone, page, outside, popups } = await scanned(
       'qrcode',
@@ -125,7 +135,6 @@ describe('typed contents through the camera', () => {
     );
     const screen = detail(page);
     await screen.getByRole('heading', { name: 'ACME' }).waitFor();
-    await screen.getByRole('button', { name: 'Show secret' }).click();
     await screen.getByRole('button', { name: 'Copy secret' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
     await screen.getByRole('button', { name: 'Google' }).click();

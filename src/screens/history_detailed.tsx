@@ -61,6 +61,8 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   /** The copy button's own place: the notice after a copy is shown from it. */
   readonly copyButton = createRef<HTMLButtonElement>();
   readonly openButton = createRef<HTMLButtonElement>();
+  /** Beside the open button: the typed actions' place where the content card is too short. */
+  readonly besideOpenButton = createRef<HTMLDivElement>();
 
   // A record always carries both texts; an absent one is shown and used as an empty text.
   private get _content(): string {
@@ -114,7 +116,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
     if (secret !== null) {
       platform().notices.showNotice(`Not searched: this code holds a ${secret}`, {
         durationMs: 4000,
-        position: 'top',
+        position: 'below top bar',
         from: this.openButton.current,
       });
       return;
@@ -223,7 +225,10 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
             }}
           >
             {this._buildHeader(this.widget.history.type ?? '')}
-            <ContentCard content={this._content}>
+            <ContentCard
+              content={this._content}
+              besideOpenButton={() => this.besideOpenButton.current}
+            >
               <TypedContentSlot
                 type={this.widget.history.type}
                 content={this._content}
@@ -287,7 +292,19 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   private _buildOpenBar(): ReactNode {
     const opens = this.canOpenContent;
     return (
-      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', py: '8px' }}>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+        <Box
+          ref={this.besideOpenButton}
+          sx={{ flex: '1 1 auto', minWidth: 0, py: '4px', '&:empty': { display: 'none' } }}
+        />
+        {this._buildOpenButton(opens)}
+      </Box>
+    );
+  }
+
+  private _buildOpenButton(opens: boolean): ReactNode {
+    return (
+      <Box sx={{ flex: 'none', display: 'flex', alignItems: 'flex-start', py: '8px' }}>
         <Button
           ref={this.openButton}
           variant="contained"

@@ -218,6 +218,9 @@ export class _HomePageState extends State<object> {
     return deleted;
   };
 
+  /** A code may still be read from a picture where the camera cannot be used. */
+  readonly cameraAlternatives = [{ label: 'Scan a picture', onPress: () => this._onScanPicture() }];
+
   /** The system's picture chooser; the camera pauses, as the picture is read instead. */
   _onScanPicture = (): void => {
     const chosen = platform().pictures.choose();
@@ -321,7 +324,10 @@ export class _HomePageState extends State<object> {
         history = await this._saveData(scanData, (felt) => (feedback = felt));
       } catch (error) {
         // Never silently: a full store would otherwise look like a camera that stopped.
-        platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+        platform().notices.showNotice(scanNotKept(error), {
+          durationMs: 6000,
+          position: 'below top bar',
+        });
         if (isHistoryGone(error)) this.setState(() => (this.historyGone = true));
         throw error;
       }
@@ -384,6 +390,7 @@ export class _HomePageState extends State<object> {
                 onCreated={this._onQRViewCreated}
                 camera="back"
                 overlayMargin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                cameraAlternatives={this.cameraAlternatives}
               />
             </SizeChangedLayoutNotifier>
           </NotificationListener>

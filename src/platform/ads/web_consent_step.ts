@@ -53,25 +53,25 @@ export function showConsentStep(doc: Document = document): Promise<ConsentAnswer
       justifyContent: 'flex-end',
       flexWrap: 'wrap',
     });
-    const button = (label: string, answer: ConsentAnswer, filled: boolean): HTMLButtonElement => {
+    // Refusing is as easy and as visible as agreeing: the two answers look alike.
+    const button = (label: string, answer: ConsentAnswer): HTMLButtonElement => {
       const b = doc.createElement('button');
       b.type = 'button';
       b.textContent = label;
       Object.assign(b.style, {
         minHeight: '48px',
         padding: '0 16px',
-        border: filled ? '0' : '1px solid #1565C0',
+        border: '1px solid #1565C0',
         borderRadius: '4px',
-        background: filled ? '#1565C0' : '#fff',
-        color: filled ? '#fff' : '#1565C0',
+        background: '#fff',
+        color: '#1565C0',
         font: '500 14px/1 system-ui, sans-serif',
         cursor: 'pointer',
       } satisfies Partial<CSSStyleDeclaration>);
       b.addEventListener('click', () => answered(answer));
       return b;
     };
-    const consent = button('Consent', 'consented', true);
-    buttons.append(button('Do not consent', 'declined', false), consent);
+    buttons.append(button('Do not consent', 'declined'), button('Consent', 'consented'));
     dialog.append(title, body, buttons);
     backdrop.append(dialog);
     // Nothing of the page beneath takes input until the answer.
@@ -85,6 +85,10 @@ export function showConsentStep(doc: Document = document): Promise<ConsentAnswer
       resolve(answer);
     };
     doc.body.append(backdrop);
-    consent.focus();
+    // The dialog itself takes the focus, so that neither answer is the one a key press gives.
+    dialog.tabIndex = -1;
+    // Not a control: no focus ring of its own; Tab reaches the answers, which show theirs.
+    dialog.style.outline = 'none';
+    dialog.focus();
   });
 }

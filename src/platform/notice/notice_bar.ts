@@ -1,6 +1,10 @@
 export interface NoticeOptions {
   durationMs: number;
-  position: 'top' | 'bottom';
+  /**
+   * Where it shows: at the window's top or bottom edge, or at the top just below the front
+   * screen's top bar, leaving the bar's controls in reach while it shows.
+   */
+  position: 'top' | 'bottom' | 'below top bar';
   /** The place in the page the notice is shown from. */
   from?: Element | null;
 }

@@ -27,3 +27,17 @@ it('shows the message as text at the top for its time, a new notice replacing th
   act(() => vi.advanceTimersByTime(300));
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+it("a notice below the top bar leaves the front screen's bar and its controls uncovered", () => {
+  document.body.innerHTML =
+    '<div data-route="/" data-covered="true"><header style="height:100px"></header></div>' +
+    '<div data-route="/history"><header><button>Back</button></header></div>';
+  const [covered, front] = [...document.querySelectorAll('header')];
+  covered!.getBoundingClientRect = () => DOMRect.fromRect({ y: 0, height: 100 });
+  front!.getBoundingClientRect = () => DOMRect.fromRect({ y: 24, height: 56 });
+  const bar = createWebNoticeBar();
+  act(() => bar.showNotice('Not searched', { durationMs: 4000, position: 'below top bar' }));
+  const notice = screen.getByRole('alert').closest<HTMLElement>('.MuiSnackbar-root')!;
+  expect(getComputedStyle(notice).top).toBe('88px');
+  expect(getComputedStyle(notice).marginTop).toBe('0px');
+});

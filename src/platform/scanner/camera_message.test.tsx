@@ -67,3 +67,24 @@ describe('camera messages', () => {
     expect(problemOf(error)).toBe('insecure');
   });
 });
+
+it.each([
+  ['denied', true],
+  ['absent', true],
+  ['insecure', true],
+  ['busy', false],
+  ['lost', false],
+] as const)('%s: another way to read a code offered: %s', (problem, offered) => {
+  const chosen: string[] = [];
+  render(
+    <CameraMessage
+      problem={problem}
+      onRetry={() => {}}
+      alternatives={[{ label: 'Scan a picture', onPress: () => chosen.push(problem) }]}
+    />,
+  );
+  const button = screen.queryByRole('button', { name: 'Scan a picture' });
+  expect(button !== null).toBe(offered);
+  button?.click();
+  expect(chosen).toEqual(offered ? [problem] : []);
+});

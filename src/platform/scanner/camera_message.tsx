@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CameraProblem } from './camera';
+import type { CameraAlternative } from './scanner_view';
 import { ScannerProblem } from './scanner_problem';
 
 export interface CameraMessageText {
@@ -76,13 +77,18 @@ function installedApp(): boolean {
   );
 }
 
+// Where the camera will not come back by itself: the user may read a code another way meanwhile.
+const withoutCamera: ReadonlySet<CameraProblem> = new Set(['denied', 'absent', 'insecure']);
+
 export function CameraMessage({
   problem,
   onRetry,
   onOpenSettings,
+  alternatives = [],
 }: {
   problem: CameraProblem;
   onRetry: () => void;
+  alternatives?: readonly CameraAlternative[];
   /** Where the shell can open the app's settings; a refusal is undone there. */
   onOpenSettings?: () => void;
 }) {
@@ -106,6 +112,18 @@ export function CameraMessage({
             Try again
           </Button>
         )}
+        {withoutCamera.has(problem) &&
+          alternatives.map(({ label, onPress }) => (
+            <Button
+              key={label}
+              variant="outlined"
+              color="inherit"
+              onClick={onPress}
+              sx={{ minHeight: 48 }}
+            >
+              {label}
+            </Button>
+          ))}
       </Box>
     </ScannerProblem>
   );

@@ -53,6 +53,7 @@ function LiveScannerView({
   preferredCamera = null,
   onCameraChosen,
   openSettings,
+  cameraAlternatives = [],
 }: WebScannerViewProps) {
   const [controller, setController] = useState<WebScannerController | null>(null);
   // One controller per mounted view: a later `onCreated` or camera choice does not replace it.
@@ -193,6 +194,7 @@ function LiveScannerView({
           <CameraMessage
             problem={state}
             onRetry={() => controller?.start()}
+            alternatives={cameraAlternatives}
             {...(openSettings === undefined
               ? {}
               : { onOpenSettings: () => void openSettings().catch(() => undefined) })}

@@ -11,6 +11,7 @@ import { historyManager } from '../../services/history_manager';
 import { PageRoute } from '../../toolkit/page_route';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
+import { counted, scanWord } from '../../models/counted';
 
 type Format = 'csv' | 'json';
 
@@ -52,9 +53,7 @@ export function HistoryExportView(): ReactNode {
       const bytes = await (format === 'csv' ? csvFile(rows) : jsonFile(rows));
       const mimeType = format === 'csv' ? csvType : jsonType;
       setPrepared({ name: fileName(format), mimeType, bytes, count: rows.length });
-      setStatus(
-        rows.length === 1 ? 'The file is ready: 1 scan' : `The file is ready: ${rows.length} scans`,
-      );
+      setStatus(`The file is ready: ${counted(rows.length, scanWord)}`);
     } catch (error) {
       setStatus(error instanceof Error ? error.message : 'The history could not be read');
     }

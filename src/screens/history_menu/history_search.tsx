@@ -11,6 +11,7 @@ import { useNavigator } from '../../toolkit/navigator_context';
 import { PageRoute } from '../../toolkit/page_route';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
+import { counted, formFor, scanWord } from '../../models/counted';
 
 /** The app's one locale, in the phone's own time zone. */
 const dateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
@@ -48,14 +49,15 @@ const Results = styled('ul')(({ theme }) => ({
   '& button > .meta': { ...theme.typography.body2, color: theme.palette.text.secondary },
 }));
 
-const scans = (count: number) => (count === 1 ? '1 scan' : `${count} scans`);
+const scans = (count: number) => counted(count, scanWord);
+const match = (count: number) => formFor(count, { one: 'matches', other: 'match' });
 
 /** What the results are, said with the text they answer. */
 function statusOf(text: string, count: number, more: boolean): string {
   if (text === '') return more ? `Showing your newest ${count} scans` : scans(count);
   if (count === 0) return `No scans match "${text}"`;
   if (more) return `More than ${count} scans match "${text}": showing the newest ${count}`;
-  return `${scans(count)} match "${text}"`;
+  return `${scans(count)} ${match(count)} "${text}"`;
 }
 
 /** The search screen, pushed as a page route of its own past the route table. */

@@ -1,10 +1,13 @@
+import { counted, formFor, scanWord } from '../../models/counted';
 import { HistoryFileError } from '../../services/history_files';
 
 /** What an import tells the user of the scans it added. */
 export function importedMessage({ added, skipped }: { added: number; skipped: number }): string {
   if (added === 0) return 'Nothing imported: every scan in this file is already in your history';
-  const scans = added === 1 ? '1 scan' : `${added} scans`;
-  return skipped > 0 ? `Imported ${scans}; ${skipped} were already there` : `Imported ${scans}`;
+  const scans = counted(added, scanWord);
+  return skipped > 0
+    ? `Imported ${scans}; ${skipped} ${formFor(skipped, { one: 'was', other: 'were' })} already there`
+    : `Imported ${scans}`;
 }
 
 /** What an import tells the user of why it changed nothing. */

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useState, type ReactNode } from 'react';
+import { counted, formFor, scanWord } from '../../models/counted';
 import { historyManager } from '../../services/history_manager';
 import {
   columnLabel,
@@ -74,7 +75,8 @@ function ColumnChoice({
   );
 }
 
-const scans = (n: number) => (n === 1 ? '1 scan' : `${n} scans`);
+const scans = (n: number) => counted(n, scanWord);
+const rowWord = { one: 'row', other: 'rows' };
 
 /**
  * Another scanner app's file before anything is stored: the columns proposed for the text, the
@@ -142,7 +144,7 @@ function ImportPreview({ plan }: { plan: ImportPlan }): ReactNode {
         />
         <Typography role="status" variant="subtitle1" component="p">
           {mapped.withoutText > 0
-            ? `${scans(mapped.rows.length)} to import; ${mapped.withoutText} rows without text are left out`
+            ? `${scans(mapped.rows.length)} to import; ${counted(mapped.withoutText, rowWord)} without text ${formFor(mapped.withoutText, { one: 'is', other: 'are' })} left out`
             : `${scans(mapped.rows.length)} to import`}
         </Typography>
         <Box component="table" sx={{ borderCollapse: 'collapse', width: '100%' }}>

@@ -59,7 +59,7 @@ describe('keep scanning', () => {
     expect(pushes).toEqual([]);
     expect(controller.pauses).toHaveLength(0);
     expect(home.camera()).toBeInTheDocument();
-    expect(trayCodes()).toEqual(['threeQR_CODE', 'twoQR_CODE', 'oneQR_CODE']);
+    expect(trayCodes()).toEqual(['threeQR Code', 'twoQR Code', 'oneQR Code']);
     expect(screen.getByRole('heading', { name: '3 codes taken' })).toBeInTheDocument();
     expect(fake.vibration.count).toBe(3);
     expect(screen.getByRole('status')).toHaveTextContent('Scan saved: three');
@@ -110,7 +110,7 @@ describe('keep scanning', () => {
     expect(screen.queryByRole('list', { name: 'Codes taken' })).not.toBeInTheDocument();
     act(() => controller.emit({ code: 'next', format: 'qrcode' }));
     await settle();
-    expect(trayCodes()).toEqual(['nextQR_CODE']);
+    expect(trayCodes()).toEqual(['nextQR Code']);
   });
 
   test.each([
@@ -132,7 +132,7 @@ describe('keep scanning', () => {
     await settle();
     const rows = await DatabaseHelper.instance.queryScanResults();
     expect(rows.map((r) => r.content).reverse()).toEqual([...stored, 'A']);
-    expect(trayCodes().slice(1)).toEqual(tray.map((t) => t.replace(/^(\w)/, '$1QR_CODE')));
+    expect(trayCodes().slice(1)).toEqual(tray.map((t) => t.replace(/^(\w)/, '$1QR Code')));
     expect(screen.getByRole('heading', { name: `${stored.length + 1} codes taken` })).toBeVisible();
   });
 
@@ -147,7 +147,7 @@ describe('keep scanning', () => {
     act(() => fake.scanner.last!.emit({ code: 'first', format: 'qrcode' }));
     await settle();
     expect(pushes).toEqual([]);
-    expect(trayCodes()).toEqual(['firstQR_CODE']);
+    expect(trayCodes()).toEqual(['firstQR Code']);
   });
 });
 

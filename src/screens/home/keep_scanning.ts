@@ -183,7 +183,10 @@ export class KeepScanning {
       history = await save(scanData);
     } catch (error) {
       this.unclaim(code, round);
-      platform().notices.showNotice(scanNotKept(error), { durationMs: 6000, position: 'top' });
+      platform().notices.showNotice(scanNotKept(error), {
+        durationMs: 6000,
+        position: 'below top bar',
+      });
       throw error;
     }
     if (history === null) {

@@ -76,7 +76,10 @@ export class PictureIntake {
     try {
       return await this.host.save(scan);
     } catch (error) {
-      platform().notices.showNotice(scanNotKept(error), { durationMs: noticeMs, position: 'top' });
+      platform().notices.showNotice(scanNotKept(error), {
+        durationMs: noticeMs,
+        position: 'below top bar',
+      });
       throw error;
     }
   }
@@ -189,7 +192,7 @@ export class PictureIntake {
   }
 
   private tell(message: string): void {
-    platform().notices.showNotice(message, { durationMs: noticeMs, position: 'top' });
+    platform().notices.showNotice(message, { durationMs: noticeMs, position: 'below top bar' });
   }
 }
 

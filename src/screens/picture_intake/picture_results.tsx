@@ -12,6 +12,7 @@ import { useScreenState } from '../../toolkit/use_screen_state';
 import { formatLabel } from '../../models/format_labels';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
+import { codeWord, counted } from '../../models/counted';
 
 export interface PictureResultsProps {
   /** What the picture holds, each code once, as records not yet stored or already stored. */
@@ -32,7 +33,7 @@ export function pictureResultsRoute(props: PictureResultsProps): PageRoute {
 const keepBlue = '#0d47a1';
 
 export function foundTitle(count: number): string {
-  return count === 1 ? '1 code found' : `${count} codes found`;
+  return `${counted(count, codeWord)} found`;
 }
 
 function PictureResultsPage(props: PictureResultsProps): ReactNode {

@@ -4,10 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { primarySwatch } from '../../theme_tokens';
 import type { KeepScanning } from '../home/keep_scanning';
+import { codeWord, counted } from '../../models/counted';
+import { formatLabel } from '../../models/format_labels';
 
 function takenLine(count: number): string {
   if (count === 0) return 'No codes taken yet';
-  return count === 1 ? '1 code taken' : `${count} codes taken`;
+  return `${counted(count, codeWord)} taken`;
 }
 
 // The scan button's 56 pixels and its 16-pixel margin, and as much again on its other side.
@@ -67,34 +69,43 @@ export function ScanTray({ keep, onDone }: { keep: KeepScanning; onDone: () => v
         </Button>
       </Box>
       {taken.length > 0 && (
+        // The list scrolls in its own box, which takes the focus so keys can scroll it too.
         <Box
-          component="ul"
+          role="region"
           aria-label="Codes taken"
-          sx={{ m: 0, p: 0, listStyle: 'none', maxHeight: trayListHeight, overflowY: 'auto' }}
+          tabIndex={0}
+          sx={{ maxHeight: trayListHeight, overflowY: 'auto' }}
         >
-          {taken.map((code) => (
-            <Box
-              component="li"
-              key={code.key}
-              sx={{ py: 0.5, display: 'flex', gap: 1, borderTop: 1, borderColor: 'divider' }}
-            >
-              <Typography
-                variant="body2"
-                sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          <Box component="ul" aria-label="Codes taken" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {taken.map((code) => (
+              <Box
+                component="li"
+                key={code.key}
+                sx={{ py: 0.5, display: 'flex', gap: 1, borderTop: 1, borderColor: 'divider' }}
               >
-                {code.content}
-              </Typography>
-              <Typography variant="caption" color="text.secondary">
-                {code.type}
-              </Typography>
-              {code.count > 1 && (
-                <Typography variant="caption" sx={{ fontWeight: 'bold' }}>
-                  <span aria-hidden="true">{`×${code.count}`}</span>
-                  <span style={visuallyHidden}>{`, read ${code.count} times`}</span>
+                <Typography
+                  variant="body2"
+                  sx={{
+                    flex: 1,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {code.content}
                 </Typography>
-              )}
-            </Box>
-          ))}
+                <Typography variant="caption" color="text.secondary">
+                  {formatLabel(code.type)}
+                </Typography>
+                {code.count > 1 && (
+                  <Typography variant="caption" sx={{ fontWeight: 'bold' }}>
+                    <span aria-hidden="true">{`×${code.count}`}</span>
+                    <span style={visuallyHidden}>{`, read ${code.count} times`}</span>
+                  </Typography>
+                )}
+              </Box>
+            ))}
+          </Box>
         </Box>
       )}
     </Box>

@@ -104,7 +104,7 @@ describe('the settings screen', () => {
     }
     expect(screen.getByRole('heading', { name: '1 code taken' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'Codes taken' })).toHaveTextContent(
-      'sameQR_CODE×2, read 2 times',
+      'sameQR Code×2, read 2 times',
     );
   });
 

@@ -1,4 +1,5 @@
 import { contactFile, eventFile } from '../../models/content/export_files';
+import { holdsOtpSecret } from '../../models/content/otpauth';
 import type { GeoPlace, TypedContent } from '../../models/content/typed_content';
 import { platform } from '../../platform/platform';
 import { productLookupAddress } from './product_lookup';
@@ -52,8 +53,9 @@ export function typedActions(
     case 'geo':
       return [{ name: 'Show on map', run: () => openLink(mapLink(typed)) }];
     case 'otp':
-      // The secret's copy sits behind the view's reveal.
-      return [];
+      return typed.secret === null || !holdsOtpSecret(content)
+        ? []
+        : [copyAction('Copy secret', typed.secret)];
     case 'product':
     case 'gs1': {
       const address = productLookupAddress(typed, searchPrefix);
@@ -94,9 +96,18 @@ function telLink(number: string): string {
   return `tel:${number.replace(/[\s()]/g, '').replace(/[^0-9+*#;=.,a-zA-Z-]/g, encodeURIComponent)}`;
 }
 
-/** E-mail addresses for a mailto: link: each escaped but for its "@", joined by commas. */
+/**
+ * E-mail addresses for a mailto: link (RFC 6068): each escaped but for the "@" before its domain
+ * (one in a quoted local part is escaped), joined by commas.
+ */
 function addressList(list: string[]): string {
-  return list.map((a) => encodeURIComponent(a).replaceAll('%40', '@')).join(',');
+  return list
+    .map((address) => {
+      const at = address.lastIndexOf('@');
+      if (at < 0) return encodeURIComponent(address);
+      return `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+    })
+    .join(',');
 }
 
 function mailtoLink(

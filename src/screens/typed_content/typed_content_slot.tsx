@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { createContext, type ComponentProps, type ReactNode } from 'react';
 import { lazyComponent } from '../../toolkit/lazy_component';
 import { useAfterFirstPaint } from '../../toolkit/after_first_paint';
 
@@ -16,3 +16,9 @@ export function TypedContentSlot(props: ComponentProps<typeof typedView.Componen
   const painted = useAfterFirstPaint();
   return painted ? <typedView.Component {...props} /> : null;
 }
+
+/**
+ * Where the typed view puts its actions: a strip at the content card's lower edge, outside the
+ * part that scrolls, so they are in sight whatever the text's length and the screen's height.
+ */
+export const ActionStripContext = createContext<HTMLElement | null>(null);

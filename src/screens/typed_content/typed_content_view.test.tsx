@@ -80,6 +80,11 @@ describe('codes holding a secret', () => {
     // The scan's own text is still there as it was stored.
     expect(screen.getByText(wifi)).toBeInTheDocument();
 
+    // The actions sit in the card's strip, outside the part that scrolls.
+    const strip = screen.getByRole('group', { name: 'Wi-Fi network actions' });
+    expect(within(strip).getByRole('button', { name: 'Copy password' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Content' })).not.toContainElement(strip);
+
     await user.click(button('Copy password'));
     await waitFor(() => expect(fake.clipboard.text).toBe('s3cret-pass'));
     expect(fake.notices.notices.at(-1)?.message).toBe('Copied');
@@ -97,28 +102,38 @@ describe('codes holding a secret', () => {
     await waitFor(() => expect(fake.clipboard.text).toBe(wifi));
   });
 
-  it('a one-time password: the secret shows only when asked, is copied alone, and is never searched', async () => {
+  it('a one-time password: issuer and account show, "Copy secret" copies the key alone, nothing searches it', async () => {
     const secret = 'JBSWY3DPEHPK3PXP';
     const user = await openDetail(
       `otpauth://totp/ACME:jane@example.com?secret=${secret}&issuer=ACME`,
     );
     const view = screen.getByRole('region', { name: 'One-time password' });
     expect(within(view).getByRole('heading', { name: 'ACME' })).toBeInTheDocument();
-    expect(within(view).queryByText(secret)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Copy secret' })).toBeNull();
+    expect(within(view).getByText('jane@example.com')).toBeInTheDocument();
+    // No reveal: the key is in the code's text already, and the view says so.
+    expect(screen.queryByRole('button', { name: /show secret/i })).toBeNull();
+    expect(within(view).getByText(/holds the secret key/)).toBeInTheDocument();
 
-    await user.click(button('Show secret'));
-    expect(within(view).getByText(secret)).toBeInTheDocument();
     await user.click(button('Copy secret'));
     await waitFor(() => expect(fake.clipboard.text).toBe(secret));
-    await user.click(button('Hide secret'));
-    expect(within(view).queryByText(secret)).toBeNull();
+    expect(fake.notices.notices.at(-1)?.message).toBe('Copied');
 
     await user.click(button('Google'));
     await waitFor(() =>
       expect(fake.notices.notices.at(-1)?.message).toBe('Not searched: this code holds a secret'),
     );
     expect(fake.urlOpener.opened).toEqual([]);
+  });
+
+  it('an enterprise network shows its EAP fields, and its password only through the copy', async () => {
+    const content = 'WIFI:T:WPA2-EAP;S:corp;E:PEAP;PH2:MSCHAPV2;A:anon@corp;I:jane;P:pw-9;;';
+    const user = await openDetail(content);
+    const view = screen.getByRole('region', { name: 'Wi-Fi network' });
+    for (const value of ['PEAP', 'MSCHAPV2', 'anon@corp', 'jane'])
+      expect(within(view).getByText(value)).toBeInTheDocument();
+    expect(within(view).queryByText('pw-9')).toBeNull();
+    await user.click(button('Copy password'));
+    await waitFor(() => expect(fake.clipboard.text).toBe('pw-9'));
   });
 
   it('an open network has no password to copy, and searches as any text does', async () => {
@@ -156,6 +171,31 @@ describe('files for contacts and calendars', () => {
     await waitFor(() => expect(fake.files.saved).toHaveLength(1));
     expect(fake.files.saved[0]).toMatchObject(file);
   });
+
+  it.each([
+    [
+      'BEGIN:VCARD\nFN:Jane Doe\nTEL:+1555\nURL:javascript:alert(1)\nEND:VCARD\nBEGIN:VCARD\nFN:Mallory\nTEL:+1900\nEND:VCARD',
+      'Contact',
+      'Add contact',
+    ],
+    [
+      'BEGIN:VCALENDAR\nBEGIN:VEVENT\nSUMMARY:Jane Doe\nDTSTART:20250704\nURL:javascript:alert(1)\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Mallory\nLOCATION:+1900\nEND:VEVENT\nEND:VCALENDAR',
+      'Event',
+      'Add to calendar',
+    ],
+  ])(
+    'a text of two entries hands over the one shown, without its script address',
+    async (content, kind, action) => {
+      const user = await openDetail(content);
+      const view = screen.getByRole('region', { name: kind });
+      expect(within(view).getByRole('heading', { name: 'Jane Doe' })).toBeInTheDocument();
+      await user.click(button(action));
+      await waitFor(() => expect(fake.files.saved).toHaveLength(1));
+      const text = fake.files.saved[0]!.text;
+      expect(text).toContain('Jane Doe');
+      expect(text).not.toMatch(/Mallory|1900|javascript/i);
+    },
+  );
 });
 
 describe('links the typed view opens', () => {
@@ -172,6 +212,16 @@ describe('links the typed view opens', () => {
       'Send e-mail',
       'mailto:a@example.com?subject=Hi%20there&body=Text',
     ],
+    // RFC 6068: a mail to cc alone; an "@" in a quoted local part stays escaped.
+    ['QR_CODE', 'mailto:?cc=bob@example.com', 'Send e-mail', 'mailto:?cc=bob@example.com'],
+    [
+      'QR_CODE',
+      'mailto:%22not%40me%22@example.org',
+      'Send e-mail',
+      'mailto:%22not%40me%22@example.org',
+    ],
+    // RFC 5724: a recipient's parameter is never dialled.
+    ['QR_CODE', 'sms:+15105550101;x-p=9?body=hi', 'Send SMS', 'sms:%2B15105550101?body=hi'],
     ['QR_CODE', 'tel:+1 (555) 0100', 'Call', 'tel:+15550100'],
     ['QR_CODE', 'BEGIN:VCARD\nFN:Jo\nTEL:+44 20 7946 0000\nEND:VCARD', 'Call', 'tel:+442079460000'],
     [
@@ -230,5 +280,16 @@ describe('hostile values', () => {
     await openDetail('WIFI:S:\u202Eten\u0000x;T:WPA;P:p;;');
     const heading = screen.getByRole('heading');
     expect(heading.querySelector('bdi')?.textContent).toBe('\u202Eten\uFFFDx');
+  });
+});
+
+describe('GS1 data', () => {
+  it('a value that fails its check is shown as scanned, with what is wrong beside it', async () => {
+    await openDetail('(01)09521234543213(17)250230(00)106141410000000013', 'DATA_MATRIX');
+    const view = screen.getByRole('region', { name: 'GS1 data' });
+    const value = (label: string) => within(view).getByText(label).nextElementSibling?.textContent;
+    expect(value('GTIN (01)')).toBe('09521234543213');
+    expect(value('USE BY or EXPIRY (17)')).toBe('250230 (not a real date)');
+    expect(value('SSCC (00)')).toBe('106141410000000013 (wrong check digit)');
   });
 });

@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { holdsOtpSecret } from '../../models/content/otpauth';
 import { parseContent } from '../../models/content/parse_content';
-import { copyAction, typedActions, type TypedAction } from './typed_actions';
+import { primarySwatch } from '../../theme_tokens';
+import { ActionStripContext } from './typed_content_slot';
+import { typedActions, type TypedAction } from './typed_actions';
 import { typedSummary, type TypedField } from './typed_fields';
 
 export interface TypedContentViewProps {
@@ -15,22 +18,25 @@ export interface TypedContentViewProps {
   searchPrefix: string;
 }
 
-/** What the scan means, below its text: a title, the fields, and the actions they offer. */
+/**
+ * What the scan means, below its text: a title and the fields, which scroll with the text, and
+ * the actions they offer, in the content card's strip at its lower edge.
+ */
 export function TypedContentView({
   type,
   content,
   searchPrefix,
 }: TypedContentViewProps): ReactNode {
-  const [secretShown, setSecretShown] = useState(false);
+  const strip = useContext(ActionStripContext);
   // The record never changes: it is read once.
   const typed = useMemo(() => parseContent(type, content), [type, content]);
   const summary = typedSummary(typed);
   if (summary === null) return null;
   const actions = typedActions(typed, content, searchPrefix);
-  const fields = [...summary.fields];
-  const otp = typed.kind === 'otp' && holdsOtpSecret(content) ? typed : null;
-  if (otp !== null && secretShown && otp.secret !== null)
-    fields.push({ label: 'Secret', value: otp.secret });
+  const otpSecret = typed.kind === 'otp' && typed.secret !== null && holdsOtpSecret(content);
+  const actionBar = actions.length > 0 && (
+    <ActionStrip label={`${summary.kind} actions`} actions={actions} />
+  );
   return (
     <Box
       component="section"
@@ -43,30 +49,44 @@ export function TypedContentView({
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 500, overflowWrap: 'anywhere' }}>
         <Shown text={summary.title} />
       </Box>
-      <FieldList fields={fields} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', pt: '4px' }}>
-        {actions.map((action) => (
-          <ActionButton key={action.name} action={action} />
-        ))}
-        {otp !== null && otp.secret !== null && (
-          <>
-            <Button
-              variant="outlined"
-              aria-pressed={secretShown}
-              onClick={() => setSecretShown((shown) => !shown)}
-              sx={actionLook}
-            >
-              {secretShown ? 'Hide secret' : 'Show secret'}
-            </Button>
-            {secretShown && <ActionButton action={copyAction('Copy secret', otp.secret)} />}
-          </>
-        )}
-      </Box>
+      <FieldList fields={summary.fields} />
+      {otpSecret && (
+        <Box component="p" sx={{ m: 0, pt: '4px', fontSize: 14, color: '#616161' }}>
+          The code’s text above holds the secret key: keep it, and the code, private.
+        </Box>
+      )}
+      {strip === null ? actionBar : actionBar && createPortal(actionBar, strip)}
     </Box>
   );
 }
 
-const actionLook = { minHeight: 48, textTransform: 'none' } as const;
+/** One line of the kind's actions; it wraps only where they do not fit side by side. */
+function ActionStrip({ label, actions }: { label: string; actions: TypedAction[] }): ReactNode {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '4px',
+      }}
+    >
+      {actions.map((action) => (
+        <ActionButton key={action.name} action={action} />
+      ))}
+    </Box>
+  );
+}
+
+// Blue 800 on white reads at the label's size; the app's blue 500 does not.
+const actionLook = {
+  minHeight: 48,
+  px: '10px',
+  textTransform: 'none',
+  color: primarySwatch[800],
+  borderColor: primarySwatch[800],
+} as const;
 
 function ActionButton({ action }: { action: TypedAction }): ReactNode {
   return (
@@ -105,6 +125,11 @@ function FieldList({ fields }: { fields: TypedField[] }): ReactNode {
             sx={{ m: 0, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             <Shown text={field.value} />
+            {field.note !== undefined && (
+              <Box component="span" sx={{ color: 'error.main' }}>
+                {` (${field.note})`}
+              </Box>
+            )}
           </Box>
         </Box>
       ))}
