@@ -89,6 +89,7 @@ describe("another scanner app's file", () => {
     ['only dates', 'date\n2024-01-05\n2024-01-06\n'],
     ['an empty JSON list', '[]'],
     ['nothing but blank lines', '\n\n'],
+    ['an id and a format, no text', '_id,type\r\n1,QR_CODE\r\n2,EAN_13\r\n'],
   ])('%s: no text column', (_name, file) => {
     const table = read(file);
     expect(proposeMapping(table).text === null || table.rows.length === 0).toBe(true);

@@ -76,12 +76,14 @@ export function isHeaderRow(
   });
 }
 
-/** How much a column looks like scanned texts: many different values, not a row count. */
+/**
+ * How much a column looks like scanned texts: many different values. A column of small whole
+ * numbers only is a row count or an id, never proposed by its values.
+ */
 function textScore(cells: readonly string[]): number {
   const filled = cells.filter((cell) => cell.trim() !== '');
-  const distinct = new Set(filled).size;
-  const counts = filled.every((cell) => /^\d{1,6}$/.test(cell));
-  return counts ? distinct / 2 : distinct;
+  if (filled.every((cell) => /^\d{1,6}$/.test(cell.trim()))) return 0;
+  return new Set(filled).size;
 }
 
 /**
