@@ -18,6 +18,7 @@ import {
   type ScanPause,
 } from '../../services/scan_settings';
 import { useScanSettings } from '../home/use_scan_settings';
+import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
 
@@ -222,6 +223,7 @@ export function SettingsScreen(): ReactNode {
             onChosen={setScanPause}
           />
           <CameraRow cameraId={settings.cameraId} />
+          <PrivacyChoicesRow />
         </List>
       </Box>
     </Box>

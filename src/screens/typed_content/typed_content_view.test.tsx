@@ -275,6 +275,54 @@ describe('links the typed view opens', () => {
   });
 });
 
+describe('a press that does nothing says so', () => {
+  it.each([
+    [
+      'a call where no app dials (a tablet)',
+      'tel:+15550100',
+      'Call',
+      () => fake.urlOpener.canOpen(),
+    ],
+    [
+      'an open the system refuses',
+      'tel:+15550100',
+      'Call',
+      () => (fake.urlOpener.open = () => false),
+    ],
+    [
+      'an open that fails',
+      'geo:48.8584,2.2945',
+      'Show on map',
+      () =>
+        (fake.urlOpener.open = () => {
+          throw new Error('bridge gone');
+        }),
+    ],
+  ])('%s', async (_name, content, action, arrange) => {
+    arrange();
+    const user = await openDetail(content);
+    await user.click(button(action));
+    await waitFor(() =>
+      expect(fake.notices.notices.at(-1)?.message).toBe('No app on this phone opens this'),
+    );
+  });
+
+  it('a file the share sheet did not take, and a copy the clipboard refused', async () => {
+    fake.files.failure = new Error('Failed to find configured root');
+    const user = await openDetail('BEGIN:VCARD\nFN:Jane Doe\nEND:VCARD');
+    await user.click(button('Add contact'));
+    await waitFor(() =>
+      expect(fake.notices.notices.at(-1)?.message).toBe('Could not share the file'),
+    );
+    fake.clipboard.respond = () => {
+      throw new Error('denied');
+    };
+    await openDetail('WIFI:S:Home;T:WPA;P:secret;;');
+    await user.click(screen.getAllByRole('button', { name: 'Copy password' }).at(-1)!);
+    await waitFor(() => expect(fake.notices.notices.at(-1)?.message).toBe('Could not copy'));
+  });
+});
+
 describe('hostile values', () => {
   it('a bidi override or a NUL in a name is isolated and shown as a mark', async () => {
     await openDetail('WIFI:S:\u202Eten\u0000x;T:WPA;P:p;;');
