@@ -6,6 +6,7 @@ import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
+import sharp from 'sharp';
 import { writeY4mSequence, type Y4mShot } from './support/y4m';
 
 // "Keep scanning" in the built app: the camera shows three codes one after another, with white
@@ -176,9 +177,46 @@ describe('repeats and the pause while scanning goes on', () => {
       await run.page.getByRole('button', { name: 'Done' }).click();
       const times = run.savedTimes();
       const gaps = times.slice(1).map((t, i) => t - times[i]!);
-      expect(gaps.every((gap) => gap >= 2000)).toBe(true);
+      expect(gaps.filter((gap) => gap < 2000)).toEqual([]);
       // The pause held reads back: the clip gave more than were stored.
       expect(run.delivered().length).toBeGreaterThan(times.length);
     });
   });
+});
+
+test('with a small QR code at the edge and an EAN-13 in the middle, the tray lists the EAN-13 first', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'veltrana-keep-label-'));
+  const qr = await renderBarcode('qrcode', 'small at the edge', { scale: 2 });
+  const ean = await renderBarcode('ean13', '5901234123457', { scale: 3 });
+  const { width = 0, height = 0 } = await sharp(ean).metadata();
+  const label = await sharp({
+    create: { width: 1280, height: 720, channels: 3, background: '#fff' },
+  })
+    .composite([
+      { input: qr, left: 16, top: 16 },
+      { input: ean, left: Math.round((1280 - width) / 2), top: Math.round((720 - height) / 2) },
+    ])
+    .png()
+    .toBuffer();
+  const file = await writeY4mSequence([{ image: label, frames: 30 }], join(dir, 'label.y4m'), {
+    width: 1280,
+    height: 720,
+    fill: 1,
+  });
+  const phone = await openPhone({ cameraFile: file });
+  try {
+    await withoutAds(phone.context);
+    await phone.context.addInitScript(() =>
+      localStorage.setItem('veltrana.settings.keepScanning', 'true'),
+    );
+    await phone.page.goto('/');
+    await historyShown(phone.page);
+    await phone.page.getByRole('button', { name: 'Scan' }).click();
+    await expect.poll(() => trayRows(phone.page), { timeout: 30_000 }).toHaveLength(2);
+    const rows = await trayRows(phone.page);
+    expect(rows[0]).toMatch(/^5901234123457/);
+    expect(rows[1]).toMatch(/^small at the edge/);
+  } finally {
+    await phone.close();
+  }
 });

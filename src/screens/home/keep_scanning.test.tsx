@@ -136,6 +136,27 @@ describe('keep scanning', () => {
     expect(screen.getByRole('heading', { name: `${stored.length + 1} codes taken` })).toBeVisible();
   });
 
+  test('codes of one frame stay together in the tray, in the order they came: the nearest the middle first', async () => {
+    fake.settings.set('keepScanning', 'true');
+    await openHome(fake);
+    const controller = await startScanning();
+    act(() => controller.emit({ code: 'before', format: 'qrcode' }));
+    await settle();
+    act(() => {
+      controller.emit({ code: 'middle', format: 'ean13' });
+      controller.emit({ code: 'edge', format: 'qrcode' });
+    });
+    await settle();
+    act(() => controller.emit({ code: 'after', format: 'qrcode' }));
+    await settle();
+    expect(trayCodes().map((t) => t!.replace(/(QR Code|EAN-13)$/, ''))).toEqual([
+      'after',
+      'middle',
+      'edge',
+      'before',
+    ]);
+  });
+
   test('"Keep scanning" in the menu starts scanning with the switch on', async () => {
     const { pushes } = await openHome(fake);
     await waitFor(() => expect(home.list()).toBeInTheDocument());
@@ -158,7 +179,9 @@ describe('the pause between stored codes', () => {
       const keep = new KeepScanning();
       keep.begin(true, { ignoreDuplicates: 'session', pauseMs: 1000 });
       const times: number[] = [];
+      // A store takes its time a millisecond after it began, as a real one may.
       const save = (scan: ScanEvent): Promise<History | null> => {
+        vi.setSystemTime(Date.now() + 1);
         times.push(Date.now());
         return Promise.resolve({ type: 'QR_CODE', content: scan.code } as History);
       };
@@ -166,16 +189,17 @@ describe('the pause between stored codes', () => {
       // The second "two" comes while the first waits: one wait for both.
       for (const code of ['one', 'two', 'one', 'two', 'three', 'four']) take(code);
       await vi.advanceTimersByTimeAsync(0);
-      expect(times).toEqual([10_000]);
+      expect(times).toEqual([10_001]);
       await vi.advanceTimersByTimeAsync(999);
       expect(times).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(2001);
-      expect(times).toEqual([10_000, 11_000, 12_000, 13_000]);
+      await vi.advanceTimersByTimeAsync(2010);
+      expect(times).toEqual([10_001, 11_002, 12_003, 13_004]);
+      // Read in one delivery: listed together, in the order they came.
       expect(keep.state.taken.map((t) => [t.content, t.count])).toEqual([
-        ['four', 1],
-        ['three', 1],
-        ['two', 2],
         ['one', 2],
+        ['two', 2],
+        ['three', 1],
+        ['four', 1],
       ]);
       // Read within the pause after "four", then scanning ends before their turn.
       take('five');

@@ -12,12 +12,17 @@ export interface TakenCode {
   readonly content: string;
   /** Reads of it while repeats are not stored, this one included; 1 otherwise. */
   readonly count: number;
+  /** The delivery it came in: codes of one camera frame come together, nearest the middle first. */
+  readonly delivery: number;
 }
 
 export interface KeepScanningState {
   /** The panel's "Keep scanning" switch. */
   readonly on: boolean;
-  /** The codes stored since scanning started, newest first. */
+  /**
+   * The codes stored since scanning started, newest first; codes delivered together stay
+   * together, in the order they came (the one nearest the picture's middle first).
+   */
   readonly taken: readonly TakenCode[];
 }
 
@@ -34,6 +39,7 @@ const sameCode = (scan: ScanEvent): string => `${scan.format}\u0000${scan.code}`
 
 interface Waiting {
   readonly scan: ScanEvent;
+  readonly delivery: number;
   readonly save: (scan: ScanEvent) => Promise<History | null>;
   readonly done: (outcome: Promise<void>) => void;
 }
@@ -58,6 +64,9 @@ export class KeepScanning {
   private readonly early = new Map<string, number>();
   private readonly queue: Waiting[] = [];
   private notBefore = 0;
+  /** Counts the decoder's deliveries: the codes taken in one task came in one. */
+  private delivery = 0;
+  private deliveryOpen = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the starts of scanning, so that a store that ends late finds its own tray. */
   private round = 0;
@@ -113,8 +122,14 @@ export class KeepScanning {
       if (this.rules.ignoreDuplicates !== 'off') this.countRepeat(code);
       return Promise.resolve();
     }
+    if (!this.deliveryOpen) {
+      this.delivery++;
+      this.deliveryOpen = true;
+      queueMicrotask(() => (this.deliveryOpen = false));
+    }
+    const delivery = this.delivery;
     return new Promise<Promise<void>>((done) => {
-      this.queue.push({ scan: scanData, save, done });
+      this.queue.push({ scan: scanData, save, delivery, done });
       this.pump();
     }).then((outcome) => outcome);
   }
@@ -140,8 +155,9 @@ export class KeepScanning {
         return;
       }
       this.queue.shift();
+      next.done(this.store(next.scan, next.save, next.delivery));
+      // Counted from after the store began, which took its time first: never a millisecond short.
       if (this.rules.pauseMs > 0) this.notBefore = Date.now() + this.rules.pauseMs;
-      next.done(this.store(next.scan, next.save));
     }
   }
 
@@ -174,6 +190,7 @@ export class KeepScanning {
   private async store(
     scanData: ScanEvent,
     save: (scan: ScanEvent) => Promise<History | null>,
+    delivery: number,
   ): Promise<void> {
     const code = sameCode(scanData);
     const round = this.round;
@@ -204,8 +221,12 @@ export class KeepScanning {
       type: history.type ?? '',
       content: history.content ?? '',
       count: 1 + repeats,
+      delivery,
     };
-    this.update({ ...this.current, taken: [row, ...this.current.taken] });
+    // After the codes of its delivery already listed, which came before it.
+    const taken = this.current.taken;
+    const after = taken.findLastIndex((listed) => listed.delivery === delivery) + 1;
+    this.update({ ...this.current, taken: [...taken.slice(0, after), row, ...taken.slice(after)] });
   }
 
   /** A code that was not stored is no repeat of anything. */
