@@ -7,8 +7,8 @@ import { holdThroughLift } from './hold_through_lift';
 const rowDelete = lazyModule(() => import('./row_delete'));
 
 // The small menu's code loads apart from the first screen, as the top bar's does.
-const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
-const MenuItem = lazyComponent(() =>
+const MenuSlot = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
+const MenuItemSlot = lazyComponent(() =>
   import('@mui/material/MenuItem').then((m) => m.default),
 ).Component;
 
@@ -128,13 +128,13 @@ export function useRowGestures(history: History): {
   };
   const menu =
     anchor === null ? null : (
-      <Menu
+      <MenuSlot
         anchorEl={anchor}
         open
         onClose={close}
         slotProps={{ root: { role: 'region', 'aria-label': 'Scan options' } }}
       >
-        <MenuItem
+        <MenuItemSlot
           sx={{ minHeight: 48 }}
           onClick={() => {
             close();
@@ -142,8 +142,8 @@ export function useRowGestures(history: History): {
           }}
         >
           Delete
-        </MenuItem>
-      </Menu>
+        </MenuItemSlot>
+      </MenuSlot>
     );
   return {
     handlers,

@@ -1,4 +1,4 @@
-import { HistoryFileError, largestImportBytes, readExport } from '../../services/history_files';
+import { HistoryFileError, importSizeCapBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { importPreviewRoute } from './import_preview';
 import type { NavigatorHandle } from '../../toolkit/navigator_context';
@@ -17,7 +17,7 @@ async function takeFile(file: File, navigator: NavigatorHandle): Promise<void> {
 /** What an import tells the user: how many scans it added, or why it changed nothing. */
 export async function importFile(file: Blob): Promise<string> {
   try {
-    if (file.size > largestImportBytes) {
+    if (file.size > importSizeCapBytes) {
       throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
     }
     const rows = await readExport(new Uint8Array(await file.arrayBuffer()));

@@ -1,4 +1,4 @@
-import { HistoryFileError, largestImportBytes } from '../../services/history_files';
+import { HistoryFileError, importSizeCapBytes } from '../../services/history_files';
 import { isHeaderRow, proposeMapping } from '../../services/other_app_mapping';
 import { readOtherAppTable } from '../../services/other_app_table';
 import { isOwnExport } from '../../services/own_export';
@@ -11,7 +11,7 @@ import { notImportedMessage } from './import_messages';
  */
 export async function planOtherAppImport(file: File): Promise<'own' | ImportPlan | string> {
   try {
-    if (file.size > largestImportBytes) {
+    if (file.size > importSizeCapBytes) {
       throw new HistoryFileError('This file is too large to be a history of scans.');
     }
     const bytes = new Uint8Array(await file.arrayBuffer());

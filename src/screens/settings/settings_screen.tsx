@@ -15,14 +15,13 @@ import {
   setScanFlag,
   setScanPause,
   type IgnoreDuplicates,
+  type ScanFlag,
   type ScanPause,
 } from '../../services/scan_settings';
 import { useScanSettings } from '../home/use_scan_settings';
 import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
-
-type Flag = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
 
 // A 48-pixel target: MUI's switch is 38 high.
 const largeSwitch = {
@@ -40,7 +39,7 @@ function FlagRow({
   on,
   onChanged,
 }: {
-  flag: Flag;
+  flag: ScanFlag;
   label: string;
   detail: string;
   on: boolean;
