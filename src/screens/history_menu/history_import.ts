@@ -21,11 +21,14 @@ export async function importFile(file: Blob): Promise<string> {
       throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
     }
     const rows = await readExport(new Uint8Array(await file.arrayBuffer()));
+    if (rows.length === 0) return 'Nothing imported: this file holds no scans';
     return importedMessage(await historyManager.importRows(rows));
   } catch (error) {
     return notImportedMessage(error);
   }
 }
+
+export { importFailure } from './import_messages';
 
 /**
  * "Import history": the system's file chooser, opened from the menu's tap (a chooser needs one),
