@@ -4,6 +4,7 @@ import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
 import { spansSymbol, type Shows } from './symbol_span';
 import { firmRead, guardsSpan, isBars, outreadInPlace } from './read_guards';
+import { codeKey, type Place } from './centre_first';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 import { cameraPlan, type DecodePass, type ImageChange } from './decode_plan';
 import {
@@ -135,7 +136,8 @@ export interface PassRead extends ScanEvent {
 /**
  * Reads the grey picture that was written to `reader.pixels()` with `pass`, and puts it back as it
  * was. A 1-D read from a pass that turns, crops or sharpens the picture is kept only where it spans
- * its symbol (see `spansSymbol`); `refused`, when given, gets those left out.
+ * its symbol (see `spansSymbol`); `refused`, when given, gets those left out; `decoded` sees every
+ * symbol the decoder gave, before any guard.
  */
 export function readPass(
   reader: LumaReader,
@@ -145,6 +147,7 @@ export function readPass(
   height: number,
   refused?: ScanEvent[],
   firmFor: (scan: ScanEvent) => boolean = () => false,
+  decoded: (symbol: DecodedSymbol) => void = () => undefined,
 ): PassRead[] {
   const size = prepareImage(reader, pass, width, height);
   let symbols: DecodedSymbol[];
@@ -155,6 +158,7 @@ export function readPass(
     // nothing, and the next is decoded as usual instead of the camera's frames stopping.
     symbols = [];
   }
+  for (const symbol of symbols) decoded(symbol);
   const reads: PassRead[] = [];
   // Anew each time: a read aside may move wasm memory.
   const picture = (): GreyImage => ({ data: reader.pixels(size.width * size.height), ...size });
@@ -198,6 +202,8 @@ export function readPass(
 export class FrameDecoder {
   private readonly encoded = new Map<DecodePass, ZXingReaderOptions>();
   private next = 0;
+  /** Each code read since `clearPlaces`, by `codeKey`, at the nearest to the middle it was read. */
+  readonly places = new Map<string, Place>();
 
   /**
    * The reads worth checking for a second line (see `firmRead`): those still waiting for their
@@ -227,6 +233,17 @@ export class FrameDecoder {
       options = encodeReaderOptions(pass.options);
       this.encoded.set(pass, options);
     }
-    return readPass(this.reader, pass, options, width, height, refused, this.firmFor);
+    return readPass(this.reader, pass, options, width, height, refused, this.firmFor, (symbol) => {
+      const event = toScanEvent(symbol);
+      const key = codeKey(event);
+      const offCentre = symbol.offCentre ?? 1;
+      const before = this.places.get(key);
+      if (before === undefined || offCentre < before.offCentre)
+        this.places.set(key, { event, offCentre });
+    });
+  }
+
+  clearPlaces(): void {
+    this.places.clear();
   }
 }
