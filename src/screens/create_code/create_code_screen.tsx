@@ -59,7 +59,8 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   const shown = drawing.state === 'drawn' ? drawing : null;
   // What a scan of the code shown gives, and so what the history keeps of it.
   const scanned = fit?.fits && shown?.text === fit.text ? fit.scanned : null;
-  const addedNow = scanned !== null && added === `${type}\n${scanned}`;
+  const scannedType = (fit?.fits ? fit.scannedType : undefined) ?? type;
+  const addedNow = scanned !== null && added === `${scannedType}\n${scanned}`;
   const untouched = Object.values(values[kind] ?? {}).every((value) => value.trim() === '');
   const problem = untouched
     ? null
@@ -196,8 +197,8 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   disabled={scanned === null || addedNow}
                   onClick={() => {
                     if (scanned === null) return;
-                    const key = `${type}\n${scanned}`;
-                    void addToHistory(scanned, type).then((stored) => {
+                    const key = `${scannedType}\n${scanned}`;
+                    void addToHistory(scanned, scannedType).then((stored) => {
                       if (stored) setAdded(key);
                       setStatus(stored ? 'Added to history' : 'The history did not take it.');
                     }, failed(setStatus));

@@ -51,8 +51,8 @@ const samples: Readonly<Record<string, string>> = {
 };
 
 describe('a made code reads back, through the app’s own reader, as the text and format it was made of', () => {
-  it.each(madeFormats.map((format) => format.type))('%s', async (type) => {
-    const fit = fitFormat(samples[type]!, type);
+  const readBack = async (text: string, type: string) => {
+    const fit = fitFormat(text, type);
     if (!fit.fits) throw new Error(fit.problem);
     const drawn = await drawCode(fit.text, scannerFormat(type));
     const read = await readBarcodes(drawn.png, {
@@ -65,7 +65,20 @@ describe('a made code reads back, through the app’s own reader, as the text an
       text: read[0]!.text,
       extra: read[0]!.extra,
     });
-    expect({ text: scan.code, type: formatName(scan.format) }).toEqual({ text: fit.scanned, type });
+    expect({ text: scan.code, type: formatName(scan.format) }).toEqual({
+      text: fit.scanned,
+      type: fit.scannedType ?? type,
+    });
+  };
+
+  it.each(madeFormats.map((format) => format.type))('%s', (type) => readBack(samples[type]!, type));
+
+  it('an EAN-13 that starts with 0 is the UPC-A a scan of it stores', async () => {
+    await readBack('0036000291452', 'EAN_13');
+    expect(fitFormat('003600029145', 'EAN_13')).toMatchObject({
+      scanned: '036000291452',
+      scannedType: 'UPC_A',
+    });
   });
 
   it('gives the writer’s refusal as its own kind of failure', async () => {
