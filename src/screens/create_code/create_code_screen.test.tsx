@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
@@ -66,6 +66,20 @@ describe('making a code', () => {
     await choose('Format', 'Code 39');
     await screen.findByText('Code 39 holds capital letters, digits, spaces and - . $ / + % only.');
     expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
+  });
+
+  test('pressing "Add to history" twice quickly stores the code once', async () => {
+    await openCreator();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Ticket 42');
+    await screen.findByRole('img', { name: 'QR Code code' });
+    const add = screen.getByRole('button', { name: 'Add to history' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByRole('button', { name: 'Added to history' });
+    await waitFor(async () =>
+      expect(await DatabaseHelper.instance.queryScanResults()).toHaveLength(1),
+    );
+    expect(fake.sqlite.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
   });
 
   test('Share hands the picture to the share sheet and says so', async () => {

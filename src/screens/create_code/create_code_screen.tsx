@@ -18,6 +18,7 @@ import { BackTitleBar } from '../../widgets/back_title_bar';
 import { CodeForm } from './code_form';
 import { addToHistory, handOverPicture } from './made_code_actions';
 import { useDrawnCode } from './use_drawn_code';
+import { useOneAtATime } from './use_one_at_a_time';
 
 /** A scan shown again: its text exactly as stored, in its own format. */
 export interface MadeCodeStart {
@@ -48,6 +49,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   );
   const [status, setStatus] = useState('');
   const [added, setAdded] = useState<string | null>(null);
+  const oneAtATime = useOneAtATime();
   const kindLabelId = useId();
   const formatLabelId = useId();
 
@@ -177,7 +179,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   variant="contained"
                   sx={{ minHeight: 48 }}
                   onClick={() =>
-                    void handOverPicture(shown.code, true).then(setStatus, failed(setStatus))
+                    oneAtATime(() =>
+                      handOverPicture(shown.code, true).then(setStatus, failed(setStatus)),
+                    )
                   }
                 >
                   Share
@@ -186,7 +190,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   variant="outlined"
                   sx={{ minHeight: 48 }}
                   onClick={() =>
-                    void handOverPicture(shown.code, false).then(setStatus, failed(setStatus))
+                    oneAtATime(() =>
+                      handOverPicture(shown.code, false).then(setStatus, failed(setStatus)),
+                    )
                   }
                 >
                   Save
@@ -198,10 +204,12 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   onClick={() => {
                     if (scanned === null) return;
                     const key = `${scannedType}\n${scanned}`;
-                    void addToHistory(scanned, scannedType).then((stored) => {
-                      if (stored) setAdded(key);
-                      setStatus(stored ? 'Added to history' : 'The history did not take it.');
-                    }, failed(setStatus));
+                    oneAtATime(() =>
+                      addToHistory(scanned, scannedType).then((stored) => {
+                        if (stored) setAdded(key);
+                        setStatus(stored ? 'Added to history' : 'The history did not take it.');
+                      }, failed(setStatus)),
+                    );
                   }}
                 >
                   {addedNow ? 'Added to history' : 'Add to history'}
