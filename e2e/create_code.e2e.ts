@@ -1,7 +1,7 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
@@ -122,5 +122,33 @@ describe('a made code is read by another phone as what was typed', () => {
     await scanner.getByRole('button', { name: 'Back' }).click();
     await scanner.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => historyRows(scanner).count()).toBe(1);
+  });
+});
+
+describe('a writer that does not load', () => {
+  const writerWasm = /zxing_writer[^/]*\.wasm/;
+  test.each([
+    { what: 'offline', serve: (route: Route) => route.abort('internetdisconnected') },
+    { what: 'gone (404)', serve: (route: Route) => route.fulfill({ status: 404, body: '' }) },
+  ])('when $what, says so plainly, and "Try again" then draws', async ({ serve }) => {
+    const opened = await openPhone({});
+    phones.push(opened);
+    await withoutAds(opened.context);
+    await opened.context.route(writerWasm, serve);
+    const page = opened.page;
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Create a code' }).click();
+    await creator(page).getByRole('textbox', { name: 'Text' }).fill('Ticket 42');
+    const status = creator(page).getByRole('status').filter({ hasText: 'could not be drawn' });
+    await status.waitFor({ timeout: 15_000 });
+    expect(await status.textContent()).toContain(
+      'The code could not be drawn here. Try again in a moment.',
+    );
+
+    await opened.context.unroute(writerWasm);
+    await status.getByRole('button', { name: 'Try again' }).click();
+    await creator(page).getByRole('img', { name: 'QR Code code' }).waitFor();
   });
 });

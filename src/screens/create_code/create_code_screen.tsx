@@ -147,6 +147,11 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   Use {proposal}
                 </Button>
               )}
+              {drawing.state === 'refused' && drawing.retry !== undefined && (
+                <Button onClick={drawing.retry} sx={{ minHeight: 48 }}>
+                  Try again
+                </Button>
+              )}
             </Box>
           )}
           {shown !== null && problem === null && (
