@@ -61,6 +61,11 @@ const matrixCapacity: Readonly<Record<string, number>> = {
 /** Whether the text can be drawn in the format, in the app's own words when it cannot. */
 export function fitFormat(text: string, type: string): FormatFit {
   if (text === '') return refused('There is nothing to put in the code yet.');
+  if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) {
+    return refused(
+      'This text holds a broken character (half of an emoji or sign), which no code can carry.',
+    );
+  }
   const capacity = matrixCapacity[type];
   if (capacity !== undefined) {
     const bytes = new TextEncoder().encode(text).length;

@@ -3,7 +3,9 @@ import type { FieldValues } from './made_kinds';
 /** An address as typed, with "https://" put before one that names no scheme. */
 export function linkText(values: FieldValues): string {
   const url = (values.url ?? '').trim();
-  return /^[a-z][a-z\d+.-]*:/i.test(url) ? url : `https://${url}`;
+  // "example.com:8080/menu" names a host and a port, not a scheme.
+  const hostAndPort = /^[^/?#:]+:\d+(?:[/?#]|$)/.test(url);
+  return /^[a-z][a-z\d+.-]*:/i.test(url) && !hostAndPort ? url : `https://${url}`;
 }
 
 export function telText(values: FieldValues): string {

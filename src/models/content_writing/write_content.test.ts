@@ -153,6 +153,13 @@ describe('a made code reads back as the fields typed', () => {
     expect(writeContent('link', { url: ' example.com/x ' })).toEqual({
       text: 'https://example.com/x',
     });
+    // A host and port is no scheme.
+    for (const url of ['example.com:8080/menu', 'localhost:3000']) {
+      expect(writeContent('link', { url })).toEqual({ text: `https://${url}` });
+    }
+    expect(writeContent('link', { url: 'mailto:a@b.example' })).toEqual({
+      text: 'mailto:a@b.example',
+    });
     expect(writeContent('text', { text: '  spaced  ' })).toEqual({ text: '  spaced  ' });
   });
 

@@ -94,7 +94,8 @@ function Field({
       slotProps={{
         inputLabel: field.input === 'datetime' ? { shrink: true } : undefined,
         htmlInput: {
-          ...(field.input === 'number' && { inputMode: 'decimal' }),
+          // Not "decimal" for a coordinate: some phones' decimal keypad has no minus sign.
+          ...(field.input === 'digits' && { inputMode: 'numeric' }),
           autoCapitalize:
             field.input === 'text' || field.input === 'multiline' ? 'sentences' : 'off',
           spellCheck: field.input === 'text' || field.input === 'multiline',

@@ -82,6 +82,28 @@ describe('making a code', () => {
     expect(fake.sqlite.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
   });
 
+  test('fields a phone keyboard would mangle or could not fill are plain text boxes', async () => {
+    await openCreator();
+    await choose('What to make', 'Wi-Fi');
+    const ssid = screen.getByRole('textbox', { name: 'Network name' });
+    // A capital put first by the keyboard names another network.
+    expect(ssid).toHaveAttribute('autocapitalize', 'off');
+    expect(ssid).toHaveAttribute('spellcheck', 'false');
+    await choose('What to make', 'Place');
+    // A decimal keypad has no minus sign on some phones: west and south could not be typed.
+    for (const name of ['Latitude', 'Longitude']) {
+      expect(screen.getByRole('textbox', { name })).not.toHaveAttribute('inputmode');
+    }
+  });
+
+  test('the writer’s refusal is said in the format’s own name', async () => {
+    fake.codeWriter.refuse = () => true;
+    await openCreator();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'x');
+    await choose('Format', 'Aztec');
+    await screen.findByText('Aztec cannot carry this text.');
+  });
+
   test('Share hands the picture to the share sheet and says so', async () => {
     fake.files.shareable.add('image/png');
     await openCreator();

@@ -88,5 +88,7 @@ describe('a made code reads back, through the app’s own reader, as the text an
   it('gives the writer’s refusal as its own kind of failure', async () => {
     await expect(drawCode('not digits', 'ean13')).rejects.toBeInstanceOf(CodeNotDrawn);
     await expect(drawCode('12', 'upcEanExtension')).rejects.toBeInstanceOf(CodeNotDrawn);
+    // The screen tells "too long" from the writer's own words.
+    await expect(drawCode('A'.repeat(100_000), 'code128')).rejects.toThrow(/too long/i);
   });
 });

@@ -44,7 +44,12 @@ export function useDrawnCode(
             if (gone) return;
             const drawing: Drawing =
               error instanceof CodeNotDrawn
-                ? { state: 'refused', problem: `This text cannot be put in a ${label} code.` }
+                ? {
+                    state: 'refused',
+                    problem: /too long/i.test(error.message)
+                      ? `This text is too long for ${label}.`
+                      : `${label} cannot carry this text.`,
+                  }
                 : {
                     state: 'refused',
                     problem: 'The code could not be drawn here. Try again in a moment.',
