@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
@@ -123,6 +124,35 @@ describe('a made code is read by another phone as what was typed', () => {
     await scanner.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => historyRows(scanner).count()).toBe(1);
   });
+});
+
+test('every kind’s form, a field in focus and its code drawn, passes the audit at 360 × 640', async () => {
+  const opened = await openPhone({});
+  phones.push(opened);
+  await withoutAds(opened.context);
+  const page = opened.page;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await historyShown(page);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Create a code' }).click();
+  const screen = creator(page);
+  const filled: Record<string, Record<string, string>> = {
+    Text: { Text: `Ticket 42, ${'row 7 seat 12 '.repeat(20)}` },
+    'Wi-Fi': { 'Network name': 'Home', Password: 'secret' },
+    Contact: { Name: 'Jane Doe' },
+    Place: { Latitude: '48.85', Longitude: '2.29' },
+  };
+  const problems: string[] = [];
+  for (const [kind, fields] of Object.entries(filled)) {
+    await screen.getByRole('combobox', { name: 'What to make' }).selectOption({ label: kind });
+    for (const [label, value] of Object.entries(fields)) {
+      await screen.getByRole('textbox', { name: label }).fill(value);
+    }
+    await screen.getByRole('img', { name: 'QR Code code' }).waitFor();
+    problems.push(...(await auditProblems(page)).map((line) => `${kind}: ${line}`));
+  }
+  expect(problems).toEqual([]);
 });
 
 describe('a writer that does not load', () => {

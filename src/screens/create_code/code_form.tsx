@@ -16,6 +16,18 @@ const inputTypes: Readonly<Record<string, string>> = {
   datetime: 'datetime-local',
 };
 
+// A 48-pixel target, as the settings' switches: MUI's switch is 38 high.
+const largeSwitch = {
+  width: 64,
+  height: 48,
+  padding: '17px 14px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(16px)' },
+};
+
+// A focused field's label in the theme's blue 500 would read at 3.1:1 on white.
+const readableLabel = { '& .MuiInputLabel-root.Mui-focused': { color: 'primary.dark' } };
+
 /** The labelled fields of one kind of code, each change handed up at once. */
 export function CodeForm({
   spec,
@@ -57,6 +69,7 @@ function Field({
           <Switch
             checked={value === 'true'}
             onChange={(_event, on) => onChanged(field.key, on ? 'true' : 'false')}
+            sx={largeSwitch}
           />
         }
         label={field.label}
@@ -102,6 +115,7 @@ function Field({
         },
       }}
       fullWidth
+      sx={readableLabel}
     />
   );
 }
