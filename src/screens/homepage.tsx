@@ -16,6 +16,7 @@ import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/sc
 import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import type { StoredRow } from '../services/history_manager';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
@@ -168,34 +169,30 @@ export class _HomePageState extends State<object> {
 
   _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
-  async _deleteData(): Promise<void> {
-    await DatabaseHelper.instance.deleteAllData();
+  /** Gives the rows the deletion took, as they stood, for its undo (null where none were seen). */
+  async _deleteData(): Promise<StoredRow[] | null> {
+    return DatabaseHelper.instance.deleteAllDataKept();
   }
 
   /** A menu selection: the entry of that value runs (home/menu_entries.ts). */
   _onMenuSelected = (value: number): void => {
     const host: MenuHost = {
       navigator: this.context.navigator,
-      deleteAll: this._onDeleteAllChosen,
+      deleteAll: () => void this._onDeleteAll(),
       scanPicture: this._onScanPicture,
     };
     menuEntries.find((entry) => entry.value === value)?.run(host);
   };
 
-  /** "Delete all history" chosen: the deletion and its reload, with an undo once its code came. */
-  _onDeleteAllChosen = (): void => {
-    // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
-    withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
-      () => void this._onDeleteAll().catch(() => undefined),
-    );
-  };
-
-  /** "Delete all history": the deletion, then the reload. */
-  _onDeleteAll = (): Promise<void> => {
-    const deleted = this._deleteData();
+  /**
+   * "Delete all history": the deletion at once, its one statement and nothing before it, then the
+   * reload; the rows it took come with its answer, and its notice offers to put them back.
+   */
+  _onDeleteAll = async (): Promise<void> => {
     // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void deleted.finally(() => void this._fetchData());
-    return deleted;
+    const kept = await this._deleteData().finally(() => void this._fetchData());
+    historyChanges.toldOthers();
+    await withHistoryMenu((menu) => menu.offerUndoOfDeleteAll(kept));
   };
 
   /** A code may still be read from a picture where the camera cannot be used. */
@@ -417,7 +414,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <HistoryNoticeSlot histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
+        <HistoryNoticeSlot bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',
