@@ -6,7 +6,8 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
-import { openPhone, type Phone } from './support/phone';
+import { baseURL, openPhone, type Phone } from './support/phone';
+import { openAtSize, showKind, typedKinds } from './support/typed_detail';
 import { writeY4m } from './support/y4m';
 
 let dir: string;
@@ -157,6 +158,26 @@ test('every kind’s form, a field in focus and its code drawn, passes the audit
     problems.push(...(await auditProblems(page)).map((line) => `${kind}: ${line}`));
   }
   expect(problems).toEqual([]);
+});
+
+test('"Show as code" of a long contact puts the code in sight on a small phone', async () => {
+  const size = { name: 'small', width: 360, height: 640 };
+  const browser = await openAtSize(baseURL(), size);
+  try {
+    const contact = typedKinds.find((kind) => kind.name === 'vcard')!;
+    const detail = await showKind(browser.page, contact);
+    await detail.getByRole('button', { name: 'Show as code' }).click();
+    const code = creator(browser.page).getByRole('img', { name: 'QR Code code' });
+    await code.waitFor();
+    await expect
+      .poll(async () => {
+        const box = (await code.boundingBox())!;
+        return box.y >= 0 && box.y + box.height <= size.height;
+      })
+      .toBe(true);
+  } finally {
+    await browser.close();
+  }
 });
 
 describe('a writer that does not load', () => {

@@ -103,6 +103,8 @@ function Field({
       type={inputTypes[field.input] ?? 'text'}
       multiline={field.input === 'multiline'}
       minRows={field.input === 'multiline' ? 2 : undefined}
+      // A long text scrolls in its box, so that the code below stays near.
+      maxRows={field.input === 'multiline' ? 6 : undefined}
       onChange={(event) => onChanged(field.key, event.target.value)}
       slotProps={{
         inputLabel: field.input === 'datetime' ? { shrink: true } : undefined,

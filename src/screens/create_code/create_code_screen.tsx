@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { fitFormat, madeFormats } from '../../models/content_writing/code_formats';
 import {
   kindSpec,
@@ -76,6 +76,14 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   const proposal = fit !== null && !fit.fits ? fit.proposal : undefined;
 
   useKeptOn(shown !== null);
+  // A scan's code is scrolled into sight once, when its picture has a size: it is shown to a till
+  // or a guest, and a long scan's text would keep it below the fold.
+  const scrolledTo = useRef(start === null);
+  const showScanCode = (event: SyntheticEvent<HTMLImageElement>): void => {
+    if (scrolledTo.current) return;
+    scrolledTo.current = true;
+    event.currentTarget.scrollIntoView({ block: 'center' });
+  };
 
   const change = (key: string, value: string): void => {
     setValues((all) => ({ ...all, [kind]: { ...all[kind], [key]: value } }));
@@ -167,6 +175,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
               >
                 <Box
                   component="img"
+                  onLoad={showScanCode}
                   src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(shown.code.svg)}`}
                   alt={`${formatLabel} code`}
                   sx={{
