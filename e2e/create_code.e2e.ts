@@ -111,6 +111,21 @@ describe('a made code is read by another phone as what was typed', () => {
     await expect(historyRows(maker).first().textContent()).resolves.toContain('Ticket 42');
   });
 
+  test('"Add to history" pressed from the keyboard stores once and keeps the focus', async () => {
+    const maker = await openedPhone();
+    await make(maker, 'Text', { Text: 'Ticket 42' });
+    const add = creator(maker).getByRole('button', { name: 'Add to history' });
+    await add.focus();
+    await maker.keyboard.press('Enter');
+    const added = creator(maker).getByRole('button', { name: 'Added to history' });
+    await added.waitFor();
+    expect(await added.evaluate((button) => button === document.activeElement)).toBe(true);
+    await maker.keyboard.press('Enter');
+    await maker.keyboard.press('Escape');
+    await maker.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => historyRows(maker).count()).toBe(1);
+  });
+
   test('"Show as code" draws a scan again in its own format, with its own text, and stores nothing', async () => {
     const camera = await writeY4m(
       await renderBarcode('ean13', '4006381333931'),

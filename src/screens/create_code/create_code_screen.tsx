@@ -217,9 +217,12 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 <Button
                   variant="outlined"
                   sx={{ minHeight: 48 }}
-                  disabled={scanned === null || addedNow}
+                  disabled={scanned === null}
+                  // Not disabled once added: a disabled button drops the keyboard's focus.
+                  aria-disabled={addedNow}
+                  className={addedNow ? 'Mui-disabled' : undefined}
                   onClick={() => {
-                    if (scanned === null) return;
+                    if (scanned === null || addedNow) return;
                     const key = `${scannedType}\n${scanned}`;
                     oneAtATime(() =>
                       addToHistory(scanned, scannedType).then((stored) => {
