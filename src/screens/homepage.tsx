@@ -19,6 +19,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import type { StoredRow } from '../services/history_manager';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
+import { unreadableIn } from '../services/history_records';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
@@ -48,6 +49,7 @@ import {
   isHistoryGone,
 } from './store_messages/store_messages_slot';
 import { PictureIntakeSlot, PictureReadProgressSlot } from './picture_intake/picture_intake_slot';
+import { UnreadableRowsNote } from './home/unreadable_rows_note';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -83,6 +85,8 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  /** Rows the last load could make no record of: left out of the list, and said so. */
+  unreadable = 0;
   /** The last load failed and no other is under way: a message, not an endless spinner. */
   loadFailed = false;
   /** With `loadFailed`: the stored history could not be read. */
@@ -152,6 +156,7 @@ export class _HomePageState extends State<object> {
       this.setState(() => {
         this.isLoading = false;
         this.histories = histories;
+        this.unreadable = unreadableIn(histories);
         if (notice) this.fallbackNotice = true;
       });
     // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
@@ -383,7 +388,12 @@ export class _HomePageState extends State<object> {
       );
     }
     if (this.isScanning) return this._qrView();
-    return <HistoryListView histories={this.histories} />;
+    return (
+      <>
+        {this.unreadable > 0 ? <UnreadableRowsNote count={this.unreadable} /> : null}
+        <HistoryListView histories={this.histories} />
+      </>
+    );
   }
 
   override build(_context: BuildContext): ReactNode {

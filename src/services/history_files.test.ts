@@ -12,13 +12,32 @@ import {
 } from './history_files';
 import type { StoredRow } from './history_manager';
 
+/** Rows the history reads back, odd in every other way. */
 const rows: StoredRow[] = [
   [1, 'QR_CODE', '=HYPERLINK("https://evil.example","click")', 'N', 'N', 1_700_000_000_000],
   [2, 'EAN_13', "'already quoted", 'Y', 'Y', -1],
-  [3, 'QR_CODE', '+1 555, "quoted"\r\nnext line', null, 'y', 1_700_000_000_000.5],
-  [4, 'CODE_128', '', 'N', null, null],
-  [2n ** 62n, 'QR_CODE', '@sum\tand -minus', 'N', 'N', 'not a time'],
-  [6, 'NOT_VALID', '\uFEFF👍🏽 条形码 abc\u202Edcba', 'N', 'N', 2n ** 60n],
+  [3, 'QR_CODE', '+1 555, "quoted"\r\nnext line', null, 'y', -8_640_000_000_000_000],
+  [4, 'CODE_128', '', 'N', null, 0],
+  [2n ** 62n, 'QR_CODE', '@sum\tand -minus', 'N', 'N', 8_640_000_000_000_000],
+  [6, 'NOT_VALID', '\uFEFF👍🏽 条形码 abc\u202Edcba', 'N', 'N', 5],
+];
+
+/** Rows only another writer leaves, each with why the history could not read it back. */
+const unreadable: [string, StoredRow, string][] = [
+  ['no date', [7, 'QR_CODE', 'a', 'N', 'N', null], 'has no date'],
+  ['a text for a date', [7, 'QR_CODE', 'a', 'N', 'N', 'abc'], 'not a whole number of milliseconds'],
+  ['NaN for a date', [7, 'QR_CODE', 'a', 'N', 'N', 'NaN'], 'not a whole number of milliseconds'],
+  [
+    'a fraction for a date',
+    [7, 'QR_CODE', 'a', 'N', 'N', 1.5],
+    'not a whole number of milliseconds',
+  ],
+  ['9e15 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 9e15], 'outside the range of dates'],
+  ['1e300 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 1e300], 'outside the range of dates'],
+  ['2^60 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 2n ** 60n], 'outside the range of dates'],
+  ['a fractional id', [7.5, 'QR_CODE', 'a', 'N', 'N', 5], 'not a whole number'],
+  ['an id past 64 bits', [2n ** 63n, 'QR_CODE', 'a', 'N', 'N', 5], 'has an id too large to keep'],
+  ['a blob for a mark', [7, 'QR_CODE', 'a', new Uint8Array([1]), 'N', 5], 'a deleted mark'],
 ];
 
 const csvOf = (body: string) => new TextEncoder().encode(body);
@@ -84,7 +103,7 @@ describe('history files', () => {
 
   test('JSON: ids beyond 2^53 as text, every column by name', () => {
     const json = JSON.parse(text(toJson(rows))) as { rows: Record<string, unknown>[] };
-    expect(json.rows[4]).toMatchObject({ _id: '4611686018427387904', dateTime: 'not a time' });
+    expect(json.rows[4]).toMatchObject({ _id: '4611686018427387904', dateTime: 8.64e15 });
     expect(Object.keys(json.rows[0]!)).toEqual([
       '_id',
       'type',
@@ -93,6 +112,24 @@ describe('history files', () => {
       'favourite',
       'dateTime',
     ]);
+  });
+
+  test.each(unreadable)(
+    'refuses a row the history could not read back (%s), naming the row and why',
+    (_name, row, why) => {
+      const files = [toJson([rows[0]!, row])];
+      // A blob has no CSV form; a number a CSV cannot tell from its text is JSON's alone.
+      if (!(row[3] instanceof Uint8Array)) files.push(toCsv([rows[0]!, row]));
+      for (const file of files) {
+        expect(() => fromExport(file)).toThrow(HistoryFileError);
+        expect(() => fromExport(file)).toThrow(new RegExp(`row [23]\\b.*${why}.*\\.$`));
+      }
+    },
+  );
+
+  test('a number where a text is kept is text when read back, so is taken', () => {
+    const file = toJson([[7, 'QR_CODE', 'a', 1, 0, 5]]);
+    expect(fromExport(file)).toEqual([[7, 'QR_CODE', 'a', 1, 0, 5]]);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { History } from '../models/history';
 import { slices } from '../platform/page_yield';
 import type { SqlValue } from '../platform/sqlite/sqlite_connection';
 import { storedColumns, type StoredRow } from './history_manager';
@@ -21,6 +22,8 @@ const textColumns = new Set([1, 2]);
 
 const bom = '\uFEFF';
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+/** SQLite's integers: 64 bits, signed. */
+const largestRowId = 2n ** 63n - 1n;
 const integerText = /^-?\d+$/;
 const realText = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
@@ -178,6 +181,9 @@ function* decoded(bytes: Uint8Array): Steps<string> {
 const refused = (why: string) =>
   new HistoryFileError(`This file is not a history exported from Veltrana: ${why}.`);
 
+/** A file of our form whose rows the history could not read back. */
+const cannotImport = (why: string) => new HistoryFileError(`This file cannot be imported: ${why}.`);
+
 /** The records of RFC 4180 text, each field with whether it was quoted. */
 function* csvRecords(text: string): Steps<{ text: string; quoted: boolean }[][]> {
   const records: { text: string; quoted: boolean }[][] = [];
@@ -241,12 +247,29 @@ function numeric(text: string): SqlValue {
   return text;
 }
 
+/** The row as the table would give it back: a number stored in a column of TEXT affinity is text. */
+function readBack(row: readonly SqlValue[]): Map<string, SqlValue> {
+  return new Map(
+    storedColumns.map((column, at) => {
+      const value = row[at] ?? null;
+      const asText =
+        !numericColumns.has(at) && (typeof value === 'number' || typeof value === 'bigint');
+      return [column, asText ? String(value) : value];
+    }),
+  );
+}
+
+/** A row the table takes and the history reads back as a record, or a refusal naming the row. */
 function checkedRow(row: SqlValue[], line: number): StoredRow {
-  if (typeof row[idAt] !== 'number' && typeof row[idAt] !== 'bigint') {
-    throw refused(`row ${line} has no id`);
-  }
+  const id = row[idAt];
+  if (typeof id !== 'number' && typeof id !== 'bigint') throw refused(`row ${line} has no id`);
   for (const at of textColumns) {
     if (typeof row[at] !== 'string') throw refused(`row ${line} has no ${storedColumns[at]}`);
+  }
+  const unreadable = History.unreadable(readBack(row));
+  if (unreadable) throw cannotImport(`row ${line} ${unreadable.reason}`);
+  if (typeof id === 'bigint' && (id > largestRowId || id < -largestRowId - 1n)) {
+    throw cannotImport(`row ${line} has an id too large to keep`);
   }
   return row;
 }

@@ -1,7 +1,10 @@
+import { platform } from '../../platform/platform';
+import { stagedRowsGoneError } from '../../platform/sqlite/undo_keeping';
 import { HistoryFileError, importSizeCapBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { showHistoryNotice } from '../../widgets/history_notice';
 import { counted, formFor, scanWord } from '../../models/counted';
+import { isHistoryGone } from '../store_messages/store_messages_slot';
 
 /** What an import tells the user: how many scans it added, or why it changed nothing. */
 export async function importFile(file: Blob): Promise<string> {
@@ -10,6 +13,7 @@ export async function importFile(file: Blob): Promise<string> {
       throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
     }
     const rows = await readExport(new Uint8Array(await file.arrayBuffer()));
+    if (rows.length === 0) return 'Nothing imported: this file holds no scans';
     const { added, skipped } = await historyManager.importRows(rows);
     if (added === 0) return 'Nothing imported: every scan in this file is already in your history';
     const scans = counted(added, scanWord);
@@ -18,9 +22,23 @@ export async function importFile(file: Blob): Promise<string> {
       : `Imported ${scans}`;
   } catch (error) {
     if (error instanceof HistoryFileError) return `${error.message} Nothing was imported.`;
-    const reason = error instanceof Error ? error.message : String(error);
-    return `The history could not take this file (${reason}). Nothing was imported.`;
+    // The engine's own words are for the console; the user is told what it means for them.
+    platform().console.log(`Import failed: ${String(error)}`);
+    return `${importFailure(error)} Nothing was imported.`;
   }
+}
+
+/** Why the history took none of a file that was ours, in the app's words. */
+export function importFailure(error: unknown): string {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  if (code === 'SQLITE_FULL') return 'There is no room left to keep these scans.';
+  if (isHistoryGone(error)) {
+    return "This site's data was cleared while the app was open: reload the app to start again.";
+  }
+  if (name === stagedRowsGoneError) {
+    return 'Another Veltrana tab that was keeping your history closed while the file was sent: import it again.';
+  }
+  return 'The history could not take this file.';
 }
 
 /**
