@@ -120,7 +120,7 @@ describe('making a code', () => {
     await openCreator();
     await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'x');
     await choose('Format', 'Aztec');
-    await screen.findByText('Aztec cannot carry this text.');
+    expect(await screen.findByText('Aztec cannot carry this text.')).toBeInTheDocument();
   });
 
   test('Share hands the picture to the share sheet and says so', async () => {
