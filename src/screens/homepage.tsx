@@ -185,8 +185,15 @@ export class _HomePageState extends State<object> {
       navigator: this.context.navigator,
       deleteAll: () => void this._onDeleteAll(),
       scanPicture: this._onScanPicture,
+      keepScanning: this._onKeepScanningChosen,
     };
     menuEntries.find((entry) => entry.value === value)?.run(host);
+  };
+
+  /** "Keep scanning" chosen in the menu. */
+  _onKeepScanningChosen = (): void => {
+    if (this.isScanning) this.keepScanning.setOn(true);
+    else this._startScanning(true);
   };
 
   /**
@@ -214,11 +221,20 @@ export class _HomePageState extends State<object> {
     if (this.isScanning) {
       void this._pauseScanning();
     } else {
-      this.keepScanning.begin(readScanSettings().keepScanning);
-      prepareScanSound();
-      this.setState(() => this._displayInterstitialAd());
+      this._startScanning(readScanSettings().keepScanning);
     }
   };
+
+  /** Scanning starts as the scan button starts it, with "Keep scanning" on or off. */
+  _startScanning(keepOn: boolean): void {
+    const settings = readScanSettings();
+    this.keepScanning.begin(keepOn, {
+      ignoreDuplicates: settings.ignoreDuplicates,
+      pauseMs: settings.scanPauseMs,
+    });
+    prepareScanSound();
+    this.setState(() => this._displayInterstitialAd());
+  }
 
   _displayInterstitialAd(): void {
     this.isScanning = false;
@@ -255,6 +271,7 @@ export class _HomePageState extends State<object> {
     if (controller === null) return;
     await controller.pause();
     platform().console.log('Camera has paused');
+    this.keepScanning.end();
     this.setState(() => {
       this.isScanning = false;
     });
@@ -277,6 +294,7 @@ export class _HomePageState extends State<object> {
   /** "Done" under the picture ends scanning as a scan does: the list, the new rows on top. */
   _onKeepScanningDone = (): void => {
     if (this.controller !== null) void this.controller.pause();
+    this.keepScanning.end();
     this.isScanning = false;
     void this._fetchData();
   };

@@ -11,6 +11,7 @@ import {
   toJson,
 } from './history_files';
 import type { StoredRow } from './history_manager';
+import { isoLocalTime } from './iso_local_time';
 
 /** Rows the history reads back, odd in every other way. */
 const rows: StoredRow[] = [
@@ -94,11 +95,52 @@ describe('history files', () => {
 
   test('CSV: a byte-order mark, CRLF records, and no cell a spreadsheet would run', () => {
     const csv = text(toCsv(rows));
-    expect(csv.startsWith('\uFEFF_id,type,content,softDelete,favourite,dateTime\r\n')).toBe(true);
+    expect(
+      csv.startsWith('\uFEFFlocalDateTime,content,type,_id,softDelete,favourite,dateTime\r\n'),
+    ).toBe(true);
     const cells = csv.split(/,|\r\n/).map((cell) => cell.replace(/^"/, ''));
     expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
-    expect(csv).toContain(`1,QR_CODE,"'=HYPERLINK(""https://evil.example"",""click"")",N,N,`);
-    expect(csv).toContain("2,EAN_13,''already quoted,Y,Y,'-1\r\n");
+    expect(csv).toContain(`,"'=HYPERLINK(""https://evil.example"",""click"")",QR_CODE,1,N,N,`);
+    expect(csv).toContain(",''already quoted,EAN_13,2,Y,Y,'-1\r\n");
+  });
+
+  test('CSV: the local date and time first, which reads back as the stored instant', () => {
+    const times = [1_700_000_000_000, -1, 1.5, null, 'not a time', 2n ** 60n, 9e15];
+    const timed = times.map((t, i): StoredRow => [i, 'QR_CODE', 'a', 'N', 'N', t]);
+    const lines = text(toCsv(timed)).split('\r\n');
+    const firstCells = lines.slice(1, -1).map((line) => line.slice(0, line.indexOf(',')));
+    const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+    expect(firstCells[0]).toMatch(iso);
+    expect(Date.parse(firstCells[0]!)).toBe(1_700_000_000_000);
+    expect(Date.parse(firstCells[1]!)).toBe(-1);
+    // Not a whole number of milliseconds, none, text, beyond any date: no readable time.
+    expect(firstCells.slice(2)).toEqual(['', '', '', '', '']);
+    const readable = timed.slice(0, 2);
+    expect(fromCsv(toCsv(readable))).toEqual(readable);
+  });
+
+  test.each([
+    { zone: 'UTC', at: 1_700_000_000_000, shown: '2023-11-14T22:13:20.000+00:00' },
+    { zone: 'Asia/Kolkata', at: 1_700_000_000_000, shown: '2023-11-15T03:43:20.000+05:30' },
+    { zone: 'America/St_Johns', at: 1_700_000_000_123, shown: '2023-11-14T18:43:20.123-03:30' },
+    { zone: 'UTC', at: 300_000_000_000_000, shown: '+011476-08-15T05:20:00.000Z' },
+  ])('the readable time in $zone', ({ zone, at, shown }) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(isoLocalTime(at)).toBe(shown);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
+  test('an export of the stored columns alone, as earlier builds wrote it, still reads exactly', () => {
+    const old = `\uFEFF${header}1,QR_CODE,"'=HYPERLINK(""x"")",N,Y,1700000000000\r\n2,EAN_13,590,Y,N,5\r\n`;
+    expect(fromExport(csvOf(old))).toEqual([
+      [1, 'QR_CODE', '=HYPERLINK("x")', 'N', 'Y', 1_700_000_000_000],
+      [2, 'EAN_13', '590', 'Y', 'N', 5],
+    ]);
   });
 
   test('JSON: ids beyond 2^53 as text, every column by name', () => {
