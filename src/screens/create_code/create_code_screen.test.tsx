@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { DatabaseHelper } from '../../services/database_helper';
-import { home, openHome, setUpHomeTests } from '../../testing/homepage_harness';
+import { home, openHome, setUpHomeTests, store } from '../../testing/homepage_harness';
 
 let fake: FakePlatform;
 // Each wait goes through the real SQLite and a route's transition: a loaded machine needs more than 1 s.
@@ -137,5 +137,25 @@ describe('making a code', () => {
       shared: true,
     });
     await screen.findByText('Shared', {}, slow);
+  });
+
+  test('a row’s menu shows any scan again as a code, in its own format, and stores nothing', async () => {
+    await store('Ticket 42, row 7', 'CODE_128');
+    await openHome(fake);
+    await waitFor(() => expect(home.rowNames()).toEqual(['Ticket 42, row 7']), slow);
+    fireEvent.contextMenu(within(home.rows()[0]!).getByRole('button'));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Show as code' }, slow));
+    await screen.findByRole('main', { name: 'Create a code' }, slow);
+    expect(screen.getByRole('textbox', { name: 'Text' })).toHaveValue('Ticket 42, row 7');
+    expect(screen.getByRole('combobox', { name: 'Format' })).toHaveValue('CODE_128');
+    await waitFor(
+      () =>
+        expect(fake.codeWriter.drawn.at(-1)).toEqual({
+          text: 'Ticket 42, row 7',
+          format: 'code128',
+        }),
+      slow,
+    );
+    expect((await DatabaseHelper.instance.queryScanResults()).length).toBe(1);
   });
 });
