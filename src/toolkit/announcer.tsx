@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { visuallyHidden } from './visually_hidden';
 
 type Listener = (message: string) => void;
 const listeners = new Set<Listener>();
@@ -7,19 +8,6 @@ const listeners = new Set<Listener>();
 export function announce(message: string): void {
   for (const listener of Array.from(listeners)) listener(message);
 }
-
-// Out of sight but not out of the accessibility tree.
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 /**
  * The live region `announce` speaks through. It stands outside every route, so what it says is

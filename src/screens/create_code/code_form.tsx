@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { largeSwitch } from '../../toolkit/large_switch';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import NativeSelect from '@mui/material/NativeSelect';
 import Switch from '@mui/material/Switch';
@@ -14,15 +15,6 @@ const inputTypes: Readonly<Record<string, string>> = {
   email: 'email',
   number: 'text',
   datetime: 'datetime-local',
-};
-
-// A 48-pixel target, as the settings' switches: MUI's switch is 38 high.
-const largeSwitch = {
-  width: 64,
-  height: 48,
-  padding: '17px 14px',
-  '& .MuiSwitch-switchBase': { padding: '14px' },
-  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(16px)' },
 };
 
 // A focused field's label in the theme's blue 500 would read at 3.1:1 on white.

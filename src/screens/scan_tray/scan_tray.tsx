@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { visuallyHidden } from '../../toolkit/visually_hidden';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
@@ -21,19 +22,6 @@ const doneLook = {
   textTransform: 'none',
   bgcolor: primarySwatch[800],
   '&:hover': { bgcolor: primarySwatch[900] },
-} as const;
-
-// Heard by a screen reader, not seen: "×3" alone reads badly.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
 } as const;
 
 // Enough to see the last few codes; the picture keeps the rest of the panel.

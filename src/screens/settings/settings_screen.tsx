@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { largeSwitch } from '../../toolkit/large_switch';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -22,15 +23,6 @@ import { useScanSettings } from '../home/use_scan_settings';
 import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
-
-// A 48-pixel target: MUI's switch is 38 high.
-const largeSwitch = {
-  width: 64,
-  height: 48,
-  padding: '17px 14px',
-  '& .MuiSwitch-switchBase': { padding: '14px' },
-  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(16px)' },
-};
 
 function FlagRow({
   flag,
