@@ -4,10 +4,13 @@ import { slowed } from '../../worker/slowed';
 import { errorData } from './engine_error';
 import { keeperFile } from './keeper_file';
 import { RequestQueue } from './request_queue';
+import { GivenWasm } from './given_wasm';
 import { SqliteEngine } from './sqlite_engine';
+import { SqliteModule, sqliteFromBuild } from './sqlite_module';
 import { RowKeeper } from './row_keeper';
 
-const engine = new SqliteEngine();
+const wasm = new GivenWasm();
+const engine = new SqliteEngine(new SqliteModule(sqliteFromBuild(wasm.module)));
 const keeper = new RowKeeper();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
 const loaded: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
@@ -31,6 +34,11 @@ self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
   const request = event.data;
   if (request.type === 'hint') {
     engine.stores.hint = request.hint;
+    wasm.hinted(request.wasmFollows === true);
+    return;
+  }
+  if (request.type === 'wasm') {
+    wasm.given(request.module);
     return;
   }
   requests.push(request);
