@@ -79,6 +79,37 @@ const samples: Sample[] = [
   },
   { name: 'GS1, 1 MB of separators', type: 'CODE_128', content: '\x1d'.repeat(1_000_000) },
   { name: 'DataBar, 1 MB of digits', type: 'RSS_EXPANDED', content: '1'.repeat(1_000_000) },
+  {
+    name: 'GS1 Digital Link',
+    type: 'QR_CODE',
+    content:
+      'https://id.gs1.org/01/09520123456788/22/2A/10/ABC%2F123/21/12345?17=251231&3103=000500&linkType=gs1:pip',
+  },
+  {
+    name: 'GS1 DataMatrix, twelve AIs',
+    type: 'DATA_MATRIX',
+    content:
+      ']d2010952123454321317251231' +
+      ['10LOT-42', '21SN9', '7007250101250105', '424276', '7003251231143', '3103000123'].join(
+        '\x1d',
+      ) +
+      '\x1d11250101\x1d13250102\x1d240ADD-1\x1d7240PROTO\x1d8008251231143000',
+  },
+  {
+    name: 'Digital Link, 200,000 qualifier pairs',
+    type: 'QR_CODE',
+    content: `https://example.com/01/09520123456788${'/10/a'.repeat(200_000)}`,
+  },
+  {
+    name: 'Digital Link, 100,000 query attributes',
+    type: 'QR_CODE',
+    content: `https://example.com/01/09520123456788?${'&x=1'.repeat(100_000)}&17=251231`,
+  },
+  {
+    name: 'mailto, 1 MB of quoted addresses',
+    type: 'QR_CODE',
+    content: `mailto:${'%22a%2Cb%5C%22%22@example.org,'.repeat(30_000)}`,
+  },
 ];
 
 function median(values: number[]): number {

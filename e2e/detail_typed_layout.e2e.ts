@@ -35,11 +35,17 @@ describe.each(screenSizes)('typed detail screens at $name', (size) => {
       for (const kind of typedKinds) {
         const screen = await showKind(page, kind);
         const strip = screen.getByRole('group', { name: `${kind.kind} actions` });
+        // The kind's own actions, then the icon that shows the scan again as a code.
+        const actions = [...kind.actions, 'Show as code'];
         expect(
-          await strip.getByRole('button').allTextContents(),
+          await strip
+            .getByRole('button')
+            .evaluateAll((buttons) =>
+              buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent),
+            ),
           `${kind.name}: its actions`,
-        ).toEqual(kind.actions);
-        for (const action of kind.actions) {
+        ).toEqual(actions);
+        for (const action of actions) {
           const found = await inSight(strip.getByRole('button', { name: action }), size);
           expect(found, `${kind.name}: "${action}"`).toBeNull();
         }

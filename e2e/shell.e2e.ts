@@ -31,6 +31,8 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 let phone: Phone | null = null;
+/** How many calls the start made: the second test reads what came after them. */
+let startCalls = 0;
 afterAll(() => phone?.close());
 
 const calls = (page: Page) =>
@@ -56,14 +58,21 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
           'BannerAd event AdEvent.impression',
         ]),
       );
-    expect(await names(page)).toEqual([
+    const started = await names(page);
+    startCalls = started.length;
+    expect(started.filter((name) => /^(FirebaseApp|AdMob)\./.test(name))).toEqual([
       'FirebaseApp.getName',
-      'AdMob.initialize',
-      // The consent information comes before the first ad request.
+      // The consent information comes before the SDK starts, and the SDK before the first ad.
       'AdMob.requestConsentInfo',
+      'AdMob.initialize',
       'AdMob.showBanner',
     ]);
-    const banner = (await calls(page))[3]!.options;
+    // Light icons over the blue top bar; on Android the back handler steps aside at the home
+    // screen, and a picture shared before the start is looked for.
+    expect(started).toContain('SystemBars.setStyle');
+    expect(started.includes('App.toggleBackButtonHandler')).toBe(os === 'android');
+    expect(started.includes('Filesystem.readdir')).toBe(os === 'android');
+    const banner = (await calls(page)).find((c) => c.method === 'showBanner')!.options;
     expect(banner).toEqual({
       adId:
         os === 'android'
@@ -94,10 +103,14 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     await detail.getByRole('button', { name: 'Share' }).click();
     await detail.getByRole('button', { name: 'Open Browser', exact: true }).click();
     await expect.poll(async () => (await names(page)).at(-1)).toBe('AppLauncher.openUrl');
-    const after = (await calls(page)).slice(4).map((c) => ({
-      call: `${c.plugin}.${c.method}`,
-      options: c.options,
-    }));
+    const all = (await calls(page)).slice(startCalls);
+    // The detail screen is a step back: Android's back handler is on again for it.
+    expect(all.filter((c) => c.method === 'toggleBackButtonHandler').map((c) => c.options)).toEqual(
+      os === 'android' ? [{ enabled: true }] : [],
+    );
+    const after = all
+      .filter((c) => c.method !== 'toggleBackButtonHandler')
+      .map((c) => ({ call: `${c.plugin}.${c.method}`, options: c.options }));
     expect(after.slice(0, 2).map((c) => c.call)).toEqual([
       'AdMob.prepareInterstitial',
       'AdMob.showInterstitial',
@@ -123,5 +136,28 @@ describe.each(['android', 'ios'] as const)('the shells’ build on a fake %s bri
     );
     await expect.poll(() => detail.count()).toBe(0);
     expect(await page.locator('[data-route="/"]').count()).toBe(1);
+    // At the home screen again: on Android the system's predictive back takes over.
+    await expect
+      .poll(
+        async () =>
+          (await calls(page)).filter((c) => c.method === 'toggleBackButtonHandler').at(-1)?.options,
+      )
+      .toEqual(os === 'android' ? { enabled: false } : undefined);
+  });
+
+  test('a service worker an earlier build registered removes itself, and the page loads without it', async () => {
+    const page = phone!.page;
+    // As an earlier build of the shell did: the web platform's worker at the same address.
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+    await expect
+      .poll(() =>
+        page
+          .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)
+          .catch(() => -1),
+      )
+      .toBe(0);
+    await page.locator('[data-route="/"]').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll } from 'vitest';
-import { describeRowKeepingContract } from '../src/testing/row_keeping_contract';
+import { describeUndoKeepingContract } from '../src/testing/undo_keeping_contract';
 import { describeSqliteContract, type ContractTarget } from '../src/testing/sqlite_contract';
 import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage, workerTarget } from './support/store_page';
@@ -14,4 +14,4 @@ beforeAll(async () => {
 });
 
 describeSqliteContract('SQLite WASM worker in Chromium', () => target);
-describeRowKeepingContract('SQLite WASM worker in Chromium', () => target);
+describeUndoKeepingContract('SQLite WASM worker in Chromium', () => target);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { describeRowKeepingContract } from '../src/testing/row_keeping_contract';
+import { describeUndoKeepingContract } from '../src/testing/undo_keeping_contract';
 import { describeSqliteContract, type ContractTarget } from '../src/testing/sqlite_contract';
 import { renderBarcode } from './support/barcodes';
 import { phoneOnDevServer } from './support/dev_phone';
@@ -42,7 +42,7 @@ describe('the store contract on the fallback store', () => {
   });
 
   describeSqliteContract('SQLite WASM worker on its fallback store in Chromium', () => target);
-  describeRowKeepingContract('SQLite WASM worker on its fallback store in Chromium', () => target);
+  describeUndoKeepingContract('SQLite WASM worker on its fallback store in Chromium', () => target);
 
   test('a full fallback store fails the insert visibly and keeps every row it acknowledged', async () => {
     const { page } = setup.phone;

@@ -24,10 +24,13 @@ const afterStart = (): void => {
 };
 // The shells' build alone carries the shell branch: the web build drops it, first paint unchanged.
 if (import.meta.env.VITE_NATIVE_SHELL === 'true' && runsInShell()) {
-  // The phone apps carry their files and update through their store: no service worker.
+  // The phone apps carry their files and update through their store: no service worker, and
+  // the shell's offline support removes one an earlier build registered.
   void import('./platform/shell_platform')
     .then(({ createShellPlatform }) => {
-      installPlatform({ ...createShellPlatform(), errors });
+      const shell = createShellPlatform();
+      installPlatform({ ...shell, errors });
+      shell.offline.start();
       return main();
     })
     .then(afterStart);

@@ -1,8 +1,17 @@
-import { readFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { chmod, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { consentPluginName } from '../../src/platform/ads/consent_plugin_name.ts';
 import { sharedFilesFolder } from '../../src/platform/share/shared_files.ts';
+import {
+  incomingPicturesFolder,
+  sharedPictureEvent,
+} from '../../src/platform/shared_pictures/shell_shared_picture_names.ts';
 import { allowedSchemes } from '../../src/platform/url_opener/allowed_url.ts';
 
 const root = new URL('../../', import.meta.url);
@@ -42,15 +51,105 @@ function plistValue(element: Element): PlistValue {
   }
 }
 
+/** The domains a backup rules element excludes whole. */
+const excluded = (rules: Element | null) =>
+  [...(rules?.querySelectorAll(':scope > exclude') ?? [])]
+    .filter((e) => e.getAttribute('path') === '.')
+    .map((e) => e.getAttribute('domain'));
+
 describe('the Android project', async () => {
   const manifest = await xml('android/app/src/main/AndroidManifest.xml');
   const config = JSON.parse(await read('capacitor.config.json')) as { appId: string };
 
-  it('carries the AdMob application id the app is built with', () => {
+  it('takes the AdMob application id from the build: the test id the app is built with for debug, the publisher’s for a release, which fails without it', async () => {
     const meta = [...manifest.querySelectorAll('application > meta-data')].find(
       (m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
     );
-    expect(meta && attr(meta, 'value')).toBe(androidAdIds.appId);
+    expect(meta && attr(meta, 'value')).toBe('${admobAppId}');
+    const gradle = await read('android/app/build.gradle');
+    expect(gradle).toContain(`def testAdmobAppId = '${androidAdIds.appId}'`);
+    expect(gradle).toMatch(
+      /defaultConfig \{[^}]*manifestPlaceholders = \[admobAppId: testAdmobAppId\]/,
+    );
+    expect(gradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: releaseAdmobAppId\]/);
+    expect(gradle).toContain("System.getenv('VITE_ADMOB_APP_ID')");
+    expect(gradle).toMatch(
+      /it\.name == 'preReleaseBuild'[\s\S]*releaseAdmobAppId == testAdmobAppId\) \{\s*throw new GradleException/,
+    );
+  });
+
+  it('takes its version from package.json', async () => {
+    const gradle = await read('android/app/build.gradle');
+    expect(gradle).toContain("new JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersion\s/);
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+  });
+
+  it('is offered to every phone with a camera, autofocus or not, and downloads on Android 7–10 too', () => {
+    const features = Object.fromEntries(
+      [...manifest.querySelectorAll('manifest > uses-feature')].map((f) => [
+        attr(f, 'name'),
+        attr(f, 'required'),
+      ]),
+    );
+    expect(features).toEqual({
+      'android.hardware.camera': 'false',
+      'android.hardware.camera.autofocus': 'false',
+    });
+    const storage = [...manifest.querySelectorAll('manifest > uses-permission')]
+      .filter((p) => attr(p, 'name')!.endsWith('_EXTERNAL_STORAGE'))
+      .map((p) => [attr(p, 'name'), attr(p, 'maxSdkVersion')]);
+    expect(storage).toEqual([
+      ['android.permission.READ_EXTERNAL_STORAGE', '29'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
+    ]);
+    expect(attr(manifest.querySelector('application')!, 'requestLegacyExternalStorage')).toBe(
+      'true',
+    );
+  });
+
+  it('keeps the history out of the cloud backup, on every Android version', async () => {
+    const application = manifest.querySelector('application')!;
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    expect(attr(application, 'fullBackupContent')).toBe('@xml/backup_rules');
+    const everyDomain = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const extraction = await xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(excluded(extraction.querySelector('cloud-backup'))).toEqual(everyDomain);
+    const older = await xml('android/app/src/main/res/xml/backup_rules.xml');
+    expect(excluded(older.documentElement)).toEqual(everyDomain);
+  });
+
+  it('takes pictures from the system share sheet and hands them to the page', async () => {
+    const filters = [...manifest.querySelectorAll('activity > intent-filter')].map((filter) => ({
+      action: attr(filter.querySelector('action')!, 'name'),
+      mimeType: attr(filter.querySelector('data') ?? filter, 'mimeType'),
+    }));
+    expect(filters).toContainEqual({ action: 'android.intent.action.SEND', mimeType: 'image/*' });
+    const main = await read('android/app/src/main/java/com/veltrana/scanner/MainActivity.java');
+    expect(main).toMatch(
+      /protected void onNewIntent\(Intent intent\) \{\s*super\.onNewIntent\(intent\);[\s\S]*SharedPictureIntake\.take\(this, intent, bridge\);/,
+    );
+    const intake = await read(
+      'android/app/src/main/java/com/veltrana/scanner/SharedPictureIntake.java',
+    );
+    expect(intake).toContain(`static final String FOLDER = "${incomingPicturesFolder}";`);
+    expect(intake).toContain(`static final String EVENT = "${sharedPictureEvent}";`);
+    expect(intake).toContain('new File(context.getCacheDir(), FOLDER)');
+    expect(intake).toContain('bridge.triggerWindowJSEvent(EVENT)');
+  });
+
+  it('opts in to predictive back, and keeps the ads SDK and the plugins through R8', async () => {
+    expect(attr(manifest.querySelector('application')!, 'enableOnBackInvokedCallback')).toBe(
+      'true',
+    );
+    const rules = await read('android/app/proguard-rules.pro');
+    for (const kept of [
+      '-keep class com.google.android.gms.ads.** { *; }',
+      '-keep class com.google.android.ump.** { *; }',
+      '-keep @com.getcapacitor.annotation.CapacitorPlugin public class * { *; }',
+    ]) {
+      expect(rules.split('\n')).toContain(kept);
+    }
   });
 
   it('asks for the camera, and lists exactly the schemes our rules allow for "can this be opened?"', () => {
@@ -145,11 +244,70 @@ describe('the iOS project', async () => {
     PlistValue
   >;
 
-  it('carries an AdMob application id and Google’s SKAdNetwork id', () => {
-    expect(plist.GADApplicationIdentifier).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+  it('takes the AdMob application id from the build: the test id for debug, the release’s own', async () => {
+    expect(plist.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
+    expect(await read('ios/debug.xcconfig')).toMatch(
+      /^ADMOB_APP_ID = ca-app-pub-3940256099942544~1458002511$/m,
+    );
+    const release = await read('ios/release.xcconfig');
+    expect(release).toMatch(/^ADMOB_APP_ID =$/m);
+    expect(release).toMatch(/^#include\? "publisher.xcconfig"$/m);
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const appRelease =
+      /504EC3181FED79650016851F \/\* Release \*\/ = \{[^}]*?baseConfigurationReference = (\w+)/.exec(
+        project,
+      );
+    expect(project).toContain(
+      `${appRelease?.[1]} /* release.xcconfig */ = {isa = PBXFileReference;`,
+    );
     expect(plist.SKAdNetworkItems).toContainEqual({
       SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork',
     });
+    const phases =
+      /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/.exec(
+        project,
+      )![1]!;
+    expect(phases).toContain('/* Release ids */');
+    expect(project).toContain('shellScript = "\\"$SRCROOT/release_ids.sh\\"\\n";');
+  });
+
+  it('declares why it reads file timestamps, and ships the privacy manifest in the app', async () => {
+    const manifest = plistValue(
+      (await xml('ios/App/App/PrivacyInfo.xcprivacy')).querySelector('plist > dict')!,
+    ) as Record<string, PlistValue>;
+    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    });
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(
+      /isa = PBXResourcesBuildPhase;[^)]*\/\* PrivacyInfo\.xcprivacy in Resources \*\//,
+    );
+  });
+
+  it('lets the Files app show the downloads, explains tracking, and declares no non-exempt encryption', () => {
+    expect(plist.UIFileSharingEnabled).toBe(true);
+    expect(plist.LSSupportsOpeningDocumentsInPlace).toBe(true);
+    expect(plist.NSUserTrackingUsageDescription).toMatch(/\bads\b/);
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('carries a consent plugin of its own, so the form can come before the ads SDK starts', async () => {
+    const plugin = await read('ios/App/App/VeltranaConsentPlugin.swift');
+    expect(plugin).toContain(`let jsName = "${consentPluginName}"`);
+    for (const method of ['showConsentForm', 'showPrivacyOptionsForm']) {
+      expect(plugin).toContain(
+        `CAPPluginMethod(name: "${method}", returnType: CAPPluginReturnPromise)`,
+      );
+      expect(plugin).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+    }
+    const controller = await read('ios/App/App/VeltranaBridgeViewController.swift');
+    expect(controller).toContain('bridge?.registerPluginInstance(VeltranaConsentPlugin())');
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(
+      /isa = PBXSourcesBuildPhase;[^)]*\/\* VeltranaConsentPlugin\.swift in Sources \*\//,
+    );
   });
 
   it('runs on 64-bit iPhones and iPads', () => {
@@ -217,5 +375,76 @@ describe('the iOS project', async () => {
       new URL('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', root).pathname,
     ).metadata();
     expect([icon.width, icon.height, icon.hasAlpha]).toEqual([1024, 1024, false]);
+  });
+});
+
+describe('the iOS release ids phase', () => {
+  const run = promisify(execFile);
+
+  /** Runs the phase with a PlistBuddy that records its commands and lists Google's id. */
+  async function phase(settings: Record<string, string>) {
+    const dir = await mkdtemp(join(tmpdir(), 'veltrana-release-ids-'));
+    const log = join(dir, 'plistbuddy.log');
+    const buddy = join(dir, 'PlistBuddy');
+    await writeFile(
+      buddy,
+      `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> "${log}"; done\n` +
+        `echo 'Array {'; echo '    Dict {'; echo '        SKAdNetworkIdentifier = cstr6suwn9.skadnetwork'; echo '    }'; echo '}'\n`,
+    );
+    await chmod(buddy, 0o755);
+    const env = {
+      PATH: process.env.PATH ?? '',
+      PLIST_BUDDY: buddy,
+      TARGET_BUILD_DIR: dir,
+      INFOPLIST_PATH: 'App.app/Info.plist',
+      ...settings,
+    };
+    const script = new URL('ios/App/release_ids.sh', root).pathname;
+    const outcome = await run('sh', [script], { env }).then(
+      () => ({ ok: true, stderr: '' }),
+      (error: { stderr: string }) => ({ ok: false, stderr: error.stderr }),
+    );
+    const commands = await readFile(log, 'utf8').catch(() => '');
+    return { ...outcome, commands };
+  }
+
+  const publisher = 'ca-app-pub-1234567890123456~1234567890';
+  it.each([
+    [{ CONFIGURATION: 'Debug' }, true],
+    [{ CONFIGURATION: 'Release' }, false],
+    [
+      {
+        CONFIGURATION: 'Release',
+        ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+        ADMOB_SKADNETWORK_IDS: 'a.skadnetwork',
+      },
+      false,
+    ],
+    [{ CONFIGURATION: 'Release', ADMOB_APP_ID: publisher }, false],
+    [
+      { CONFIGURATION: 'Release', ADMOB_APP_ID: publisher, ADMOB_SKADNETWORK_IDS: 'not an id' },
+      false,
+    ],
+    [
+      { CONFIGURATION: 'Release', ADMOB_APP_ID: publisher, ADMOB_SKADNETWORK_IDS: 'a.skadnetwork' },
+      true,
+    ],
+  ])('%j passes: %s', async (settings, passes) => {
+    const { ok, stderr } = await phase(settings);
+    // A refusal says why, as Xcode shows an error.
+    expect({ ok, said: ok || stderr.startsWith('error: ') }).toEqual({ ok: passes, said: true });
+  });
+
+  it('adds the ad buyers’ ids to the built Info.plist, Google’s listed once', async () => {
+    const { ok, commands } = await phase({
+      CONFIGURATION: 'Release',
+      ADMOB_APP_ID: publisher,
+      ADMOB_SKADNETWORK_IDS: 'cstr6suwn9.skadnetwork 4fzdc2evr5.skadnetwork',
+    });
+    expect(ok).toBe(true);
+    expect(commands).toContain(
+      'Add :SKAdNetworkItems:1:SKAdNetworkIdentifier string 4fzdc2evr5.skadnetwork',
+    );
+    expect(commands).not.toContain('string cstr6suwn9.skadnetwork');
   });
 });

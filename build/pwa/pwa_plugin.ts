@@ -12,6 +12,7 @@ import {
 import { headerPolicy, metaPolicy } from './content_security_policy.ts';
 import { appBlue } from '../../src/theme_tokens.ts';
 import { iconSvg } from './icon.ts';
+import { retiringServiceWorker } from './retiring_service_worker.ts';
 import { appScreenshots, screenshotsDir } from './screenshot_list.ts';
 import { shortcutParam } from '../../src/platform/shortcuts/launch_shortcut.ts';
 
@@ -234,6 +235,11 @@ export function pwa(): Plugin[] {
     // After the write, so that the list holds the public files and every worker's output too.
     async writeBundle(options) {
       const outDir = options.dir ?? join(config.root, config.build.outDir);
+      // The shells register none, and this one removes a worker an earlier build registered.
+      if (config.env.VITE_NATIVE_SHELL === 'true') {
+        await writeFile(join(outDir, serviceWorkerFile), retiringServiceWorker);
+        return;
+      }
       const base = config.base;
       const files = await filesUnder(outDir);
       const hash = createHash('sha256');

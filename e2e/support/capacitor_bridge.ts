@@ -53,7 +53,10 @@ export function fakeCapacitorBridge(platform: 'android' | 'ios'): void {
     Share: { share: () => ({}) },
     Clipboard: { write: () => undefined },
     Haptics: { impact: () => undefined },
-    App: { minimizeApp: () => undefined },
+    App: { minimizeApp: () => undefined, toggleBackButtonHandler: () => undefined },
+    SystemBars: { setStyle: () => undefined },
+    // Nothing shared to the app yet: its cache has no incoming folder.
+    Filesystem: { readdir: () => Promise.reject(new Error('Folder does not exist.')) },
     NativeSettings: { open: () => ({ status: true }) },
   };
   const w = window as unknown as Record<string, unknown>;

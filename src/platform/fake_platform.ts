@@ -1,5 +1,6 @@
 import { FakeAdService } from './ads/fake_ad_service';
 import { FakeClipboard } from './clipboard/fake_clipboard';
+import { FakeCodeWriter } from './code_writer/fake_code_writer';
 import { FakeConsole } from './console/fake_console';
 import { FakeDocumentsDirectory } from './documents/fake_documents';
 import { FakeErrorReport } from './errors/fake_error_report';
@@ -17,6 +18,7 @@ import { FakeSettingsStore } from './settings/fake_settings_store';
 import { FakeShareSheet } from './share/fake_share_sheet';
 import { FakeSharedPictures } from './shared_pictures/fake_shared_pictures';
 import { RecordingSqliteDriver } from './sqlite/fake_recording_sqlite_driver';
+import { FakeScreenWake } from './screen_wake/fake_screen_wake';
 import { FakeScanSound } from './sound/fake_scan_sound';
 import { FakeTabNews } from './tab_news/fake_tab_news';
 import { FakeUrlOpener } from './url_opener/fake_url_opener';
@@ -46,6 +48,8 @@ export class FakePlatform {
   readonly cameras = new FakeCameraDirectory();
   readonly pictures = new FakePictures();
   readonly tabNews = new FakeTabNews();
+  readonly codeWriter = new FakeCodeWriter();
+  readonly screenWake = new FakeScreenWake();
 
   asPlatform(): Platform {
     return {
@@ -71,6 +75,8 @@ export class FakePlatform {
       cameras: this.cameras,
       pictures: this.pictures,
       tabNews: this.tabNews,
+      codeWriter: this.codeWriter,
+      screenWake: this.screenWake,
     };
   }
 

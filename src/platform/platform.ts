@@ -1,5 +1,6 @@
 import type { AdService } from './ads/ad_service';
 import type { Clipboard } from './clipboard/clipboard';
+import type { CodeWriter } from './code_writer/code_writer';
 import type { ConsoleOut } from './console/console_out';
 import type { DocumentsDirectory } from './documents/documents_directory';
 import type { ErrorReport } from './errors/error_report';
@@ -15,6 +16,7 @@ import type { ScannerView } from './scanner/scanner_view';
 import type { SettingsStore } from './settings/settings_store';
 import type { ShareSheet } from './share/share_sheet';
 import type { SharedPictures } from './shared_pictures/shared_pictures';
+import type { ScreenWake } from './screen_wake/screen_wake';
 import type { ScanSound } from './sound/scan_sound';
 import type { SqliteDriver } from './sqlite/sqlite_connection';
 import type { TabNews } from './tab_news/tab_news';
@@ -45,6 +47,8 @@ export interface Platform {
   cameras: CameraDirectory;
   pictures: Pictures;
   tabNews: TabNews;
+  codeWriter: CodeWriter;
+  screenWake: ScreenWake;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import type { AppPlugin } from '@capacitor/app';
+import type { SystemBars } from '@capacitor/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HapticsPlugin } from '@capacitor/haptics';
@@ -9,12 +10,13 @@ import { describe, expect, it } from 'vitest';
 import { createShellClipboard } from './clipboard/shell_clipboard';
 import { FakeCapacitorBridge } from './fake_capacitor';
 import { createShellFirebaseCore } from './firebase/shell_firebase';
-import { handleShellBackButton } from './shell_back_button';
+import { followPredictiveBack, handleShellBackButton } from './shell_back_button';
 import { runsInShell } from './in_shell';
 import { shellOperatingSystem } from './os/shell_os';
 import { createShellShareSheet } from './share/shell_share_sheet';
 import { createShellUrlOpener } from './url_opener/shell_url_opener';
 import { createShellVibration } from './vibration/shell_vibration';
+import { lightStatusBarIcons } from './shell_system_bars';
 import { createShellAppSettings } from './scanner/shell_app_settings';
 
 const origin = { left: 10, top: 20, width: 48, height: 48 };
@@ -202,6 +204,16 @@ describe('Android back button', () => {
   });
 });
 
+describe('status bar', () => {
+  it('draws light icons over the blue top bar, the navigation bar left as it is', async () => {
+    const bridge = new FakeCapacitorBridge();
+    await lightStatusBarIcons(bridge.plugin<typeof SystemBars>('SystemBars'));
+    expect(bridge.calls).toEqual([
+      { plugin: 'SystemBars', method: 'setStyle', args: [{ style: 'DARK', bar: 'StatusBar' }] },
+    ]);
+  });
+});
+
 describe('native app settings', () => {
   it("opens the app's own page of the system settings on either system", async () => {
     const bridge = new FakeCapacitorBridge();
@@ -216,5 +228,45 @@ describe('native app settings', () => {
         args: [{ optionAndroid: 'application_details', optionIOS: 'app' }],
       },
     ]);
+  });
+});
+
+const android = (version: number) =>
+  `Mozilla/5.0 (Linux; Android ${version}; Pixel 7 Build/TQ3A; wv) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36`;
+
+describe('predictive back at the home screen (Android 13 on)', () => {
+  class Steps {
+    canGoBack = false;
+    private readonly listeners: (() => void)[] = [];
+    addEventListener(_type: 'currententrychange', listener: () => void) {
+      this.listeners.push(listener);
+    }
+    go(canGoBack: boolean) {
+      this.canGoBack = canGoBack;
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  it('turns the plugin’s handler off with no step back, and on again with one', () => {
+    const bridge = new FakeCapacitorBridge();
+    const steps = new Steps();
+    followPredictiveBack(bridge.plugin<AppPlugin>('App'), steps, android(15));
+    steps.go(true);
+    steps.go(true);
+    steps.go(false);
+    expect(bridge.calls.map((c) => c.args[0])).toEqual([
+      { enabled: false },
+      { enabled: true },
+      { enabled: false },
+    ]);
+  });
+
+  it.each([
+    ['Android 12', android(12)],
+    ['iOS', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15'],
+  ])('leaves the handler on for %s', (_name, userAgent) => {
+    const bridge = new FakeCapacitorBridge();
+    followPredictiveBack(bridge.plugin<AppPlugin>('App'), new Steps(), userAgent);
+    expect(bridge.calls).toEqual([]);
   });
 });

@@ -109,5 +109,13 @@ export function createWebPlatform(): Platform {
         import('./scanner/back_cameras').then((m) => m.webCameraDirectory.backCameras()),
     },
     tabNews: webTabNews,
+    // The writer and its wasm load apart, when a code is first made.
+    codeWriter: {
+      draw: (text, format) =>
+        import('./code_writer/zxing_code_writer').then((m) => m.zxingCodeWriter.draw(text, format)),
+    },
+    screenWake: {
+      keepOn: () => import('./screen_wake/web_screen_wake').then((m) => m.webScreenWake.keepOn()),
+    },
   };
 }

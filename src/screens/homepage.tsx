@@ -34,8 +34,7 @@ import { HistoryListView } from '../widgets/history_list_view';
 import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './home/keep_scanning';
 import { ScannerWithExtras } from './home/scanner_extras';
-import { settingsRoute } from './settings/settings_slot';
-import { historyMenuEntries } from './home/menu_entries';
+import { menuEntries, type MenuHost } from './home/menu_entries';
 import { withHistoryMenu } from './history_menu/history_menu_slot';
 import { ScanTraySlot } from './scan_tray/scan_tray_slot';
 import { scanNotKept } from './home/scan_not_kept';
@@ -69,16 +68,6 @@ function spoken(content: string | null): string {
 const spokenLength = 200;
 
 const bottomBarHeight = 60;
-const deleteAllValue = 1;
-const scanPictureValue = 5;
-const settingsValue = 6;
-/** The top bar's menu, in order: the history's own entry first, each with its own handler. */
-const menuEntries: ReadonlyArray<{ value: number; label: string }> = [
-  { value: deleteAllValue, label: 'Delete all history' },
-  ...historyMenuEntries,
-  { value: scanPictureValue, label: 'Scan a picture' },
-  { value: settingsValue, label: 'Settings' },
-];
 
 /** The home screen: loading spinner, scanner or history list, with the scan button. */
 export function HomePage(): ReactNode {
@@ -183,24 +172,22 @@ export class _HomePageState extends State<object> {
     await DatabaseHelper.instance.deleteAllData();
   }
 
-  /** A menu selection: each entry's value has its own handler. */
+  /** A menu selection: the entry of that value runs (home/menu_entries.ts). */
   _onMenuSelected = (value: number): void => {
-    switch (value) {
-      case deleteAllValue:
-        // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
-        withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
-          () => void this._onDeleteAll().catch(() => undefined),
-        );
-        break;
-      case scanPictureValue:
-        this._onScanPicture();
-        break;
-      case settingsValue:
-        void this.context.navigator.push(settingsRoute());
-        break;
-      default:
-        void withHistoryMenu((menu) => menu.onHistoryMenuEntry(value, this.context.navigator));
-    }
+    const host: MenuHost = {
+      navigator: this.context.navigator,
+      deleteAll: this._onDeleteAllChosen,
+      scanPicture: this._onScanPicture,
+    };
+    menuEntries.find((entry) => entry.value === value)?.run(host);
+  };
+
+  /** "Delete all history" chosen: the deletion and its reload, with an undo once its code came. */
+  _onDeleteAllChosen = (): void => {
+    // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
+    withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
+      () => void this._onDeleteAll().catch(() => undefined),
+    );
   };
 
   /** "Delete all history": the deletion, then the reload. */
@@ -459,7 +446,7 @@ const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) =
 const Menu = menu.Component;
 const MenuItem = menuItem.Component;
 
-/** The top bar's pop-up menu: "Delete all history" first, then the history's own entries. */
+/** The top bar's pop-up menu: the entries of home/menu_entries.ts, "Delete all history" first. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);
@@ -490,7 +477,7 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
           onClose={() => setAnchor(null)}
           slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
         >
-          {menuEntries.map(({ value, label }) => (
+          {menuEntries.map(({ value, label, icon: Icon }) => (
             <MenuItem
               key={value}
               sx={{ minHeight: 48 }}
@@ -499,6 +486,11 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
                 onSelected(value);
               }}
             >
+              {Icon && (
+                <Box component="span" aria-hidden sx={{ display: 'inline-flex', mr: 2 }}>
+                  <Icon />
+                </Box>
+              )}
               {label}
             </MenuItem>
           ))}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { iosPlaceholderUnits } from '../platform/ads/ios_unit_ids';
 import { FakePlatform } from '../platform/fake_platform';
 import { AdsManager } from './ads_manager';
 
@@ -30,6 +31,11 @@ describe('AdsManager', () => {
       '<YOUR_IOS_BANNER_AD_UNIT_ID>',
       '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>',
       '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>',
+    ]);
+    // The shells' release swaps exactly these texts for the publisher's units.
+    expect([AdsManager.bannerAdUnitId, AdsManager.interstitialAdUnitId]).toEqual([
+      iosPlaceholderUnits.banner,
+      iosPlaceholderUnits.interstitial,
     ]);
   });
 

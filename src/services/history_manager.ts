@@ -1,7 +1,7 @@
 import { History } from '../models/history';
 import type { Listenable } from '../platform/listenable';
 import { lazyList } from '../platform/lazy_list';
-import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
+import type { KeptTable, UndoKeeping } from '../platform/sqlite/undo_keeping';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
 import { DatabaseHelper } from './database_helper';
 import { historyChanges } from './history_changes';
@@ -50,7 +50,7 @@ export class HistoryManager {
     return historyChanges.changes;
   }
 
-  private async keeping(): Promise<RowKeeping> {
+  private async keeping(): Promise<UndoKeeping> {
     const db = await DatabaseHelper.instance.database;
     if (!db.keeping) throw new Error('This store cannot keep rows for an undo');
     return db.keeping;

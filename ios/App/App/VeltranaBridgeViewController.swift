@@ -9,6 +9,8 @@ class VeltranaBridgeViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
         webView?.allowsBackForwardNavigationGestures = true
+        // The consent forms ahead of the ads SDK's start (VeltranaConsentPlugin.swift).
+        bridge?.registerPluginInstance(VeltranaConsentPlugin())
     }
 
     /// Capacitor reads only the iPhone's orientations; an iPad turns every way

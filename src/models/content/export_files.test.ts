@@ -58,4 +58,75 @@ describe('files for the contacts and calendar apps', () => {
       text: `${whole}\r\n`,
     });
   });
+
+  // What the view shows is what the file hands over: a hidden second entry with another number
+  // and a script address must not ride along.
+  test('a text of two vCards hands over the first, shown one, without a script address', () => {
+    const text = [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Jane Doe',
+      'TEL:+1555',
+      'item1.URL:javascript:alert(1)',
+      'URL:https://example.com/jane',
+      'URL;TYPE=work:JavaScript:',
+      ' alert(2)',
+      'END:VCARD',
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN:Mallory',
+      'TEL:+1900',
+      'URL:javascript:alert(3)',
+      'END:VCARD',
+    ].join('\n');
+    expect(contactFile(contact(text), text).text).toBe(
+      [
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'FN:Jane Doe',
+        'TEL:+1555',
+        'URL:https://example.com/jane',
+        'END:VCARD',
+        '',
+      ].join('\r\n'),
+    );
+    const mecard = 'MECARD:N:Doe,Jane;URL:javascript:alert(1);URL:example.com;;';
+    expect(contactFile(contact(mecard), mecard).text).not.toMatch(/javascript/i);
+  });
+
+  test('a calendar of two events hands over the first with its time zone, not the second', () => {
+    const text = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'BEGIN:VTIMEZONE',
+      'TZID:Europe/Berlin',
+      'BEGIN:STANDARD',
+      'DTSTART:19701025T030000',
+      'TZOFFSETFROM:+0200',
+      'TZOFFSETTO:+0100',
+      'END:STANDARD',
+      'END:VTIMEZONE',
+      'BEGIN:VEVENT',
+      'SUMMARY:Shown',
+      'DTSTART;TZID=Europe/Berlin:20250601T090000',
+      'URL:javascript:alert(1)',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'END:VALARM',
+      'END:VEVENT',
+      'BEGIN:VEVENT',
+      'SUMMARY:Hidden',
+      'LOCATION:tel:+1900',
+      'URL:javascript:alert(2)',
+      'END:VEVENT',
+      'BEGIN:VTODO',
+      'SUMMARY:Hidden too',
+      'END:VTODO',
+      'END:VCALENDAR',
+    ];
+    const file = eventFile(event(text.join('\n')), text.join('\n')).text.split('\r\n');
+    expect(file).toEqual([...text.slice(0, 13), ...text.slice(14, 18), 'END:VCALENDAR', '']);
+    const bare = 'BEGIN:VEVENT\nSUMMARY:A\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:B\nEND:VEVENT';
+    expect(eventFile(event(bare), bare).text).not.toContain('SUMMARY:B');
+  });
 });

@@ -11,7 +11,8 @@ import type { EmailMessage } from './typed_content';
 
 /**
  * An e-mail to write: a `mailto:` link (RFC 6068: addresses, then `subject`, `body`, `cc`,
- * `bcc`, `to` in the query) or a `MATMSG:TO:…;SUB:…;BODY:…;;` code. Null without an address.
+ * `bcc`, `to` in the query; other headers passed over; a mail to cc or bcc alone is a mail) or a
+ * `MATMSG:TO:…;SUB:…;BODY:…;;` code. Null without any address.
  */
 export function parseMail(text: string): EmailMessage | null {
   const trimmed = text.trim();
@@ -42,7 +43,7 @@ function fromMailto(rest: string): EmailMessage | null {
   message.to = message.to.slice(0, maxRepeats);
   message.cc = message.cc.slice(0, maxRepeats);
   message.bcc = message.bcc.slice(0, maxRepeats);
-  return message.to.length > 0 ? message : null;
+  return message.to.length + message.cc.length + message.bcc.length > 0 ? message : null;
 }
 
 function fromMatmsg(body: string): EmailMessage | null {
@@ -59,10 +60,30 @@ function fromMatmsg(body: string): EmailMessage | null {
   };
 }
 
-/** The addresses of a comma-separated list; anything without an "@" is left out. */
+/**
+ * The addresses of a comma-separated list, a comma inside a quoted local part
+ * (`"a,b"@example.org`, RFC 5322) not ending one; anything without a domain after its last "@",
+ * or with a blank outside quotes, is left out.
+ */
 function addresses(list: string): string[] {
-  return list
-    .split(',')
-    .map((address) => address.trim())
-    .filter((address) => address.includes('@') && !/\s/.test(address));
+  const found: string[] = [];
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i <= list.length; i++) {
+    const char = list[i];
+    if (char === '\\' && quoted) i++;
+    else if (char === '"') quoted = !quoted;
+    else if ((char === ',' && !quoted) || i === list.length) {
+      found.push(list.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  return found.filter(isAddress);
+}
+
+function isAddress(address: string): boolean {
+  const at = address.lastIndexOf('@');
+  if (at <= 0 || at === address.length - 1 || /\s/.test(address.slice(at))) return false;
+  const local = address.slice(0, at);
+  return /^"(?:[^"\\]|\\.)*"$/.test(local) || !/[\s"]/.test(local);
 }

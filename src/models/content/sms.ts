@@ -5,7 +5,8 @@ import { phoneDigits } from './tel';
 
 /**
  * A text message to send: `SMSTO:number:body` (and `MMSTO:`), or an `sms:` link (RFC 5724:
- * numbers separated by commas, the text in `body`). Null without a number.
+ * numbers separated by commas, each with its own parameters after ";" that are never part of
+ * the number dialled, the text in `body`). Null without a number.
  */
 export function parseSms(text: string): SmsMessage | null {
   const trimmed = text.trim();
@@ -28,7 +29,7 @@ export function parseSms(text: string): SmsMessage | null {
 function numberList(list: string): string[] {
   return list
     .split(',')
-    .map((number) => number.trim())
+    .map((number) => number.split(';')[0]!.trim())
     .filter((number) => phoneDigits(number) !== null)
     .slice(0, maxRepeats);
 }

@@ -25,9 +25,11 @@ export interface WifiNetwork {
   /** Null for an open network. */
   password: string | null;
   hidden: boolean;
-  /** Enterprise (EAP) networks: the method and the identity, where given. */
+  /** Enterprise (EAP) networks: the method, the identities and the inner method, where given. */
   eapMethod: string | null;
   identity: string | null;
+  anonymousIdentity: string | null;
+  phase2: string | null;
 }
 
 export interface LabelledValue {
@@ -77,6 +79,11 @@ export interface CalendarEvent {
   end: EventTime | null;
   location: string | null;
   description: string | null;
+  /** The organiser and the attendees: a name with the address, "Jane Doe <jane@example.com>". */
+  organizer: string | null;
+  attendees: string[];
+  /** The event's `GEO`: where it takes place. */
+  geo: { latitude: number; longitude: number } | null;
   /** Whether the text is a whole calendar (VCALENDAR) rather than a bare VEVENT. */
   wrapped: boolean;
 }
@@ -160,15 +167,20 @@ export interface Gs1Element {
   ai: string;
   title: string;
   raw: string;
-  /** The value for people: a date, a weight with its unit, an amount; else the raw value. */
+  /** The value for people: a date, a time, an amount; the raw value when it has a problem. */
   shown: string;
+  /**
+   * What is wrong with the value, in a few plain words (a wrong check digit, not a real date,
+   * a character GS1 does not allow, an AI it needs beside it); null when nothing is.
+   */
+  problem: string | null;
 }
 
 export interface Gs1Data {
   kind: 'gs1';
   source: 'element-string' | 'digital-link';
   elements: Gs1Element[];
-  /** The GTIN among the elements, if any, as 14 digits. */
+  /** The GTIN among the elements, if any and sound, as 14 digits. */
   gtin14: string | null;
   /** Whether the element string was read to its end; false when only a leading part made sense. */
   complete: boolean;

@@ -1,13 +1,14 @@
 import ICAL from 'ical.js';
-import { nonBlank } from './keyed_fields';
+import { maxRepeats, nonBlank } from './keyed_fields';
 import type { CalendarEvent, EventTime } from './typed_content';
 
 type Time = InstanceType<typeof ICAL.Time>;
 
 /**
  * A calendar entry (RFC 5545): the first VEVENT of the text, bare or inside a VCALENDAR, with
- * its summary, start and end (an end from DURATION where DTEND is absent), location and
- * description. Each property is read on its own by ical.js, so one that is malformed (a date of
+ * its summary, start and end (an end from DURATION where DTEND is absent), location, place
+ * (GEO), description, organiser and attendees. A start or end of eight digits and no VALUE is
+ * the whole day it can only be (as generators write it). Each property is read on its own by ical.js, so one that is malformed (a date of
  * year 99999, a broken parameter) is left out and the others still show. Null unless the text
  * starts with BEGIN:VEVENT or BEGIN:VCALENDAR and holds a VEVENT with a summary or a start.
  */
@@ -23,6 +24,9 @@ export function parseVevent(text: string): CalendarEvent | null {
     end: null,
     location: null,
     description: null,
+    organizer: null,
+    attendees: [],
+    geo: null,
     wrapped,
   };
   let startTime: Time | null = null;
@@ -70,6 +74,18 @@ export function parseVevent(text: string): CalendarEvent | null {
           event.end = eventTime(value, property.getParameter('tzid'));
         }
         break;
+      case 'organizer':
+        event.organizer ??= person(property, value);
+        break;
+      case 'attendee': {
+        const attendee = person(property, value);
+        if (attendee !== null && event.attendees.length < maxRepeats)
+          event.attendees.push(attendee);
+        break;
+      }
+      case 'geo':
+        event.geo ??= place(value);
+        break;
       case 'duration':
         if (value instanceof ICAL.Duration) duration ??= value;
         break;
@@ -97,17 +113,43 @@ function unfolded(text: string): string[] {
   return lines;
 }
 
+// DTSTART:20250601 is no date-time: its value can only be the date.
+const plainDate = /^(DTSTART|DTEND)((?:;[^:]*)?):(\d{8})\s*$/i;
+
 function readProperty(
   line: string,
 ): { property: InstanceType<typeof ICAL.Property>; value: unknown } | null {
+  const date = plainDate.exec(line);
+  const written =
+    date !== null && !/;VALUE=/i.test(date[2]!)
+      ? `${date[1]}${date[2]};VALUE=DATE:${date[3]}`
+      : line;
   try {
-    const property = ICAL.Property.fromString(line);
+    const property = ICAL.Property.fromString(written);
     // Values are read on first use: a malformed one throws here.
     return { property, value: property.getFirstValue() };
   } catch {
     // A malformed property is left out; the event's other properties still count.
     return null;
   }
+}
+
+type Property = InstanceType<typeof ICAL.Property>;
+
+/** An organiser or attendee: the common name and the address, "Jane Doe <jane@example.com>". */
+function person(property: Property, value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = nonBlank(value.trim().replace(/^mailto:/i, ''));
+  const cn = property.getParameter('cn');
+  const name = typeof cn === 'string' ? nonBlank(cn.trim()) : null;
+  if (name === null) return address;
+  return address === null ? name : `${name} <${address}>`;
+}
+
+function place(value: unknown): CalendarEvent['geo'] {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const [latitude, longitude] = value.map(Number) as [number, number];
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { latitude, longitude } : null;
 }
 
 function textOf(value: unknown): string | null {

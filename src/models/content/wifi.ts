@@ -3,8 +3,9 @@ import type { WifiNetwork, WifiSecurity } from './typed_content';
 
 /**
  * A Wi-Fi network in the common QR convention: `WIFI:T:WPA;S:name;P:password;H:true;;`, fields
- * in any order. `T` is WEP, WPA (WPA/WPA2 personal), SAE or WPA3, WPA2-EAP with `E`, `I`, `A`,
- * or nopass; without `T` the network is open unless a password is given (then WPA). An SSID in
+ * in any order. `T` is WEP, WPA (WPA/WPA2 personal), SAE or WPA3, WPA2-EAP (enterprise: `E` the
+ * EAP method, `I` the identity, `A` or `AI` the anonymous identity, `PH2` the inner method), or
+ * nopass; without `T` the network is open unless a password is given (then WPA). An SSID in
  * double quotes has them taken off. Null without a network name.
  */
 export function parseWifi(text: string): WifiNetwork | null {
@@ -23,6 +24,8 @@ export function parseWifi(text: string): WifiNetwork | null {
     hidden: /^\s*true\s*$/i.test(fieldValue(fields, 'H') ?? ''),
     eapMethod: nonBlank(fieldValue(fields, 'E')),
     identity: nonBlank(fieldValue(fields, 'I')),
+    anonymousIdentity: nonBlank(fieldValue(fields, 'A') ?? fieldValue(fields, 'AI')),
+    phase2: nonBlank(fieldValue(fields, 'PH2')),
   };
 }
 

@@ -46,8 +46,17 @@ export interface NativeAdViewProps {
   error: ReactNode;
 }
 
+/** The form that changes the user's consent choice for ads, where the consent message asks for one. */
+export interface PrivacyOptions {
+  /** Whether it must be offered (the EEA, the UK): answered once the consent flow has. */
+  required(): Promise<boolean>;
+  show(): Promise<void>;
+}
+
 export interface AdService {
   initialize(appId: string, options: { analyticsEnabled: boolean }): Promise<boolean>;
+  /** The shells' (AdMob's consent); the web stand-in has none. */
+  readonly privacyOptions?: PrivacyOptions;
   newBanner(unitId: string, size: AdSize, listener: AdListener): AdHandle;
   newInterstitial(unitId: string, listener: AdListener): AdHandle;
   newNativeAdController(): NativeAdController;

@@ -3,6 +3,7 @@ import { FakeCapacitorBridge } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { adFillKey } from './ad_fill';
 import { describeAdServiceContract } from '../../testing/ad_service_contract';
+import { fakeConsentSettings } from './fake_consent';
 import { createShellAdService } from './shell_ad_service';
 import { createWebAdService } from './web_ad_service';
 
@@ -47,7 +48,11 @@ describeAdServiceContract('AdMob plugin', () => ({
         later('interstitialAdImpression');
       },
     });
-    return createShellAdService(admob, { testing: true, lifecycle: new FakeAppLifecycle() });
+    return createShellAdService(admob, {
+      testing: true,
+      lifecycle: new FakeAppLifecycle(),
+      consent: fakeConsentSettings(admob),
+    });
   },
   settle: () => wait(5),
   nativeAdsLoad: false,

@@ -11,6 +11,7 @@ import {
   type NativeAdController,
   type NativeAdStatus,
   type NativeAdViewProps,
+  type PrivacyOptions,
 } from './ad_service';
 import { useNativeAdStatus, type AdRequester } from './native_ad_status';
 
@@ -101,6 +102,8 @@ export class FakeAdService {
   showResult = true;
   /** When false, `initialize`, `load` and `show` give promises that never settle. */
   settles = true;
+  /** The consent's way back to the choice, where a test gives one (the shells'). */
+  privacyOptions: PrivacyOptions | undefined = undefined;
 
   get banners(): FakeAd[] {
     return this.ads.filter((ad) => ad.kind === 'banner');
@@ -128,7 +131,11 @@ export class FakeAdService {
   readonly NativeAdView = FakeNativeAdView;
 
   asAdService(): AdService {
+    const privacyOptions = (): PrivacyOptions | undefined => this.privacyOptions;
     return {
+      get privacyOptions() {
+        return privacyOptions();
+      },
       initialize: (appId, options) => {
         this.calls.push({ method: 'initialize', appId, options });
         return this.reply(this.initializeResult);

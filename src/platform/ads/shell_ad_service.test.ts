@@ -1,7 +1,8 @@
-import type { AdMobPlugin } from '@capacitor-community/admob';
+import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { FakeCapacitorBridge, type PluginAnswers } from '../fake_capacitor';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
+import { fakeConsentSettings } from './fake_consent';
 import { createShellAdService } from './shell_ad_service';
 
 const bottom = { anchorType: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 } as const;
@@ -11,7 +12,11 @@ function service(answers: PluginAnswers<AdMobPlugin> = {}, testing = true) {
   const bridge = new FakeCapacitorBridge();
   const lifecycle = new FakeAppLifecycle();
   const admob = bridge.plugin<AdMobPlugin>('AdMob', answers);
-  const ads = createShellAdService(admob, { testing, lifecycle });
+  const ads = createShellAdService(admob, {
+    testing,
+    lifecycle,
+    consent: fakeConsentSettings(admob),
+  });
   const events: string[] = [];
   const listener = (event: { kind: string }) => events.push(event.kind);
   return { bridge, lifecycle, ads, events, listener };
@@ -25,15 +30,16 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
+const allowed = async () => ({ status: 'NOT_REQUIRED', canRequestAds: true }) as AdmobConsentInfo;
+
 describe('shell ad service (AdMob plugin)', () => {
-  it('initialises the SDK and answers yes, or no when the plugin fails', async () => {
-    const ok = service();
+  it('starts the SDK once consent allows ads, and answers yes, or no when the plugin fails', async () => {
+    const ok = service({ requestConsentInfo: allowed });
     expect(await ok.ads.initialize('ca-app-pub-1~2', { analyticsEnabled: false })).toBe(true);
-    await settle();
-    // The consent information is asked for once the SDK has started.
-    expect(ok.bridge.names).toEqual(['AdMob.initialize', 'AdMob.requestConsentInfo']);
-    expect(ok.bridge.calls[0]!.args).toEqual([{}]);
+    expect(ok.bridge.names).toEqual(['AdMob.requestConsentInfo', 'AdMob.initialize']);
+    expect(ok.bridge.calls[1]!.args).toEqual([{}]);
     const failing = service({
+      requestConsentInfo: allowed,
       initialize: () => Promise.reject(new Error('no SDK')),
     });
     expect(await failing.ads.initialize('ca-app-pub-1~2', { analyticsEnabled: false })).toBe(false);

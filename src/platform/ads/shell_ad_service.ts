@@ -13,8 +13,9 @@ import {
   type AdListener,
   type AdService,
   type AdShowOptions,
+  type PrivacyOptions,
 } from './ad_service';
-import { askConsent } from './shell_consent';
+import { askConsent, type ConsentSettings } from './shell_consent';
 import { NativeAdStandInController, NativeAdStandInView } from './native_ad_stand_in';
 
 export interface ShellAdServiceOptions {
@@ -22,6 +23,13 @@ export interface ShellAdServiceOptions {
   testing: boolean;
   /** Marked covered while an interstitial shows, so the camera pauses beneath it. */
   lifecycle: AppLifecycle;
+  /** The consent flow's forms, memory and test settings. */
+  consent: ConsentSettings;
+  /**
+   * The build's unit ids for the ids the app passes, where they differ: the iOS placeholders
+   * (`AdsManager`) stand for the publisher's iOS units in a release.
+   */
+  unitIds?: Readonly<Record<string, string>>;
 }
 
 /** The plugin's banner events as the app's kinds. It reports no clicks or leaving the app. */
@@ -60,11 +68,14 @@ export function createShellAdService(
   let banner: AdEvents | null = null;
   let interstitial: ShellInterstitial | null = null;
   let listening: Promise<unknown> | null = null;
-  // The consent flow, started once the SDK has; every ad request waits for its answer.
-  let consent: Promise<boolean> | null = null;
+  // The consent flow, then the SDK's start where ads may be requested; every ad request waits
+  // for both.
+  let started: Promise<boolean> | null = null;
+  let privacyOptionsRequired = false;
   const mayRequestAds = async (): Promise<void> => {
-    if (consent !== null && !(await consent)) throw new Error('No consent to request ads');
+    if (started !== null && !(await started)) throw new Error('No consent to request ads');
   };
+  const unitFor = (unitId: string): string => options.unitIds?.[unitId] ?? unitId;
   const routeInterstitialEvents = (to: ShellInterstitial): void => {
     interstitial = to;
   };
@@ -124,7 +135,7 @@ export function createShellAdService(
         await mayRequestAds();
         banner = this.events;
         await admob.showBanner({
-          adId: this.unitId,
+          adId: unitFor(this.unitId),
           adSize: BannerAdSize.ADAPTIVE_BANNER,
           position:
             showOptions.anchorType === 'top'
@@ -166,7 +177,10 @@ export function createShellAdService(
         await listen();
         await mayRequestAds();
         routeInterstitialEvents(this);
-        await admob.prepareInterstitial({ adId: this.unitId, isTesting: options.testing });
+        await admob.prepareInterstitial({
+          adId: unitFor(this.unitId),
+          isTesting: options.testing,
+        });
       } catch {
         this.state = 'failed';
         this.events.emit('failedToLoad');
@@ -215,19 +229,35 @@ export function createShellAdService(
     }
   }
 
-  return {
-    initialize() {
-      const started = admob.initialize({});
-      // Set before anything waits, so that the banner asked for right after waits for it too.
-      consent ??= started.then(
-        () => askConsent(admob),
-        () => askConsent(admob),
-      );
-      return started.then(
-        () => true,
-        () => false,
-      );
+  const privacyOptions: PrivacyOptions = {
+    async required() {
+      if (started === null) return false;
+      await started;
+      return privacyOptionsRequired;
     },
+    async show() {
+      await options.consent.forms.showPrivacyOptionsForm();
+      // The choice may have changed: the next start's fallback follows it.
+      const info = await admob.requestConsentInfo().catch(() => null);
+      if (info) options.consent.memory.write(info.canRequestAds === true);
+    },
+  };
+
+  return {
+    // Consent first, as Google asks: the SDK starts only where ads may be requested. Set before
+    // anything waits, so that the banner asked for right after waits for it too.
+    initialize() {
+      started ??= askConsent(admob, options.consent).then((outcome) => {
+        privacyOptionsRequired = outcome.privacyOptionsRequired;
+        if (!outcome.canRequestAds) return false;
+        return admob.initialize({}).then(
+          () => true,
+          () => false,
+        );
+      });
+      return started;
+    },
+    privacyOptions,
     newBanner: (unitId, _size, listener) => new ShellBanner(unitId, new AdEvents(listener)),
     newInterstitial: (unitId, listener) => new ShellInterstitial(unitId, listener),
     newNativeAdController: () => new NativeAdStandInController(),

@@ -7,7 +7,11 @@ export class FakeFileSaver implements FileSaver {
   /** The types the fake's share sheet takes. */
   shareable = new Set<string>(['text/csv']);
 
+  /** What a save fails with, if it should. */
+  failure: Error | null = null;
+
   saveFile(file: SavedFile): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
     this.saved.push(file);
     return Promise.resolve();
   }

@@ -149,6 +149,40 @@ describe('the scanner follows the app lifecycle', () => {
   });
 });
 
+describe('a refused camera', () => {
+  it('is asked for again once the user comes back from the system settings, and only then', async () => {
+    let allowed = false;
+    const getUserMedia = async () => {
+      if (!allowed) throw new DOMException('refused', 'NotAllowedError');
+      const track = new FakeTrack();
+      opened.push(track);
+      return { getVideoTracks: () => [track], getTracks: () => [track] };
+    };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia, addEventListener() {}, removeEventListener() {} },
+    });
+    const lifecycle = new FakeAppLifecycle();
+    const controller = new WebScannerController('back', lifecycle);
+    await settle();
+    expect(controller.state).toBe('denied');
+    // Away and back without the settings: no new prompt.
+    lifecycle.hide();
+    lifecycle.show();
+    await settle();
+    expect(controller.state).toBe('denied');
+
+    controller.settingsOpened();
+    lifecycle.hide();
+    allowed = true; // the user allows the camera in the settings
+    lifecycle.show();
+    await settle();
+    expect(controller.state).toBe('running');
+    expect(opened).toHaveLength(1);
+    controller.close();
+  });
+});
+
 describe('a getUserMedia failure says what the user can do', () => {
   it.each([
     ['NotAllowedError', 'denied'],

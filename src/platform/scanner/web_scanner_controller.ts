@@ -31,6 +31,7 @@ export class WebScannerController implements ScannerController {
   private readonly cameraSession: CameraSession;
   private paused = false;
   private wanted: 'pause' | 'resume' = 'resume';
+  private askAfterSettings = false;
   private readonly lifecycleSubscription: Subscription;
 
   constructor(
@@ -108,12 +109,23 @@ export class WebScannerController implements ScannerController {
     this.cameraSession.start();
   }
 
+  /**
+   * The user went to the system settings to allow the camera: back in the app, the camera is
+   * asked for again, once, without waiting for "Try again".
+   */
+  settingsOpened(): void {
+    this.askAfterSettings = true;
+  }
+
   private onAppState(state: AppState): void {
     if (this.state === 'closed') return;
     if (state === 'active') this.delivery.wake();
     else this.delivery.sleep();
     if (state === 'hidden') this.cameraSession.release();
-    else if (this.state === 'released' || this.state === 'lost' || this.state === 'busy') {
+    else if (state === 'active' && this.askAfterSettings && this.state === 'denied') {
+      this.askAfterSettings = false;
+      this.cameraSession.start();
+    } else if (this.state === 'released' || this.state === 'lost' || this.state === 'busy') {
       // Back in view: the app that held the camera may have let it go. A refusal is not asked
       // again here, so the permission prompt is not shown anew each time the page shows.
       this.cameraSession.start();

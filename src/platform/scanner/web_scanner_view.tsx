@@ -197,7 +197,12 @@ function LiveScannerView({
             alternatives={cameraAlternatives}
             {...(openSettings === undefined
               ? {}
-              : { onOpenSettings: () => void openSettings().catch(() => undefined) })}
+              : {
+                  onOpenSettings: () => {
+                    controller?.settingsOpened();
+                    void openSettings().catch(() => undefined);
+                  },
+                })}
           />
         )
       )}

@@ -10,12 +10,12 @@ import type {
   SqliteDriver,
   SqliteDriverOptions,
 } from './sqlite_connection';
-import { RowKeeper, type KeeperFile } from './worker/row_keeper';
+import { UndoKeeper, type KeeperFile } from './worker/undo_keeper';
 
 /** better-sqlite3 on real files: the driver for tests and benchmarks under Node. */
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {
   // One keeper for the driver, as the worker has one for every connection it holds.
-  const keeper = new RowKeeper();
+  const keeper = new UndoKeeper();
   const open = new Map<string, Set<NodeFile>>();
   return {
     open: (path) => {
@@ -44,7 +44,7 @@ let nextFileName = 1;
 function openNodeConnection(
   path: string,
   { trace }: SqliteDriverOptions,
-  keeper: RowKeeper,
+  keeper: UndoKeeper,
   open: Map<string, Set<NodeFile>>,
 ): SqliteConnection {
   /** Set while the keeper's bookkeeping runs: the trace lists the app's own statements. */

@@ -1,4 +1,4 @@
-import type { RowKeeping } from './row_keeping';
+import type { UndoKeeping } from './undo_keeping';
 import type { OpenPlan } from './open_sequence';
 
 /** A value SQLite takes or gives: integer or real, text, blob, or NULL. */
@@ -28,7 +28,7 @@ export interface SqliteConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   close(): Promise<void>;
   /** Whole-row work run beside the statements, where the driver has it. */
-  readonly keeping?: RowKeeping;
+  readonly keeping?: UndoKeeping;
 }
 
 /** A connection just opened, and how its first caller's statement went, where one was given. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loadNodeSqlite } from './fake_node_sqlite';
-import { describeRowKeepingContract } from '../../testing/row_keeping_contract';
+import { describeUndoKeepingContract } from '../../testing/undo_keeping_contract';
 import { describeSqliteContract } from '../../testing/sqlite_contract';
 
 const node = await loadNodeSqlite();
@@ -18,7 +18,7 @@ describe('better-sqlite3 driver', () => {
   });
 });
 
-describeRowKeepingContract('better-sqlite3 under Node', () => ({
+describeUndoKeepingContract('better-sqlite3 under Node', () => ({
   driver: (trace) => node.createNodeSqliteDriver({ trace: (line) => trace.push(line) }),
   newPath: () => Promise.resolve(`${node.makeTemporaryDirectory()}/keeping.db`),
 }));

@@ -1,4 +1,4 @@
-import type { KeepingOp, KeepingReplies, KeepingRequest } from './row_keeping';
+import type { KeepingOp, KeepingReplies, KeepingRequest } from './undo_keeping';
 import type { OpenPlan } from './open_sequence';
 import type { WireResult } from './sqlite_columns';
 import type { SqlValue } from './sqlite_connection';

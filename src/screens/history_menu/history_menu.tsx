@@ -5,18 +5,19 @@ import { exportRoute } from './history_export';
 import { chooseImportFile } from './history_import';
 import { searchRoute } from './history_search';
 
-export function onHistoryMenuEntry(value: number, navigator: NavigatorHandle): void {
-  switch (value) {
-    case 2:
-      void navigator.push(searchRoute());
-      return;
-    case 3:
-      void navigator.push(exportRoute());
-      return;
-    case 4:
-      chooseImportFile();
-      return;
-  }
+/** "Search history". */
+export function openSearch(navigator: NavigatorHandle): void {
+  void navigator.push(searchRoute());
+}
+
+/** "Export history". */
+export function openExport(navigator: NavigatorHandle): void {
+  void navigator.push(exportRoute());
+}
+
+/** "Import history": the system's file chooser, then the import. */
+export function chooseImport(): void {
+  chooseImportFile();
 }
 
 /**

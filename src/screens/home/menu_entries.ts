@@ -1,6 +1,59 @@
-/** The top bar menu's entries after "Delete all history" (value 1), each with its own handler. */
-export const historyMenuEntries = [
-  { value: 2, label: 'Search history' },
-  { value: 3, label: 'Export history' },
-  { value: 4, label: 'Import history' },
-] as const;
+import type { ComponentType } from 'react';
+import type { NavigatorHandle } from '../../toolkit/navigator_context';
+import { createCodeRoute } from '../create_code/create_code_slot';
+import { withHistoryMenu } from '../history_menu/history_menu_slot';
+import { settingsRoute } from '../settings/settings_slot';
+
+/** What a menu entry may ask of the home screen. */
+export interface MenuHost {
+  readonly navigator: NavigatorHandle;
+  /** "Delete all history": the deletion, then the reload; the menu waits for neither. */
+  deleteAll(): void;
+  /** The system's picture chooser. */
+  scanPicture(): void;
+}
+
+/** One entry of the top bar's menu: its value, its label, its icon and what choosing it does. */
+export interface MenuEntry {
+  readonly value: number;
+  readonly label: string;
+  /** Drawn before the label. None of the entries has one: the menu is a list of texts. */
+  readonly icon: ComponentType | null;
+  readonly run: (home: MenuHost) => void;
+}
+
+/** The top bar's menu entries, in the order shown: "Delete all history" first. */
+export const menuEntries: readonly MenuEntry[] = [
+  { value: 1, label: 'Delete all history', icon: null, run: (home) => home.deleteAll() },
+  {
+    value: 2,
+    label: 'Search history',
+    icon: null,
+    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openSearch(navigator)),
+  },
+  {
+    value: 3,
+    label: 'Export history',
+    icon: null,
+    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openExport(navigator)),
+  },
+  {
+    value: 4,
+    label: 'Import history',
+    icon: null,
+    run: () => void withHistoryMenu((menu) => menu.chooseImport()),
+  },
+  { value: 5, label: 'Scan a picture', icon: null, run: (home) => home.scanPicture() },
+  {
+    value: 6,
+    label: 'Settings',
+    icon: null,
+    run: ({ navigator }) => void navigator.push(settingsRoute()),
+  },
+  {
+    value: 7,
+    label: 'Create a code',
+    icon: null,
+    run: ({ navigator }) => void navigator.push(createCodeRoute()),
+  },
+];

@@ -37,7 +37,7 @@ describe('the menu', () => {
     await openMenu();
     const entries = screen.getAllByRole('menuitem').map((item) => item.textContent);
     expect(entries[0]).toBe('Delete all history');
-    expect(entries.at(-1)).toBe('Settings');
+    expect(entries.slice(-2)).toEqual(['Settings', 'Create a code']);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Settings' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible());
     await settle();
@@ -104,5 +104,38 @@ describe('the settings screen', () => {
     expect(fake.settings.values.get('cameraId')).toBe('macro');
     const controller = await backAndScan();
     expect(controller.viewProps.preferredCamera).toBe('macro');
+  });
+});
+
+describe('ad privacy choices', () => {
+  test('offered where the consent message requires a way back, opening the form; a failure says so', async () => {
+    let shows = 0;
+    let fails = false;
+    fake.ads.privacyOptions = {
+      required: async () => true,
+      show: async () => {
+        shows++;
+        if (fails) throw new Error('No view controller');
+      },
+    };
+    await openSettings();
+    const choices = await screen.findByRole('button', { name: /^Ad privacy choices/ });
+    await userEvent.click(choices);
+    expect(shows).toBe(1);
+    fails = true;
+    await userEvent.click(choices);
+    await waitFor(() =>
+      expect(fake.notices.notices.at(-1)?.message).toBe('The privacy choices could not be opened'),
+    );
+  });
+
+  test.each([
+    ['not required', { required: async () => false, show: async () => undefined }],
+    ['a service with none (the web)', undefined],
+  ])('not there where %s', async (_name, options) => {
+    fake.ads.privacyOptions = options;
+    await openSettings();
+    await settle();
+    expect(screen.queryByRole('button', { name: /^Ad privacy choices/ })).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import type { CameraChoice } from '../../platform/scanner/back_cameras';
 import { setChosenCamera, setScanFlag } from '../../services/scan_settings';
 import { useScanSettings } from '../home/use_scan_settings';
+import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
 
@@ -145,6 +146,7 @@ export function SettingsScreen(): ReactNode {
             on={settings.keepScanning}
           />
           <CameraRow cameraId={settings.cameraId} />
+          <PrivacyChoicesRow />
         </List>
       </Box>
     </Box>

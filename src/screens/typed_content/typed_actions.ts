@@ -51,7 +51,7 @@ export function typedActions(
     case 'tel':
       return [linkAction('Call', telLink(typed.number))];
     case 'geo':
-      return [{ name: 'Show on map', run: () => openLink(mapLink(typed)) }];
+      return [{ name: 'Show on map', run: (from) => openLink(mapLink(typed), from) }];
     case 'otp':
       return typed.secret === null || !holdsOtpSecret(content)
         ? []
@@ -64,13 +64,27 @@ export function typedActions(
   }
 }
 
-/** Copies exactly the text, and says so from the pressed button. */
+/** What a press that did nothing says, from the pressed button. */
+export const copyFailed = 'Could not copy';
+export const fileNotShared = 'Could not share the file';
+export const nothingOpens = 'No app on this phone opens this';
+
+function tell(message: string, from: Element | null, durationMs = 2000): void {
+  platform().notices.showNotice(message, { durationMs, position: 'top', from });
+}
+
+/** Copies exactly the text, and says so, or that it failed, from the pressed button. */
 export function copyAction(name: string, text: string): TypedAction {
   return {
     name,
     async run(from) {
-      await platform().clipboard.copyToClipboard(text);
-      platform().notices.showNotice('Copied', { durationMs: 1000, position: 'top', from });
+      try {
+        await platform().clipboard.copyToClipboard(text);
+      } catch {
+        tell(copyFailed, from);
+        return;
+      }
+      tell('Copied', from, 1000);
     },
   };
 }
@@ -79,16 +93,32 @@ function fileAction(
   name: string,
   file: () => { name: string; mimeType: string; text: string },
 ): TypedAction {
-  return { name, run: () => platform().files.saveFile(file()) };
+  return {
+    name,
+    async run(from) {
+      try {
+        await platform().files.saveFile(file());
+      } catch {
+        tell(fileNotShared, from);
+      }
+    },
+  };
 }
 
 function linkAction(name: string, address: string): TypedAction {
-  return { name, run: () => openLink(address) };
+  return { name, run: (from) => openLink(address, from) };
 }
 
-async function openLink(address: string): Promise<void> {
+/** Opens the address where an app takes it; where none does (a call on a tablet), says so. */
+async function openLink(address: string, from: Element | null): Promise<void> {
   const urls = platform().urlOpener;
-  if (await urls.canOpenUrl(address)) await urls.openUrl(address);
+  let opened = false;
+  try {
+    opened = (await urls.canOpenUrl(address)) && (await urls.openUrl(address));
+  } catch {
+    opened = false;
+  }
+  if (!opened) tell(nothingOpens, from);
 }
 
 function telLink(number: string): string {
@@ -96,9 +126,18 @@ function telLink(number: string): string {
   return `tel:${number.replace(/[\s()]/g, '').replace(/[^0-9+*#;=.,a-zA-Z-]/g, encodeURIComponent)}`;
 }
 
-/** E-mail addresses for a mailto: link: each escaped but for its "@", joined by commas. */
+/**
+ * E-mail addresses for a mailto: link (RFC 6068): each escaped but for the "@" before its domain
+ * (one in a quoted local part is escaped), joined by commas.
+ */
 function addressList(list: string[]): string {
-  return list.map((a) => encodeURIComponent(a).replaceAll('%40', '@')).join(',');
+  return list
+    .map((address) => {
+      const at = address.lastIndexOf('@');
+      if (at < 0) return encodeURIComponent(address);
+      return `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+    })
+    .join(',');
 }
 
 function mailtoLink(

@@ -125,6 +125,17 @@ describe('codes holding a secret', () => {
     expect(fake.urlOpener.opened).toEqual([]);
   });
 
+  it('an enterprise network shows its EAP fields, and its password only through the copy', async () => {
+    const content = 'WIFI:T:WPA2-EAP;S:corp;E:PEAP;PH2:MSCHAPV2;A:anon@corp;I:jane;P:pw-9;;';
+    const user = await openDetail(content);
+    const view = screen.getByRole('region', { name: 'Wi-Fi network' });
+    for (const value of ['PEAP', 'MSCHAPV2', 'anon@corp', 'jane'])
+      expect(within(view).getByText(value)).toBeInTheDocument();
+    expect(within(view).queryByText('pw-9')).toBeNull();
+    await user.click(button('Copy password'));
+    await waitFor(() => expect(fake.clipboard.text).toBe('pw-9'));
+  });
+
   it('an open network has no password to copy, and searches as any text does', async () => {
     const content = 'WIFI:T:nopass;S:Cafe;;';
     const user = await openDetail(content);
@@ -160,6 +171,31 @@ describe('files for contacts and calendars', () => {
     await waitFor(() => expect(fake.files.saved).toHaveLength(1));
     expect(fake.files.saved[0]).toMatchObject(file);
   });
+
+  it.each([
+    [
+      'BEGIN:VCARD\nFN:Jane Doe\nTEL:+1555\nURL:javascript:alert(1)\nEND:VCARD\nBEGIN:VCARD\nFN:Mallory\nTEL:+1900\nEND:VCARD',
+      'Contact',
+      'Add contact',
+    ],
+    [
+      'BEGIN:VCALENDAR\nBEGIN:VEVENT\nSUMMARY:Jane Doe\nDTSTART:20250704\nURL:javascript:alert(1)\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Mallory\nLOCATION:+1900\nEND:VEVENT\nEND:VCALENDAR',
+      'Event',
+      'Add to calendar',
+    ],
+  ])(
+    'a text of two entries hands over the one shown, without its script address',
+    async (content, kind, action) => {
+      const user = await openDetail(content);
+      const view = screen.getByRole('region', { name: kind });
+      expect(within(view).getByRole('heading', { name: 'Jane Doe' })).toBeInTheDocument();
+      await user.click(button(action));
+      await waitFor(() => expect(fake.files.saved).toHaveLength(1));
+      const text = fake.files.saved[0]!.text;
+      expect(text).toContain('Jane Doe');
+      expect(text).not.toMatch(/Mallory|1900|javascript/i);
+    },
+  );
 });
 
 describe('links the typed view opens', () => {
@@ -176,6 +212,16 @@ describe('links the typed view opens', () => {
       'Send e-mail',
       'mailto:a@example.com?subject=Hi%20there&body=Text',
     ],
+    // RFC 6068: a mail to cc alone; an "@" in a quoted local part stays escaped.
+    ['QR_CODE', 'mailto:?cc=bob@example.com', 'Send e-mail', 'mailto:?cc=bob@example.com'],
+    [
+      'QR_CODE',
+      'mailto:%22not%40me%22@example.org',
+      'Send e-mail',
+      'mailto:%22not%40me%22@example.org',
+    ],
+    // RFC 5724: a recipient's parameter is never dialled.
+    ['QR_CODE', 'sms:+15105550101;x-p=9?body=hi', 'Send SMS', 'sms:%2B15105550101?body=hi'],
     ['QR_CODE', 'tel:+1 (555) 0100', 'Call', 'tel:+15550100'],
     ['QR_CODE', 'BEGIN:VCARD\nFN:Jo\nTEL:+44 20 7946 0000\nEND:VCARD', 'Call', 'tel:+442079460000'],
     [
@@ -229,10 +275,69 @@ describe('links the typed view opens', () => {
   });
 });
 
+describe('a press that does nothing says so', () => {
+  it.each([
+    [
+      'a call where no app dials (a tablet)',
+      'tel:+15550100',
+      'Call',
+      () => fake.urlOpener.canOpen(),
+    ],
+    [
+      'an open the system refuses',
+      'tel:+15550100',
+      'Call',
+      () => (fake.urlOpener.open = () => false),
+    ],
+    [
+      'an open that fails',
+      'geo:48.8584,2.2945',
+      'Show on map',
+      () =>
+        (fake.urlOpener.open = () => {
+          throw new Error('bridge gone');
+        }),
+    ],
+  ])('%s', async (_name, content, action, arrange) => {
+    arrange();
+    const user = await openDetail(content);
+    await user.click(button(action));
+    await waitFor(() =>
+      expect(fake.notices.notices.at(-1)?.message).toBe('No app on this phone opens this'),
+    );
+  });
+
+  it('a file the share sheet did not take, and a copy the clipboard refused', async () => {
+    fake.files.failure = new Error('Failed to find configured root');
+    const user = await openDetail('BEGIN:VCARD\nFN:Jane Doe\nEND:VCARD');
+    await user.click(button('Add contact'));
+    await waitFor(() =>
+      expect(fake.notices.notices.at(-1)?.message).toBe('Could not share the file'),
+    );
+    fake.clipboard.respond = () => {
+      throw new Error('denied');
+    };
+    await openDetail('WIFI:S:Home;T:WPA;P:secret;;');
+    await user.click(screen.getAllByRole('button', { name: 'Copy password' }).at(-1)!);
+    await waitFor(() => expect(fake.notices.notices.at(-1)?.message).toBe('Could not copy'));
+  });
+});
+
 describe('hostile values', () => {
   it('a bidi override or a NUL in a name is isolated and shown as a mark', async () => {
     await openDetail('WIFI:S:\u202Eten\u0000x;T:WPA;P:p;;');
     const heading = screen.getByRole('heading');
     expect(heading.querySelector('bdi')?.textContent).toBe('\u202Eten\uFFFDx');
+  });
+});
+
+describe('GS1 data', () => {
+  it('a value that fails its check is shown as scanned, with what is wrong beside it', async () => {
+    await openDetail('(01)09521234543213(17)250230(00)106141410000000013', 'DATA_MATRIX');
+    const view = screen.getByRole('region', { name: 'GS1 data' });
+    const value = (label: string) => within(view).getByText(label).nextElementSibling?.textContent;
+    expect(value('GTIN (01)')).toBe('09521234543213');
+    expect(value('USE BY or EXPIRY (17)')).toBe('250230 (not a real date)');
+    expect(value('SSCC (00)')).toBe('106141410000000013 (wrong check digit)');
   });
 });

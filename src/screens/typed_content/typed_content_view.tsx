@@ -1,10 +1,14 @@
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import { useContext, useMemo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { holdsOtpSecret } from '../../models/content/otpauth';
 import { parseContent } from '../../models/content/parse_content';
 import { primarySwatch } from '../../theme_tokens';
+import { useNavigator } from '../../toolkit/navigator_context';
+import { createCodeRoute } from '../create_code/create_code_slot';
 import { ActionStripContext } from './typed_content_slot';
 import { typedActions, type TypedAction } from './typed_actions';
 import { typedSummary, type TypedField } from './typed_fields';
@@ -34,8 +38,10 @@ export function TypedContentView({
   if (summary === null) return null;
   const actions = typedActions(typed, content, searchPrefix);
   const otpSecret = typed.kind === 'otp' && typed.secret !== null && holdsOtpSecret(content);
-  const actionBar = actions.length > 0 && (
-    <ActionStrip label={`${summary.kind} actions`} actions={actions} />
+  const actionBar = (
+    <ActionStrip label={`${summary.kind} actions`} actions={actions}>
+      <ShowAsCode type={type} content={content} />
+    </ActionStrip>
   );
   return (
     <Box
@@ -55,13 +61,21 @@ export function TypedContentView({
           The code’s text above holds the secret key: keep it, and the code, private.
         </Box>
       )}
-      {strip === null ? actionBar : actionBar && createPortal(actionBar, strip)}
+      {strip === null ? actionBar : createPortal(actionBar, strip)}
     </Box>
   );
 }
 
 /** One line of the kind's actions; it wraps only where they do not fit side by side. */
-function ActionStrip({ label, actions }: { label: string; actions: TypedAction[] }): ReactNode {
+function ActionStrip({
+  label,
+  actions,
+  children,
+}: {
+  label: string;
+  actions: TypedAction[];
+  children?: ReactNode;
+}): ReactNode {
   return (
     <Box
       role="group"
@@ -75,6 +89,7 @@ function ActionStrip({ label, actions }: { label: string; actions: TypedAction[]
       {actions.map((action) => (
         <ActionButton key={action.name} action={action} />
       ))}
+      {children}
     </Box>
   );
 }
@@ -87,6 +102,24 @@ const actionLook = {
   color: primarySwatch[800],
   borderColor: primarySwatch[800],
 } as const;
+
+/**
+ * The scan's own text, in its own format, drawn again for another phone or a till to read: an
+ * icon, so that the kind's own actions keep their one line.
+ */
+function ShowAsCode({ type, content }: { type: string | null; content: string }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      aria-label="Show as code"
+      title="Show as code"
+      onClick={() => void navigator.push(createCodeRoute({ text: content, type: type ?? '' }))}
+      sx={{ width: 48, height: 48, ml: 'auto', color: primarySwatch[800] }}
+    >
+      <QrCode2Icon />
+    </IconButton>
+  );
+}
 
 function ActionButton({ action }: { action: TypedAction }): ReactNode {
   return (
@@ -125,6 +158,11 @@ function FieldList({ fields }: { fields: TypedField[] }): ReactNode {
             sx={{ m: 0, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             <Shown text={field.value} />
+            {field.note !== undefined && (
+              <Box component="span" sx={{ color: 'error.main' }}>
+                {` (${field.note})`}
+              </Box>
+            )}
           </Box>
         </Box>
       ))}

@@ -3,6 +3,8 @@ import type { EventTime, TypedContent } from '../../models/content/typed_content
 export interface TypedField {
   label: string;
   value: string;
+  /** What is wrong with the value, shown beside it (the value itself still as scanned). */
+  note?: string;
 }
 
 /** What the typed view shows: the kind, a short title, and the fields, in reading order. */
@@ -33,9 +35,11 @@ export function typedSummary(typed: TypedContent): TypedSummary | null {
     case 'wifi':
       add('Network', typed.ssid);
       add('Security', securityNames[typed.security]);
-      add('Password', typed.password);
+      // The password is only ever copied ("Copy password"), never shown here.
       add('EAP method', typed.eapMethod);
+      add('Phase 2', typed.phase2);
       add('Identity', typed.identity);
+      add('Anonymous identity', typed.anonymousIdentity);
       if (typed.hidden) add('Hidden network', 'Yes');
       return { kind: 'Wi-Fi network', title: typed.ssid, fields };
     case 'contact':
@@ -62,6 +66,9 @@ export function typedSummary(typed: TypedContent): TypedSummary | null {
       add('Starts', typed.start && eventTimeText(typed.start));
       add('Ends', typed.end && eventEndText(typed.start, typed.end));
       add('Location', typed.location);
+      add('Coordinates', typed.geo && `${typed.geo.latitude}, ${typed.geo.longitude}`);
+      add('Organizer', typed.organizer);
+      for (const attendee of typed.attendees) add('Attendee', attendee);
       add('Description', typed.description);
       return { kind: 'Event', title: typed.summary ?? 'Event', fields };
     case 'sms':
@@ -74,7 +81,11 @@ export function typedSummary(typed: TypedContent): TypedSummary | null {
       add('Bcc', typed.bcc.join(', '));
       add('Subject', typed.subject);
       add('Message', typed.body);
-      return { kind: 'E-mail', title: typed.to.join(', '), fields };
+      return {
+        kind: 'E-mail',
+        title: [typed.to, typed.cc, typed.bcc].find((list) => list.length > 0)!.join(', '),
+        fields,
+      };
     case 'tel':
       add('Number', typed.number);
       return { kind: 'Phone number', title: typed.number, fields };
@@ -129,7 +140,14 @@ export function typedSummary(typed: TypedContent): TypedSummary | null {
       return { kind, title: typed.isbn13 ?? typed.digits, fields };
     }
     case 'gs1':
-      for (const element of typed.elements) add(`${element.title} (${element.ai})`, element.shown);
+      for (const element of typed.elements) {
+        const field: TypedField = {
+          label: `${element.title} (${element.ai})`,
+          value: element.shown,
+        };
+        if (element.problem !== null) field.note = element.problem;
+        fields.push(field);
+      }
       return {
         kind: typed.source === 'digital-link' ? 'GS1 Digital Link' : 'GS1 data',
         title: typed.gtin14 ?? typed.elements[0]?.shown ?? 'GS1 data',

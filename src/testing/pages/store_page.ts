@@ -4,7 +4,7 @@
 import { DateTime, History } from '../../models/history';
 import { aRecord } from '../../testing/records';
 import { installPlatform } from '../../platform/platform';
-import type { KeepingRequest } from '../../platform/sqlite/row_keeping';
+import type { KeepingRequest } from '../../platform/sqlite/undo_keeping';
 import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
 import { fromWire, toWire, type Outcome, type WireValue } from '../sqlite_wire';

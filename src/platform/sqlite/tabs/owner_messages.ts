@@ -1,6 +1,6 @@
 import type { OpenPlan } from '../open_sequence';
 import type { SqlValue } from '../sqlite_connection';
-import type { KeepingRequest } from '../row_keeping';
+import type { KeepingRequest } from '../undo_keeping';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
 /**

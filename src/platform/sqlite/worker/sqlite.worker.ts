@@ -2,16 +2,16 @@ import { transferOf, type WireResult } from '../sqlite_columns';
 import type { OpenedOnWire, SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
 import { slowed } from '../../worker/slowed';
 import { errorData } from './engine_error';
-import { keeperFile } from './keeper_file';
+import { keeperFile } from './undo_keeper_file';
 import { RequestQueue } from './request_queue';
 import { GivenWasm } from './given_wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { SqliteModule, sqliteFromBuild } from './sqlite_module';
-import { RowKeeper } from './row_keeper';
+import { UndoKeeper } from './undo_keeper';
 
 const wasm = new GivenWasm();
 const engine = new SqliteEngine(new SqliteModule(sqliteFromBuild(wasm.module)));
-const keeper = new RowKeeper();
+const keeper = new UndoKeeper();
 // SQLite loads as soon as the worker starts, before any request; that touches no file.
 const loaded: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 

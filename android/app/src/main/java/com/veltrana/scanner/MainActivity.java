@@ -1,5 +1,6 @@
 package com.veltrana.scanner;
 
+import android.content.Intent;
 import android.content.pm.ActivityInfo;
 import android.content.res.Configuration;
 import android.os.Bundle;
@@ -15,6 +16,14 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         followScreenSize(getResources().getConfiguration());
         if (bridge != null) BannerInsets.follow(bridge);
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        // Also the launching intent: BridgeActivity passes it here once the bridge is made.
+        // singleTask: a share while the app runs comes here too.
+        SharedPictureIntake.take(this, intent, bridge);
     }
 
     @Override

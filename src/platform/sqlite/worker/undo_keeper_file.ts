@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { KeeperFile } from './row_keeper';
+import type { KeeperFile } from './undo_keeper';
 import { rowsOf } from '../sqlite_columns';
 import type { SqlValue } from '../sqlite_connection';
 import { sqliteError } from './engine_error';

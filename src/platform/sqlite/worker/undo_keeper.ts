@@ -5,7 +5,7 @@ import {
   type KeepingReplies,
   type KeepingRequest,
   type KeptTable,
-} from '../row_keeping';
+} from '../undo_keeping';
 
 /** One database file as the keeper works on it, through the connection that asked. */
 export interface KeeperFile {
@@ -75,7 +75,7 @@ const rowKey = (values: readonly (SqlValue | undefined)[]) => JSON.stringify(val
  * stands exactly as that delete left it, so an undo never lands on rows stored since, and never
  * half: it is one transaction.
  */
-export class RowKeeper {
+export class UndoKeeper {
   private kept: Kept | null = null;
   private armed: Armed | null = null;
   /** Rows sent ahead of an insert: one set at a time, let go by the insert or the next set. */

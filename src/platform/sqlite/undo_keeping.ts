@@ -59,8 +59,11 @@ export interface KeepingReplies {
   stage: { staged: number };
 }
 
-/** What a connection offers beyond statements, where the database's own thread can run it. */
-export interface RowKeeping {
+/**
+ * What a connection offers beyond statements, where the database's own thread can run it: the rows
+ * kept for an undo, and the whole-row work of an import.
+ */
+export interface UndoKeeping {
   run<K extends KeepingOp>(request: Extract<KeepingRequest, { op: K }>): Promise<KeepingReplies[K]>;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { KeptTable, RowKeeping } from '../platform/sqlite/row_keeping';
+import type { KeptTable, UndoKeeping } from '../platform/sqlite/undo_keeping';
 import type { SqlValue, SqliteConnection } from '../platform/sqlite/sqlite_connection';
 import type { ContractTarget } from './sqlite_contract';
 
@@ -29,7 +29,7 @@ async function withRows(target: () => ContractTarget, trace: string[] = []) {
   const db = await target().driver(trace).open(path);
   await db.execute(schema);
   for (const row of stored) await db.execute('INSERT INTO h VALUES (?, ?, ?, ?, ?, ?)', row);
-  const keeping = db.keeping as RowKeeping;
+  const keeping = db.keeping as UndoKeeping;
   const rows = async () => (await db.execute(all)).rows.map((row) => Object.values(row));
   return { db, keeping, rows };
 }
@@ -40,7 +40,7 @@ const insertOne = (db: SqliteConnection) =>
   );
 
 /** Whole-row work beside the statements, for every driver that offers it. */
-export function describeRowKeepingContract(name: string, target: () => ContractTarget): void {
+export function describeUndoKeepingContract(name: string, target: () => ContractTarget): void {
   describe(`row keeping: ${name}`, () => {
     test('a kept delete is put back exactly as stored, once', async () => {
       const { keeping, rows } = await withRows(target);
@@ -57,12 +57,12 @@ export function describeRowKeepingContract(name: string, target: () => ContractT
       ['a row stored since', (db: SqliteConnection) => insertOne(db).then(() => undefined)],
       [
         'the rows forgotten',
-        (_db: SqliteConnection, keeping: RowKeeping, kept: number) =>
+        (_db: SqliteConnection, keeping: UndoKeeping, kept: number) =>
           keeping.run({ op: 'forget', kept }).then(() => undefined),
       ],
       [
         'another delete kept since',
-        (_db: SqliteConnection, keeping: RowKeeping) =>
+        (_db: SqliteConnection, keeping: UndoKeeping) =>
           keeping.run({ op: 'deleteKeeping', table, ids: [1] }).then(() => undefined),
       ],
     ])('no undo after %s, and nothing is written', async (_name, between) => {

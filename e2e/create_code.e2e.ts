@@ -1,0 +1,126 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { renderBarcode } from './support/barcodes';
+import { historyRows, historyShown, withoutAds } from './support/history_page';
+import { openPhone, type Phone } from './support/phone';
+import { writeY4m } from './support/y4m';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'veltrana-made-'));
+});
+
+const phones: Phone[] = [];
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((phone) => phone.close()));
+});
+
+async function openedPhone(cameraFile?: string): Promise<Page> {
+  const opened = await openPhone({
+    cameraFile,
+    permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+  });
+  phones.push(opened);
+  await withoutAds(opened.context);
+  await opened.page.goto('/');
+  await historyShown(opened.page);
+  return opened.page;
+}
+
+const creator = (page: Page) => page.getByRole('main', { name: 'Create a code' });
+
+/** From the home screen's menu: the kind chosen, its fields filled in, the code drawn. */
+async function make(page: Page, kind: string, fields: Record<string, string>): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Create a code' }).click();
+  const screen = creator(page);
+  await screen.getByRole('combobox', { name: 'What to make' }).selectOption({ label: kind });
+  for (const [label, value] of Object.entries(fields)) {
+    await screen.getByRole('textbox', { name: label }).fill(value);
+  }
+  await screen.getByRole('img', { name: 'QR Code code' }).waitFor();
+}
+
+/** "Save" hands over the picture; the other phone's camera shows it and scans it. */
+async function scannedElsewhere(page: Page, name: string): Promise<Page> {
+  const download = page.waitForEvent('download');
+  await creator(page).getByRole('button', { name: 'Save' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Code [\d-]+ [\d.]+\.png$/);
+  const camera = await writeY4m((await file.path())!, join(dir, `${name}.y4m`), {
+    frames: 30,
+    fill: 0.6,
+  });
+  const other = await openedPhone(camera);
+  await other.getByRole('button', { name: 'Scan' }).click();
+  await expect
+    .poll(() => other.locator('[data-route="/history"]').count(), { timeout: 20_000 })
+    .toBe(1);
+  return other;
+}
+
+describe('a made code is read by another phone as what was typed', () => {
+  test('a Wi-Fi network whose name and password hold ; and \\', async () => {
+    const password = 'pa;ss\\wo:rd,"x"';
+    const maker = await openedPhone();
+    await make(maker, 'Wi-Fi', { 'Network name': 'Home; \\net', Password: password });
+    const reader = await scannedElsewhere(maker, 'wifi');
+    const screen = reader.locator('[data-route="/history"]');
+    await screen.getByRole('heading', { name: 'Home; \\net' }).waitFor();
+    await screen.getByRole('button', { name: 'Copy password' }).click();
+    await expect.poll(() => reader.evaluate(() => navigator.clipboard.readText())).toBe(password);
+  });
+
+  test('a contact, and a link', async () => {
+    const maker = await openedPhone();
+    await make(maker, 'Contact', { Name: 'Jane Doe', Phone: '+1 555 0100' });
+    const first = await scannedElsewhere(maker, 'contact');
+    const contact = first.locator('[data-route="/history"]');
+    await contact.getByRole('heading', { name: 'Jane Doe' }).waitFor();
+    expect(await contact.getByRole('button', { name: 'Add contact' }).count()).toBe(1);
+
+    await maker.getByRole('button', { name: 'Back' }).click();
+    await make(maker, 'Link', { Address: 'example.com/menu?table=7' });
+    const second = await scannedElsewhere(maker, 'link');
+    const link = second.locator('[data-route="/history"]');
+    await expect
+      .poll(() => link.getByText('https://example.com/menu?table=7', { exact: true }).count())
+      .toBe(1);
+  });
+
+  test('nothing made is stored until "Add to history", which stores it once', async () => {
+    const maker = await openedPhone();
+    await make(maker, 'Text', { Text: 'Ticket 42' });
+    await maker.getByRole('button', { name: 'Back' }).click();
+    await historyShown(maker);
+    expect(await historyRows(maker).count()).toBe(0);
+    await make(maker, 'Text', { Text: 'Ticket 42' });
+    await creator(maker).getByRole('button', { name: 'Add to history' }).click();
+    await creator(maker).getByRole('button', { name: 'Added to history' }).waitFor();
+    await maker.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => historyRows(maker).count()).toBe(1);
+    await expect(historyRows(maker).first().textContent()).resolves.toContain('Ticket 42');
+  });
+
+  test('"Show as code" draws a scan again in its own format, with its own text, and stores nothing', async () => {
+    const camera = await writeY4m(
+      await renderBarcode('ean13', '4006381333931'),
+      join(dir, 'scanned.y4m'),
+      { frames: 30, fill: 0.7 },
+    );
+    const scanner = await openedPhone(camera);
+    await scanner.getByRole('button', { name: 'Scan' }).click();
+    const detail = scanner.locator('[data-route="/history"]');
+    await detail.getByRole('button', { name: 'Show as code' }).click();
+    const screen = creator(scanner);
+    await screen.getByRole('img', { name: 'EAN-13 code' }).waitFor();
+    expect(await screen.getByRole('textbox', { name: 'Text' }).inputValue()).toBe('4006381333931');
+    expect(await screen.getByRole('combobox', { name: 'Format' }).inputValue()).toBe('EAN_13');
+    await scanner.getByRole('button', { name: 'Back' }).click();
+    await scanner.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => historyRows(scanner).count()).toBe(1);
+  });
+});

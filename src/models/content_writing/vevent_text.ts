@@ -1,0 +1,42 @@
+import type { FieldValues } from './made_kinds';
+
+/** A text value as iCalendar writes it (RFC 5545): `\` `;` `,` escaped, line breaks as `\n`. */
+export function icalEscaped(value: string): string {
+  return value.replace(/[\\;,]/g, (char) => `\\${char}`).replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/**
+ * An input's local time ("2027-03-01T18:30") as a floating iCalendar time, a whole day
+ * ("2027-03-01") as a DATE value; null for anything else.
+ */
+export function icalTime(value: string): { param: string; value: string } | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (day) return { param: ';VALUE=DATE', value: `${day[1]}${day[2]}${day[3]}` };
+  const time = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value);
+  if (!time) return null;
+  return {
+    param: '',
+    value: `${time[1]}${time[2]}${time[3]}T${time[4]}${time[5]}${time[6] ?? '00'}`,
+  };
+}
+
+/** A bare VEVENT, as calendar codes carry it, with a floating (the viewer's local) time. */
+export function veventText(values: FieldValues): string {
+  const lines = ['BEGIN:VEVENT', `SUMMARY:${icalEscaped((values.summary ?? '').trim())}`];
+  for (const [property, key] of [
+    ['DTSTART', 'start'],
+    ['DTEND', 'end'],
+  ] as const) {
+    const time = icalTime(values[key] ?? '');
+    if (time) lines.push(`${property}${time.param}:${time.value}`);
+  }
+  for (const [property, key] of [
+    ['LOCATION', 'location'],
+    ['DESCRIPTION', 'description'],
+  ] as const) {
+    const text = (values[key] ?? '').trim();
+    if (text !== '') lines.push(`${property}:${icalEscaped(text)}`);
+  }
+  lines.push('END:VEVENT');
+  return lines.join('\r\n');
+}

@@ -1,0 +1,35 @@
+import wasmUrl from 'zxing-wasm/writer/zxing_writer.wasm?url';
+import { prepareZXingModule } from 'zxing-wasm/writer';
+import type { CodeWriter } from './code_writer';
+import { drawCode } from './draw_code';
+
+let ready: Promise<unknown> | null = null;
+
+/** ZXing-C++'s writer on our own copy of its wasm, compiled as it streams in, once per page. */
+function writer(): Promise<unknown> {
+  ready ??= prepareZXingModule({
+    overrides: {
+      instantiateWasm(
+        imports: WebAssembly.Imports,
+        done: (instance: WebAssembly.Instance) => void,
+      ) {
+        void WebAssembly.instantiateStreaming(fetch(wasmUrl), imports).then((result) =>
+          done(result.instance),
+        );
+        return {}; // filled in asynchronously through done()
+      },
+    },
+    fireImmediately: true,
+  }).catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
+
+export const zxingCodeWriter: CodeWriter = {
+  async draw(text, format) {
+    await writer();
+    return drawCode(text, format);
+  },
+};

@@ -1,0 +1,85 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { DatabaseHelper } from '../../services/database_helper';
+import { home, openHome, setUpHomeTests } from '../../testing/homepage_harness';
+
+let fake: FakePlatform;
+setUpHomeTests((fresh) => (fake = fresh));
+
+async function openCreator() {
+  await openHome(fake);
+  await waitFor(() => expect(home.list()).toBeInTheDocument());
+  await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+  await userEvent.click(screen.getByRole('menuitem', { name: 'Create a code' }));
+  return screen.findByRole('main', { name: 'Create a code' });
+}
+
+const choose = (name: string, option: string) =>
+  userEvent.selectOptions(screen.getByRole('combobox', { name }), option);
+
+describe('making a code', () => {
+  test('a Wi-Fi network is drawn as the Wi-Fi QR text, kept on screen, and stored only when asked', async () => {
+    await openCreator();
+    await choose('What to make', 'Wi-Fi');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Network name' }), 'Home;Net');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Password' }), 'a\\b');
+    await screen.findByRole('img', { name: 'QR Code code' });
+    expect(fake.codeWriter.drawn.at(-1)).toEqual({
+      text: 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;',
+      format: 'qrcode',
+    });
+    expect(fake.screenWake.held).toBe(1);
+    expect(await DatabaseHelper.instance.queryScanResults()).toEqual([]);
+
+    const before = fake.sqlite.statements.length;
+    await userEvent.click(screen.getByRole('button', { name: 'Add to history' }));
+    await screen.findByRole('button', { name: 'Added to history' });
+    // The scan's own insert, then the home screen's list read again beneath.
+    await waitFor(() => expect(fake.sqlite.statements.length).toBe(before + 2));
+    expect(fake.sqlite.statements.slice(before)).toEqual([
+      expect.stringMatching(
+        /^INSERT INTO scan_result_table \(type, content, dateTime, softDelete, favourite\) VALUES \('QR_CODE', 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;', \d+, 'N', 'N'\)$/,
+      ),
+      'SELECT _id, type, content, softDelete, dateTime FROM scan_result_table',
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(home.rowNames()).toEqual(['WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;']));
+    expect(fake.screenWake.held).toBe(0);
+  });
+
+  test('a format that cannot carry the text says why, and offers the mended number where there is one', async () => {
+    await openCreator();
+    await choose('What to make', 'Product number');
+    expect(screen.getByRole('combobox', { name: 'Format' })).toHaveValue('EAN_13');
+    await userEvent.type(screen.getByRole('textbox', { name: /Product number/ }), '4006381333932');
+    await screen.findByText('The last digit of this EAN-13 number should be 1.');
+    expect(screen.queryByRole('img')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Use 4006381333931' }));
+    await screen.findByRole('img', { name: 'EAN-13 code' });
+    expect(fake.codeWriter.drawn.at(-1)).toEqual({ text: '4006381333931', format: 'ean13' });
+
+    await choose('What to make', 'Text');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Café');
+    await choose('Format', 'Code 39');
+    await screen.findByText('Code 39 holds capital letters, digits, spaces and - . $ / + % only.');
+    expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
+  });
+
+  test('Share hands the picture to the share sheet and says so', async () => {
+    fake.files.shareable.add('image/png');
+    await openCreator();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Ticket 42');
+    await screen.findByRole('img', { name: 'QR Code code' });
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(fake.files.handedOver).toHaveLength(1));
+    expect(fake.files.handedOver[0]).toMatchObject({
+      name: expect.stringMatching(/^Code .+\.png$/),
+      mimeType: 'image/png',
+      shared: true,
+    });
+    await screen.findByText('Shared');
+  });
+});
