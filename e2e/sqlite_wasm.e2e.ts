@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { historyShown, withoutAds } from './support/history_page';
 import { baseURL, openPhone } from './support/phone';
 
-// The page compiles SQLite's wasm for its worker; a host that serves the file as plain bytes
-// (not application/wasm) fails that compile, and the worker must then load the file itself.
+// The SQLite worker compiles its wasm as a stream from its first line; a host that serves the file
+// as plain bytes (not application/wasm) fails that compile, and the worker must then load the file
+// from its bytes.
 describe("SQLite's wasm served without its type", () => {
   test('the history still loads', async () => {
     const phone = await openPhone();
@@ -22,7 +23,7 @@ describe("SQLite's wasm served without its type", () => {
       });
       await page.goto('/');
       await historyShown(page);
-      // The page's compile and the worker's own load each asked for it.
+      // The streaming compile and the load from bytes each asked for it.
       expect(asked.length).toBeGreaterThanOrEqual(2);
       expect(await page.getByRole('alert').count()).toBe(0);
     } finally {

@@ -56,15 +56,8 @@ export interface StoreHint {
   indexedDB: boolean;
 }
 
-/**
- * Everything the page sends its SQLite worker: the hint first, then requests. Where the hint says
- * `wasmFollows`, the page compiles SQLite's wasm itself and sends the module (or null, when its
- * compile failed) in a `wasm` message: the worker waits for that rather than fetch its own.
- */
-export type ToSqliteWorker =
-  | SqliteRequest
-  | { type: 'hint'; hint: StoreHint; wasmFollows?: boolean }
-  | { type: 'wasm'; module: WebAssembly.Module | null };
+/** Everything the page sends its SQLite worker: the hint first, then requests. */
+export type ToSqliteWorker = SqliteRequest | { type: 'hint'; hint: StoreHint };
 
 /** A statement relayed from another tab, named so that a later owner can tell whether it committed. */
 export interface RecordedRun {

@@ -12,7 +12,6 @@ import { webTabPorts } from './tabs/tab_ports';
 import { workerName } from '../worker_slowdown';
 import { fromWorkerError } from '../worker_error';
 import { WorkerLink } from './worker_link';
-import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 type Kind = SqliteRequest['type'];
 type BodyOf<K extends Kind> = Omit<Extract<SqliteRequest, { type: K }>, 'id' | 'type'>;
@@ -42,17 +41,7 @@ export function errorOf(data: SqliteErrorData): Error {
 
 let shared: SqliteWorkerClient | null = null;
 
-/**
- * SQLite's wasm, fetched and compiled from the page's first script, beside the worker's own script
- * rather than after it; null where the browser compiles no stream.
- */
-function compileSqliteWasm(): Promise<WebAssembly.Module> | null {
-  if (typeof WebAssembly?.compileStreaming !== 'function') return null;
-  return WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
-}
-
 const startWorker = () => {
-  const wasm = compileSqliteWasm();
   const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: workerName('sqlite'),
@@ -62,14 +51,7 @@ const startWorker = () => {
     indexedDB: typeof indexedDB !== 'undefined',
   };
   // Before any request, so the worker picks its store by what this page sees.
-  worker.postMessage(
-    { type: 'hint', hint, wasmFollows: wasm !== null } satisfies ToSqliteWorker,
-    [],
-  );
-  void wasm?.then(
-    (module) => worker.postMessage({ type: 'wasm', module } satisfies ToSqliteWorker, []),
-    () => worker.postMessage({ type: 'wasm', module: null } satisfies ToSqliteWorker, []),
-  );
+  worker.postMessage({ type: 'hint', hint } satisfies ToSqliteWorker, []);
   return worker;
 };
 

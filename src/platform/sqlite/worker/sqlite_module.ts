@@ -36,8 +36,8 @@ async function instantiate(
 }
 
 /**
- * SQLite WASM from the file the build ships beside the worker: instantiated from the module the
- * page compiled, where it gives one, else fetched and compiled here.
+ * SQLite WASM from the file the build ships beside the worker: instantiated from `given`, the module
+ * compiled as the worker started, where it gives one; else fetched and compiled here.
  */
 export function sqliteFromBuild(
   given: Promise<WebAssembly.Module | null> = Promise.resolve(null),
