@@ -42,6 +42,10 @@ async function make(page: Page, kind: string, fields: Record<string, string>): P
     await screen.getByRole('textbox', { name: label }).fill(value);
   }
   await screen.getByRole('img', { name: 'QR Code code' }).waitFor();
+  // Until the code of what was typed last is drawn, the one before it stays in sight.
+  await expect
+    .poll(() => screen.getByRole('button', { name: 'Add to history' }).isEnabled())
+    .toBe(true);
 }
 
 /** "Save" hands over the picture; the other phone's camera shows it and scans it. */

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rowsOf } from '../src/platform/sqlite/sqlite_columns';
 import type { SqliteReply } from '../src/platform/sqlite/sqlite_protocol';
+import { marked } from '../src/testing/traced_statements';
 import { phoneOnDevServer } from './support/dev_phone';
 import { openStorePage } from './support/store_page';
 
@@ -55,18 +56,35 @@ test('a relayed write that committed is known to the next owner: it gives the ro
     run('INSERT INTO t (x) VALUES (?)', ['in a transaction'], { token: 'tab-b:5', resolve: false }),
     run('COMMIT', [], { token: 'tab-b:6', resolve: false }),
   ]);
-  expect(first.slice(5).map((reply) => [reply.ok, reply.trace, reply.inTransaction])).toEqual([
-    [true, ['BEGIN'], true],
-    [true, ["INSERT INTO t (x) VALUES ('in a transaction')"], true],
-    [true, ['COMMIT'], false],
+  expect(
+    first.slice(5).map((reply) => [reply.ok, marked(reply.trace), reply.inTransaction]),
+  ).toEqual([
+    [true, [['issued', 'BEGIN']], true],
+    [true, [['issued', "INSERT INTO t (x) VALUES ('in a transaction')"]], true],
+    [
+      true,
+      [
+        ['bookkeeping', 'outcome kept'],
+        ['issued', 'COMMIT'],
+      ],
+      false,
+    ],
   ]);
-  // Only the statement itself is traced; the bookkeeping is not the app's.
+  // The statement, and beside it the bookkeeping that keeps its outcome, each marked.
   expect(first[3]).toMatchObject({
     ok: true,
     value: { lastInsertRowId: 2, changes: 1 },
-    trace: ["INSERT INTO t (x) VALUES ('kept')"],
     inTransaction: false,
   });
+  expect(marked(first[3]!.trace)).toEqual([
+    ['bookkeeping', 'outcome log attached'],
+    ['bookkeeping', 'outcome log made'],
+    ['bookkeeping', 'outcome transaction begun'],
+    ['issued', "INSERT INTO t (x) VALUES ('kept')"],
+    ['bookkeeping', 'old outcomes dropped'],
+    ['bookkeeping', 'outcome kept'],
+    ['bookkeeping', 'outcome transaction committed'],
+  ]);
   expect(first[4]).toMatchObject({
     ok: false,
     error: { code: 'SQLITE_CONSTRAINT_NOTNULL' },
@@ -91,7 +109,12 @@ test('a relayed write that committed is known to the next owner: it gives the ro
     }),
     run('SELECT count(*) AS n FROM t'),
   ]);
-  expect(next[1]).toMatchObject({ ok: true, value: { lastInsertRowId: 2, changes: 1 }, trace: [] });
+  expect(next[1]).toMatchObject({ ok: true, value: { lastInsertRowId: 2, changes: 1 } });
+  expect(marked(next[1]!.trace)).toEqual([
+    ['bookkeeping', 'outcome log attached'],
+    ['bookkeeping', 'outcome log made'],
+    ['bookkeeping', 'outcome looked up'],
+  ]);
   // One that did not commit, or never ran, runs now.
   expect(next[2]).toMatchObject({ ok: false, error: { code: 'SQLITE_CONSTRAINT_NOTNULL' } });
   expect(next[3]).toMatchObject({ ok: true, value: { lastInsertRowId: 4, changes: 1 } });
@@ -102,11 +125,14 @@ test('a relayed write that committed is known to the next owner: it gives the ro
   });
   // The database file holds only its own table.
   expect(next[6]).toMatchObject({ ok: true, value: { rows: [{ name: 't' }] } });
-  expect(next[7]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 0 }, trace: [] });
+  expect(next[7]).toMatchObject({ ok: true, value: { lastInsertRowId: 3, changes: 0 } });
   expect(next[8]).toMatchObject({
     ok: false,
     error: { message: expect.stringContaining('which was rolled back') },
-    trace: [],
   });
+  // Neither ran: only the look-up of their outcomes.
+  for (const reply of [next[7]!, next[8]!]) {
+    expect(marked(reply.trace)).toEqual([['bookkeeping', 'outcome looked up']]);
+  }
   expect(next[9]).toMatchObject({ ok: true, value: { rows: [{ n: 4 }] } });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openPhone } from './support/phone';
 import { startDevServer } from './support/scanner_page';
+import { withoutBookkeeping } from '../src/testing/traced_statements';
 import { callStore, openStorePage, takeTrace } from './support/store_page';
 
 // DatabaseHelper and the worker driver as the app runs them, on the store test page.
@@ -32,7 +33,7 @@ test('rows survive a page reload and a browser restart with the same profile', a
     await openStorePage(page, server.url);
     expect(await callStore(page, 'documents')).toBe('/');
     expect(await callStore(page, 'query')).toEqual([]);
-    const trace = await takeTrace(page);
+    const trace = withoutBookkeeping(await takeTrace(page));
     expect(trace.slice(0, 3)).toEqual([
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
@@ -53,7 +54,7 @@ test('rows survive a page reload and a browser restart with the same profile', a
       [2, 'two', 1_700_000_000_123],
       [1, 'one', 1_700_000_000_123],
     ]);
-    expect(await takeTrace(page)).toEqual(['PRAGMA user_version', select]);
+    expect(withoutBookkeeping(await takeTrace(page))).toEqual(['PRAGMA user_version', select]);
   } finally {
     await first.close();
   }

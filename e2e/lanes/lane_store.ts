@@ -1,3 +1,4 @@
+import type { TracedStatement } from '../../src/platform/sqlite/sqlite_connection';
 import type { ContractTarget } from '../../src/testing/sqlite_contract';
 import type { Outcome } from '../../src/testing/sqlite_wire';
 import { storeContractTarget, valueOf } from '../support/store_page';
@@ -61,7 +62,7 @@ export function laneStoreTarget(page: LanePage, prefix: string): ContractTarget 
   return storeContractTarget(
     prefix,
     (method, args) => callStore(page, method, args),
-    () => page.evaluate<string[]>('window.store.takeTrace()'),
+    () => page.evaluate<TracedStatement[]>('window.store.takeTrace()'),
   );
 }
 

@@ -1,13 +1,20 @@
 import type { Page } from 'playwright-core';
 import type { ContractTarget } from '../../src/testing/sqlite_contract';
-import type { SqlResult, SqliteConnection } from '../../src/platform/sqlite/sqlite_connection';
+import type {
+  SqlResult,
+  SqliteConnection,
+  TracedStatement,
+} from '../../src/platform/sqlite/sqlite_connection';
+import { withoutBookkeeping } from '../../src/testing/traced_statements';
 import { fromWire, toWire, type Outcome, type WireValue } from '../../src/testing/sqlite_wire';
 
 /** The functions src/testing/pages/store_page.ts puts on the page, as `window.store`. */
 type Method =
   'documents' | 'open' | 'execute' | 'close' | 'insert' | 'query' | 'deleteAll' | 'keeping';
 type StoreWindow = Window & {
-  store: Record<Method, (...args: unknown[]) => Promise<unknown>> & { takeTrace(): string[] };
+  store: Record<Method, (...args: unknown[]) => Promise<unknown>> & {
+    takeTrace(): TracedStatement[];
+  };
 };
 
 /** Opens the store test page (e2e/pages/store.html) on `devUrl` and waits until it is ready. */
@@ -38,7 +45,7 @@ export function valueOf<T>(outcome: Outcome<T>): T {
   throw error;
 }
 
-export function takeTrace(page: Page): Promise<string[]> {
+export function takeTrace(page: Page): Promise<TracedStatement[]> {
   return page.evaluate(() => (window as unknown as StoreWindow).store.takeTrace());
 }
 
@@ -52,7 +59,7 @@ export type StoreCall = <T>(method: string, args: unknown[]) => Promise<T>;
 export function storeContractTarget(
   prefix: string,
   callPage: StoreCall,
-  takePageTrace: () => Promise<string[]>,
+  takePageTrace: () => Promise<TracedStatement[]>,
 ): ContractTarget {
   let files = 0;
   return {
@@ -62,7 +69,8 @@ export function storeContractTarget(
         try {
           return await callPage<T>(method, args);
         } finally {
-          trace.push(...(await takePageTrace()));
+          // The store's bookkeeping is left out, each statement of it known by name.
+          trace.push(...withoutBookkeeping(await takePageTrace()));
         }
       };
       return {

@@ -2,13 +2,11 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { createRef, useState, type ReactNode } from 'react';
 import { secretHeld } from '../models/content/secret_held';
 import { History } from '../models/history';
@@ -17,14 +15,14 @@ import type { Subscription } from '../platform/listenable';
 import { platform } from '../platform/platform';
 import type { Rect } from '../platform/share/share_sheet';
 import { BackInterceptor } from '../toolkit/back_interceptor';
-import { BackButtonIcon } from '../toolkit/platform_look';
-import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
+import { plusInset, sideInsets } from '../toolkit/safe_area';
+import { BackBar } from '../widgets/back_title_bar';
 import { State, type BuildContext } from '../toolkit/screen_state';
 import { accentBlue, detailAmber as amber, appBlue as blue } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { ContentCard, DestinationNote } from './detail/detail_content';
 import { NativeAdPanel } from './detail/native_ad_panel';
-import { openableSearchAddress } from './detail/search_address';
+import { openableSearchAddress, searchAddress } from './detail/search_address';
 import { TypedContentSlot } from './typed_content/typed_content_slot';
 
 /** The search page the open button falls back to; the query follows unchanged but for blanks. */
@@ -121,7 +119,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
       });
       return;
     }
-    const address = webSearchPrefix + text.replaceAll(' ', '+');
+    const address = searchAddress(webSearchPrefix, text);
     platform().console.log(`URL: ${address}`);
     // Our own fixed https page: what a URL cannot hold is escaped, so every text can be searched.
     const openable = openableSearchAddress(address);
@@ -187,20 +185,7 @@ export class _HistoryDetailViewState extends State<HistoryDetailViewProps> {
   }
 
   private _buildAppBar(): ReactNode {
-    return (
-      <AppBar position="static" sx={topBarInsets}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => void this.context.navigator.maybePop()}
-          >
-            <BackButtonIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-    );
+    return <BackBar onBack={() => void this.context.navigator.maybePop()} />;
   }
 
   /** The scan itself on its amber ground: format and actions, text, destination, open button. */

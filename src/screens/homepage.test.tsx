@@ -273,7 +273,7 @@ describe('reloads', () => {
     await openLoaded();
     await store('stored meanwhile');
     const failure = new Error('disk I/O error');
-    vi.spyOn(DatabaseHelper.instance, 'deleteAllData').mockRejectedValueOnce(failure);
+    vi.spyOn(DatabaseHelper.instance, 'deleteAllDataKept').mockRejectedValueOnce(failure);
     const errors = await collectUncaught(async () => {
       await selectDeleteAll();
       await waitFor(() => expect(home.rowNames()).toEqual(['stored meanwhile']));

@@ -16,12 +16,12 @@ import type { BarcodeFormat, ScanEvent, ScannerController } from '../platform/sc
 import { takeLaunchShortcut } from '../platform/shortcuts/launch_shortcut';
 import { AdsManager } from '../services/ads_manager';
 import { DatabaseHelper } from '../services/database_helper';
+import type { StoredRow } from '../services/history_manager';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
-import { lazyComponent } from '../toolkit/lazy_component';
 import { NoticeSlot } from '../toolkit/notice_slot';
 import { ScanButton } from '../toolkit/scan_button';
 import { State, type BuildContext } from '../toolkit/screen_state';
@@ -35,6 +35,7 @@ import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './home/keep_scanning';
 import { ScannerWithExtras } from './home/scanner_extras';
 import { menuEntries, type MenuHost } from './home/menu_entries';
+import { TopMenuSlot } from './top_menu/top_menu_slot';
 import { withHistoryMenu } from './history_menu/history_menu_slot';
 import { ScanTraySlot } from './scan_tray/scan_tray_slot';
 import { scanNotKept } from './home/scan_not_kept';
@@ -168,34 +169,30 @@ export class _HomePageState extends State<object> {
 
   _onFallbackNoticeClosed = (): void => this.setState(() => (this.fallbackNotice = false));
 
-  async _deleteData(): Promise<void> {
-    await DatabaseHelper.instance.deleteAllData();
+  /** Gives the rows the deletion took, as they stood, for its undo (null where none were seen). */
+  async _deleteData(): Promise<StoredRow[] | null> {
+    return DatabaseHelper.instance.deleteAllDataKept();
   }
 
   /** A menu selection: the entry of that value runs (home/menu_entries.ts). */
   _onMenuSelected = (value: number): void => {
     const host: MenuHost = {
       navigator: this.context.navigator,
-      deleteAll: this._onDeleteAllChosen,
+      deleteAll: () => void this._onDeleteAll(),
       scanPicture: this._onScanPicture,
     };
     menuEntries.find((entry) => entry.value === value)?.run(host);
   };
 
-  /** "Delete all history" chosen: the deletion and its reload, with an undo once its code came. */
-  _onDeleteAllChosen = (): void => {
-    // Without the undo's code (it did not load) the deletion still runs, with nothing to undo.
-    withHistoryMenu((menu) => void menu.deleteAllUndoably(this._onDeleteAll)).catch(
-      () => void this._onDeleteAll().catch(() => undefined),
-    );
-  };
-
-  /** "Delete all history": the deletion, then the reload. */
-  _onDeleteAll = (): Promise<void> => {
-    const deleted = this._deleteData();
+  /**
+   * "Delete all history": the deletion at once, its one statement and nothing before it, then the
+   * reload; the rows it took come with its answer, and its notice offers to put them back.
+   */
+  _onDeleteAll = async (): Promise<void> => {
     // The reload runs after a failed deletion too; the deletion's error still goes uncaught.
-    void deleted.finally(() => void this._fetchData());
-    return deleted;
+    const kept = await this._deleteData().finally(() => void this._fetchData());
+    historyChanges.toldOthers();
+    await withHistoryMenu((menu) => menu.offerUndoOfDeleteAll(kept));
   };
 
   /** A code may still be read from a picture where the camera cannot be used. */
@@ -417,7 +414,7 @@ export class _HomePageState extends State<object> {
           component="footer"
           sx={{ height: plusInset(bottomBarHeight, 'bottom'), flexShrink: 0, bgcolor: accentBlue }}
         />
-        <HistoryNoticeSlot histories={this.histories} bottom={bottomBarHeight + 8} endGap={88} />
+        <HistoryNoticeSlot bottom={bottomBarHeight + 8} endGap={88} />
         <Box
           sx={{
             position: 'absolute',
@@ -440,13 +437,7 @@ export class _HomePageState extends State<object> {
   }
 }
 
-// The pop-up menu's code loads apart from the first screen; it is built once first opened.
-const menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default));
-const menuItem = lazyComponent(() => import('@mui/material/MenuItem').then((m) => m.default));
-const Menu = menu.Component;
-const MenuItem = menuItem.Component;
-
-/** The top bar's pop-up menu: the entries of home/menu_entries.ts, "Delete all history" first. */
+/** The top bar's menu button, and its menu (home/menu_entries.ts) once first opened. */
 function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);
@@ -465,36 +456,8 @@ function HomeMenu({ onSelected }: { onSelected: (value: number) => void }): Reac
       >
         <MoreVertIcon />
       </IconButton>
-      {/* Built once first opened; drawn over the whole page, above the banner; a region of its own
-          for screen readers. */}
       {opened && (
-        <Menu
-          anchorEl={anchor}
-          // Its end edge on the button's, which keeps clear of a notch at the side.
-          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          slotProps={{ root: { role: 'region', 'aria-label': 'More options' } }}
-        >
-          {menuEntries.map(({ value, label, icon: Icon }) => (
-            <MenuItem
-              key={value}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                onSelected(value);
-              }}
-            >
-              {Icon && (
-                <Box component="span" aria-hidden sx={{ display: 'inline-flex', mr: 2 }}>
-                  <Icon />
-                </Box>
-              )}
-              {label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <TopMenuSlot anchor={anchor} onClose={() => setAnchor(null)} onChosen={onSelected} />
       )}
     </>
   );

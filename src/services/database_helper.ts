@@ -146,6 +146,17 @@ export class DatabaseHelper {
   }
 
   async deleteAllData(): Promise<void> {
-    await this._execute('DELETE FROM scan_result_table');
+    await this.deleteAllDataKept();
+  }
+
+  /**
+   * `deleteAllData`'s one statement, giving every row it deleted as it stood (columns in the
+   * table's order), as SQLite handed them over while deleting; null where the store cannot see
+   * them go.
+   */
+  async deleteAllDataKept(): Promise<SqlValue[][] | null> {
+    const { deleted } = await this._execute('DELETE FROM scan_result_table');
+    if (!deleted) return null;
+    return deleted.find((each) => each.table === DatabaseHelper.tableName)?.rows ?? [];
   }
 }

@@ -7,8 +7,11 @@ export class HistoryFileError extends Error {}
 
 export const csvType = 'text/csv';
 export const jsonType = 'application/json';
-/** Far above any real history (100,000 scans make a few MB), far below what a phone can hold. */
-export const largestImportBytes = 100 * 1024 * 1024;
+/**
+ * The import size cap: far above any real history (100,000 scans make a few MB), far below what a
+ * phone can hold.
+ */
+export const importSizeCapBytes = 100 * 1024 * 1024;
 
 const idAt = 0;
 const dateTimeAt = 5;
@@ -21,10 +24,10 @@ const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const integerText = /^-?\d+$/;
 const realText = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
-/** Formula-injection escape: a cell a spreadsheet would run gets a leading apostrophe; so does one
- * that starts with an apostrophe, so that the escape can always be undone. */
-const escaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
-const unescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
+/** CSV escaping against formula injection: a cell a spreadsheet would run gets a leading
+ * apostrophe; so does one that starts with an apostrophe, so that the escape can always be undone. */
+const csvEscaped = (text: string) => (/^[=+\-@\t\r']/.test(text) ? `'${text}` : text);
+const csvUnescaped = (text: string) => (text.startsWith("'") ? text.slice(1) : text);
 
 function cellText(value: SqlValue): string | null {
   if (value === null) return null;
@@ -93,7 +96,7 @@ class Utf8Parts {
 const csvCell = (value: SqlValue) => {
   const text = cellText(value);
   if (text === null) return '';
-  const cell = escaped(text);
+  const cell = csvEscaped(text);
   return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 };
 
@@ -153,7 +156,7 @@ export const jsonFile = (rows: readonly StoredRow[]): Promise<Uint8Array> =>
 
 /** The file's text, or a refusal: only UTF-8 is ours. */
 function* decoded(bytes: Uint8Array): Steps<string> {
-  if (bytes.byteLength > largestImportBytes) {
+  if (bytes.byteLength > importSizeCapBytes) {
     throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
   }
   // A part at a time: the decoder carries a character cut in two over to the next part.
@@ -266,7 +269,7 @@ function* csvRows(bytes: Uint8Array): Steps<StoredRow[]> {
     }
     const row = record.map(({ text: cell, quoted }, at): SqlValue => {
       if (cell === '' && !quoted) return null;
-      const value = unescaped(cell);
+      const value = csvUnescaped(cell);
       if (at === idAt) return integer(value, `the id on row ${line}`);
       return numericColumns.has(at) ? numeric(value) : value;
     });
@@ -342,7 +345,7 @@ function* jsonRows(bytes: Uint8Array): Steps<StoredRow[]> {
 export const fromJson = (bytes: Uint8Array): StoredRow[] => finished(jsonRows(bytes));
 
 function* exportRows(bytes: Uint8Array): Steps<StoredRow[]> {
-  if (bytes.byteLength > largestImportBytes) yield* decoded(bytes);
+  if (bytes.byteLength > importSizeCapBytes) yield* decoded(bytes);
   // A look at the start only, so a character cut in two there refuses nothing.
   const text = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
   return yield* text.startsWith('{') ? jsonRows(bytes) : csvRows(bytes);

@@ -19,8 +19,6 @@ export const storedColumns = [
 const table: KeptTable = { name: DatabaseHelper.tableName, id: '_id', columns: storedColumns };
 /** A scan already stored: the same format, text and moment. */
 const sameScan = ['type', 'content', 'dateTime'];
-/** The statement with which the history is deleted whole. */
-const deleteAllStatement = 'DELETE FROM scan_result_table';
 
 /** Rows of a search, newest first, and whether more matched than are given. */
 export interface SearchResults {
@@ -41,8 +39,9 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 /**
  * What the user does to the history beyond the scan intake's insert, the home screen's load and
  * its delete-all: search, delete one scan, undo a delete, export and import. The rows an undo puts
- * back are kept in the SQLite worker, never on the page, and every change is told to the app's
- * other tabs.
+ * back come with the delete's answer and are held by the page that asked, so that no other tab's
+ * write and no change of the tab that owns the database takes them; every change is told to the
+ * app's other tabs.
  */
 export class HistoryManager {
   /** Told after every change made here or in another tab: the history should be read again. */
@@ -66,36 +65,23 @@ export class HistoryManager {
     historyChanges.toldOthers();
   }
 
-  /** Deletes one scan; gives the number its undo takes, or null where none was found. */
-  async deleteOne(history: History): Promise<number | null> {
+  /** Deletes one scan; gives its row as it stood, for an undo, or null where none was found. */
+  async deleteOne(history: History): Promise<StoredRow[] | null> {
     if (history.id === null) return null;
     const keeping = await this.keeping();
-    const { deleted, kept } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
+    const { rows } = await keeping.run({ op: 'deleteKeeping', table, ids: [history.id] });
     this.told();
-    return deleted > 0 ? kept : null;
+    return rows.length > 0 ? rows : null;
   }
 
-  /** Before the whole history is deleted: its rows are read just before that DELETE, and kept. */
-  async keepBeforeDeleteAll(): Promise<number> {
-    const keeping = await this.keeping();
-    const { kept } = await keeping.run({ op: 'keepBefore', table, statement: deleteAllStatement });
-    return kept;
-  }
-
-  /** Puts back what a delete took; null, with nothing written, when that can no longer be done. */
-  async undo(kept: number): Promise<number | null> {
-    const { restored } = await (await this.keeping()).run({ op: 'restore', kept });
-    if (restored !== null) this.told();
+  /**
+   * Puts back rows a delete took, each with its id and every column; rows stored since that took
+   * one of those ids move past them. Gives the number put back.
+   */
+  async undo(rows: readonly StoredRow[]): Promise<number> {
+    const { restored } = await (await this.keeping()).run({ op: 'restore', table, rows });
+    this.told();
     return restored;
-  }
-
-  async canUndo(kept: number): Promise<boolean> {
-    const keeping = await this.keeping();
-    return (await keeping.run({ op: 'current', kept })).current;
-  }
-
-  async forget(kept: number): Promise<void> {
-    await (await this.keeping()).run({ op: 'forget', kept });
   }
 
   /** Scans whose text holds `text` (letter case aside), of one format or any, newest first. */
@@ -109,7 +95,7 @@ export class HistoryManager {
       params.push(type);
     }
     sql += ` ORDER BY dateTime DESC, _id DESC LIMIT ${searchLimit + 1}`;
-    const { rows } = await db.execute(sql, params);
+    const { rows } = await db.execute(sql, params, 'added');
     const histories = rows
       .slice(0, searchLimit)
       .map((row) => History.fromMap(row as Record<string, unknown>));
@@ -121,6 +107,8 @@ export class HistoryManager {
     const db = await DatabaseHelper.instance.database;
     const { rows } = await db.execute(
       `SELECT ${storedColumns.join(', ')} FROM scan_result_table ORDER BY _id`,
+      [],
+      'added',
     );
     return lazyList(rows.length, (at) => {
       const row: SqlRow = rows[at]!;

@@ -17,8 +17,9 @@ export const defaultScanSettings: ScanSettings = {
   cameraId: null,
 };
 
-type FlagName = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
-const flagNames: readonly FlagName[] = ['vibrateOnScan', 'soundOnScan', 'keepScanning'];
+/** A scan setting that is on or off. */
+export type ScanFlag = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
+const flagNames: readonly ScanFlag[] = ['vibrateOnScan', 'soundOnScan', 'keepScanning'];
 
 // The longest device id a browser gives is 64 hex digits; anything much longer is not one.
 const longestCameraId = 512;
@@ -50,7 +51,7 @@ export function readScanSettings(): ScanSettings {
   return settings;
 }
 
-export function setScanFlag(name: FlagName, on: boolean): void {
+export function setScanFlag(name: ScanFlag, on: boolean): void {
   platform().settings.set(name, on ? 'true' : 'false');
 }
 

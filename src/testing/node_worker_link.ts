@@ -1,5 +1,10 @@
 import { columnsOf, type WireResult } from '../platform/sqlite/sqlite_columns';
-import type { SqlResult, SqliteConnection } from '../platform/sqlite/sqlite_connection';
+import type {
+  SqlResult,
+  SqliteConnection,
+  StatementMark,
+  TracedStatement,
+} from '../platform/sqlite/sqlite_connection';
 import { bringToVersion } from '../platform/sqlite/open_sequence';
 import type {
   OpenedOnWire,
@@ -25,6 +30,7 @@ const wire = ({ columns, rows, lastInsertRowId, changes }: SqlResult): WireResul
 export class NodeWorkerLink implements SqliteLink {
   readonly calls: SqliteCall[] = [];
   readonly statements: string[] = [];
+  private readonly marks: StatementMark[] = [];
   relayed = false;
   private readonly connections = new Map<number, SqliteConnection>();
   private nextHandle = 1;
@@ -34,11 +40,15 @@ export class NodeWorkerLink implements SqliteLink {
     const trace = this.statements.length;
     try {
       const value = await this.answer(request);
-      return { ok: true, value, trace: this.statements.slice(trace) };
+      return { ok: true, value, trace: this.traced(trace) };
     } catch (error) {
       const { name, message } = error as Error;
-      return { ok: false, error: { name, message }, trace: this.statements.slice(trace) };
+      return { ok: false, error: { name, message }, trace: this.traced(trace) };
     }
+  }
+
+  private traced(from: number): TracedStatement[] {
+    return this.statements.slice(from).map((sql, at) => ({ sql, mark: this.marks[from + at]! }));
   }
 
   private async answer(request: SqliteCall): Promise<SqliteReplyValues[keyof SqliteReplyValues]> {
@@ -88,7 +98,12 @@ export class NodeWorkerLink implements SqliteLink {
 
   private async open(path: string): Promise<number> {
     const node = await loadNodeSqlite();
-    const driver = node.createNodeSqliteDriver({ trace: (line) => this.statements.push(line) });
+    const driver = node.createNodeSqliteDriver({
+      trace: (line, _path, mark) => {
+        this.statements.push(line);
+        this.marks.push(mark);
+      },
+    });
     const handle = this.nextHandle++;
     this.connections.set(handle, await driver.open(path));
     return handle;

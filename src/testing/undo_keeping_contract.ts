@@ -42,60 +42,59 @@ const insertOne = (db: SqliteConnection) =>
 /** Whole-row work beside the statements, for every driver that offers it. */
 export function describeUndoKeepingContract(name: string, target: () => ContractTarget): void {
   describe(`row keeping: ${name}`, () => {
-    test('a kept delete is put back exactly as stored, once', async () => {
+    test('deleted rows are given as stored and put back exactly; a retried undo adds nothing', async () => {
       const { keeping, rows } = await withRows(target);
       const before = await rows();
-      const deleted = await keeping.run({ op: 'deleteKeeping', table, ids: [2, 2n ** 62n, 99] });
-      expect(deleted.deleted).toBe(2);
+      const { rows: kept } = await keeping.run({
+        op: 'deleteKeeping',
+        table,
+        ids: [2, 2n ** 62n, 99],
+      });
+      expect(kept).toEqual([before[1], before[3]]);
       expect(await rows()).toEqual([before[0], before[2]]);
-      expect(await keeping.run({ op: 'restore', kept: deleted.kept })).toEqual({ restored: 2 });
+      expect(await keeping.run({ op: 'restore', table, rows: kept })).toEqual({
+        restored: 2,
+        moved: 0,
+      });
       expect(await rows()).toEqual(before);
-      expect(await keeping.run({ op: 'restore', kept: deleted.kept })).toEqual({ restored: null });
+      expect(await keeping.run({ op: 'restore', table, rows: kept })).toEqual({
+        restored: 2,
+        moved: 0,
+      });
+      expect(await rows()).toEqual(before);
     });
 
-    test.each([
-      ['a row stored since', (db: SqliteConnection) => insertOne(db).then(() => undefined)],
-      [
-        'the rows forgotten',
-        (_db: SqliteConnection, keeping: UndoKeeping, kept: number) =>
-          keeping.run({ op: 'forget', kept }).then(() => undefined),
-      ],
-      [
-        'another delete kept since',
-        (_db: SqliteConnection, keeping: UndoKeeping) =>
-          keeping.run({ op: 'deleteKeeping', table, ids: [1] }).then(() => undefined),
-      ],
-    ])('no undo after %s, and nothing is written', async (_name, between) => {
+    test('rows stored since that took a deleted id move past the restored ones, in order', async () => {
       const { db, keeping, rows } = await withRows(target);
-      const { kept } = await keeping.run({ op: 'deleteKeeping', table, ids: [7] });
-      await between(db, keeping, kept);
-      const now = await rows();
-      expect(await keeping.run({ op: 'restore', kept })).toEqual({ restored: null });
-      expect(await rows()).toEqual(now);
-    });
-
-    test('rows kept before a statement of the page: read just before it, untraced', async () => {
-      const trace: string[] = [];
-      const { db, keeping, rows } = await withRows(target, trace);
       const before = await rows();
-      const { kept } = await keeping.run({ op: 'keepBefore', table, statement: 'DELETE FROM h' });
-      await db.execute('SELECT count(*) FROM h');
+      const ids = before.map((row) => row[0] as number | bigint);
+      const { rows: kept } = await keeping.run({ op: 'deleteKeeping', table, ids });
       await insertOne(db);
-      const withNew = await rows();
-      trace.length = 0;
-      await db.execute('DELETE FROM h');
-      expect(trace).toEqual(['DELETE FROM h']);
-      expect(await keeping.run({ op: 'restore', kept })).toEqual({ restored: 5 });
-      expect(await rows()).toEqual(withNew);
-      expect(withNew.slice(0, 3)).toEqual(before.slice(0, 3));
+      await db.execute(
+        "INSERT INTO h (type, content, softDelete, favourite, dateTime) VALUES ('EAN_8', 'newer', 'N', 'N', 6)",
+      );
+      expect((await rows()).map((row) => row[0])).toEqual([1, 2]);
+      expect(await keeping.run({ op: 'restore', table, rows: kept })).toEqual({
+        restored: 4,
+        moved: 2,
+      });
+      expect(await rows()).toEqual([
+        ...before,
+        [2n ** 62n + 1n, 'QR_CODE', 'new', 'N', 'N', 5],
+        [2n ** 62n + 2n, 'EAN_8', 'newer', 'N', 'N', 6],
+      ]);
     });
 
-    test('rows kept before a statement that never ran cannot be put back', async () => {
-      const { keeping, rows } = await withRows(target);
-      const { kept } = await keeping.run({ op: 'keepBefore', table, statement: 'DELETE FROM h' });
-      const before = await rows();
-      expect(await keeping.run({ op: 'restore', kept })).toEqual({ restored: null });
-      expect(await rows()).toEqual(before);
+    test('an undo that fails on any row writes nothing, not even a move', async () => {
+      const { db, keeping, rows } = await withRows(target);
+      const ids = (await rows()).map((row) => row[0] as number | bigint);
+      const { rows: kept } = await keeping.run({ op: 'deleteKeeping', table, ids });
+      await insertOne(db);
+      const now = await rows();
+      expect(now.map((row) => row[0])).toEqual([1]);
+      const broken = [...kept, [3, 'QR_CODE', null, 'N', 'N', 1]];
+      await expect(keeping.run({ op: 'restore', table, rows: broken })).rejects.toThrow(/NOT NULL/);
+      expect(await rows()).toEqual(now);
     });
 
     test('inserts only what is missing, keeping free ids and numbering the rest after', async () => {

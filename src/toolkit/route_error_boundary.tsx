@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { centredMessage } from './centred_message';
 import { isPartLoadFailure } from './lazy_component';
 
 export type RouteErrorHandler = (error: unknown) => void;
@@ -54,13 +55,7 @@ export class RouteErrorBoundary extends Component<Props, BoundaryState> {
         role="alert"
         sx={{
           flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
+          ...centredMessage,
           bgcolor: 'background.default',
         }}
       >

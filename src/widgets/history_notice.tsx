@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { historyManager } from '../services/history_manager';
+import { historyManager, type StoredRow } from '../services/history_manager';
 import { plusInset } from '../toolkit/safe_area';
 import {
   currentNotice,
@@ -16,70 +16,76 @@ import {
 const shownMs = 10_000;
 const undoneShownMs = 4_000;
 
+/** Notices without an undo that came while one with an undo showed: each shows after it. */
+const waiting: Notice[] = [];
+/** The notice whose undo is under way: it stays until the undo has answered. */
+let undoing: number | null = null;
+
 /**
- * Shows a notice under the top bar, replacing one still showing (whose rows are then let go). With
- * `kept`, it offers "Undo" for as long as those rows can be put back.
+ * Shows a notice under the top bar. With `kept`, it offers "Undo", which puts those rows back.
+ * A notice never takes the "Undo" of one still showing: a second delete's rows join the first's,
+ * under the later message, and a notice without an undo waits until that one has gone.
  */
 export function showHistoryNotice(
   message: string,
-  kept: number | null = null,
+  kept: StoredRow[] | null = null,
   undoDone = '',
 ): void {
   const before = currentNotice();
-  if (before?.kept != null) void historyManager.forget(before.kept).catch(() => undefined);
+  // One whose undo is under way has given its rows to that undo.
+  if (before?.kept != null && undoing !== before.id) {
+    if (kept === null) {
+      waiting.push({ id: newNoticeId(), message, kept: null, undoDone });
+      return;
+    }
+    kept = [...before.kept, ...kept];
+  }
   set({ id: newNoticeId(), message, kept, undoDone });
 }
 
 function close(notice: Notice): void {
-  if (currentNotice()?.id !== notice.id) return;
-  if (notice.kept !== null) void historyManager.forget(notice.kept).catch(() => undefined);
-  set(null);
+  if (currentNotice()?.id !== notice.id || undoing === notice.id) return;
+  set(waiting.shift() ?? null);
+}
+
+/** Puts the notice's rows back, then says how that went in its place. */
+async function undo(notice: Notice, kept: StoredRow[]): Promise<void> {
+  undoing = notice.id;
+  let next: Notice;
+  try {
+    await historyManager.undo(kept);
+    next = { id: newNoticeId(), message: notice.undoDone || 'Restored', kept: null };
+  } catch (error) {
+    // The rows stay held: the notice says why, and offers the undo again.
+    const reason = error instanceof Error ? error.message : String(error);
+    next = { ...notice, id: newNoticeId(), message: `Could not undo: ${reason}` };
+  } finally {
+    undoing = null;
+  }
+  if (currentNotice()?.id === notice.id) set(next);
 }
 
 /**
  * The history's notices: floating over the list's end, beside the scan button and above the bottom
- * bar, so that none covers either, nor the banner below, and none moves a row under a finger. `histories` is the list the screen shows: each time it is
- * read anew, an "Undo" that could no longer be honoured is taken away.
+ * bar, so that none covers either, nor the banner below, and none moves a row under a finger.
  */
 export function HistoryNotice({
-  histories,
   bottom,
   endGap,
 }: {
-  histories: unknown;
   /** How far above the screen's bottom edge it floats, and what it leaves free at its end. */
   bottom: number;
   endGap: number;
 }): ReactNode {
   const notice = useSyncExternalStore(subscribe, currentNotice);
-  const [stale, setStale] = useState<number | null>(null);
+  const [busy, setBusy] = useState<number | null>(null);
   useEffect(() => {
     if (notice === null) return;
     const timer = setTimeout(() => close(notice), notice.kept === null ? undoneShownMs : shownMs);
     return () => clearTimeout(timer);
   }, [notice]);
-  useEffect(() => {
-    const kept = notice?.kept;
-    // Asked again each time the screen's list is read anew.
-    if (kept == null || histories === undefined) return;
-    let live = true;
-    void historyManager.canUndo(kept).then(
-      (can) => live && !can && setStale(kept),
-      () => live && setStale(kept),
-    );
-    return () => void (live = false);
-  }, [notice, histories]);
   if (notice === null) return null;
-  const offered = notice.kept !== null && stale !== notice.kept;
-  const undo = async (kept: number) => {
-    set({ ...notice, kept: null });
-    const restored = await historyManager.undo(kept).catch(() => null);
-    showHistoryNotice(
-      restored === null
-        ? 'This can no longer be undone: the history has changed since'
-        : (notice.undoDone ?? 'Restored'),
-    );
-  };
+  const offered = notice.kept !== null && busy !== notice.id;
   return (
     <Box
       role="status"
@@ -108,7 +114,10 @@ export function HistoryNotice({
         <Button
           size="small"
           sx={{ color: 'primary.light', textTransform: 'none', minHeight: 48 }}
-          onClick={() => void undo(notice.kept!)}
+          onClick={() => {
+            setBusy(notice.id);
+            void undo(notice, notice.kept!);
+          }}
         >
           Undo
         </Button>

@@ -1,9 +1,11 @@
+import type { StoredRow } from '../services/history_manager';
+
 /** One notice of the history's, as `history_notice` shows it. */
 export interface Notice {
   id: number;
   message: string;
-  /** The rows an "Undo" puts back, or null where there is nothing to undo. */
-  kept: number | null;
+  /** The rows an "Undo" puts back, held here while the notice shows, or null where there is none. */
+  kept: StoredRow[] | null;
   undoDone?: string;
 }
 

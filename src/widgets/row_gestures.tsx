@@ -6,8 +6,8 @@ import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 const rowDelete = lazyModule(() => import('./row_delete'));
 
 // The small menu's code loads apart from the first screen, as the top bar's does.
-const Menu = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
-const MenuItem = lazyComponent(() =>
+const MenuSlot = lazyComponent(() => import('@mui/material/Menu').then((m) => m.default)).Component;
+const MenuItemSlot = lazyComponent(() =>
   import('@mui/material/MenuItem').then((m) => m.default),
 ).Component;
 
@@ -108,13 +108,13 @@ export function useRowGestures(history: History): {
   };
   const menu =
     anchor === null ? null : (
-      <Menu
+      <MenuSlot
         anchorEl={anchor}
         open
         onClose={() => setAnchor(null)}
         slotProps={{ root: { role: 'region', 'aria-label': 'Scan options' } }}
       >
-        <MenuItem
+        <MenuItemSlot
           sx={{ minHeight: 48 }}
           onClick={() => {
             setAnchor(null);
@@ -122,8 +122,8 @@ export function useRowGestures(history: History): {
           }}
         >
           Delete
-        </MenuItem>
-      </Menu>
+        </MenuItemSlot>
+      </MenuSlot>
     );
   return {
     handlers,

@@ -13,7 +13,8 @@ import {
   type NativeAdViewProps,
   type PrivacyOptions,
 } from './ad_service';
-import { useNativeAdStatus, type AdRequester } from './native_ad_status';
+import { NativeAdByStatus } from './native_ad_by_status';
+import type { AdRequester } from './native_ad_status';
 
 /** Every call a test may look for, in the order they were made. */
 export type FakeAdCall =
@@ -163,20 +164,14 @@ export class FakeAdService {
   }
 }
 
-function FakeNativeAdView({
-  unitId,
-  controller,
-  numberAds,
-  loading,
-  error,
-}: NativeAdViewProps): ReactNode {
-  const status = useNativeAdStatus(controller, unitId, numberAds);
-  if (status === 'loaded') {
-    return (
-      <aside aria-label="Test ad" data-unit-id={unitId}>
-        Test ad
-      </aside>
-    );
-  }
-  return <>{status === 'failed' ? error : loading}</>;
+function FakeNativeAdView(props: NativeAdViewProps): ReactNode {
+  return <NativeAdByStatus {...props} loaded={fakeCreative} />;
+}
+
+function fakeCreative(unitId: string): ReactNode {
+  return (
+    <aside aria-label="Test ad" data-unit-id={unitId}>
+      Test ad
+    </aside>
+  );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Broadcast } from '../broadcast';
 import type { NativeAdController, NativeAdStatus, NativeAdViewProps } from './ad_service';
-import { useNativeAdStatus, type AdRequester } from './native_ad_status';
+import { NativeAdByStatus } from './native_ad_by_status';
+import type { AdRequester } from './native_ad_status';
 
 /**
  * The phone apps' native ad, until a plugin of our own lays Google's native ad view over the
@@ -36,13 +37,6 @@ export class NativeAdStandInController implements NativeAdController, AdRequeste
   }
 }
 
-export function NativeAdStandInView({
-  unitId,
-  controller,
-  numberAds,
-  loading,
-  error,
-}: NativeAdViewProps): ReactNode {
-  const status = useNativeAdStatus(controller, unitId, numberAds);
-  return <>{status === 'failed' ? error : loading}</>;
+export function NativeAdStandInView(props: NativeAdViewProps): ReactNode {
+  return <NativeAdByStatus {...props} loaded={null} />;
 }

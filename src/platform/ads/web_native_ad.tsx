@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
 import type { NativeAdViewProps } from './ad_service';
-import { useNativeAdStatus } from './native_ad_status';
+import { NativeAdByStatus } from './native_ad_by_status';
 
 /** Shows the loading view, then the test creative or the error view, by the last status. */
-export function WebNativeAdView({
-  unitId,
-  controller,
-  numberAds,
-  loading,
-  error,
-}: NativeAdViewProps): ReactNode {
-  const status = useNativeAdStatus(controller, unitId, numberAds);
-  if (status === 'failed') return <>{error}</>;
-  if (status !== 'loaded') return <>{loading}</>;
+export function WebNativeAdView(props: NativeAdViewProps): ReactNode {
+  return <NativeAdByStatus {...props} loaded={testCreative} />;
+}
+
+/** The web's one creative: a test ad, never a real one. */
+function testCreative(unitId: string): ReactNode {
   return (
     <aside
       aria-label="Native ad"

@@ -5,7 +5,7 @@ import { safeAreaMargins } from '../../toolkit/safe_area';
 import type { NoticeBar } from './notice_bar';
 
 // Loaded apart from the first screen, ahead of the first notice.
-const Snackbar = lazyComponent(() =>
+const SnackbarSlot = lazyComponent(() =>
   import('@mui/material/Snackbar').then((m) => m.default),
 ).Component;
 
@@ -23,7 +23,7 @@ const edgeGap = 8;
 function Notice({ message, durationMs, position, top }: NoticeProps): ReactNode {
   const [open, setOpen] = useState(true);
   return (
-    <Snackbar
+    <SnackbarSlot
       open={open}
       message={message}
       autoHideDuration={durationMs}

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PictureFormat } from './picture_header';
-import { decodeBudgetPixels, maxPicturePixels, planPicture } from './picture_plan';
+import { decodeBudgetPixels, pictureSizeCapPixels, planPicture } from './picture_plan';
 
 const size = (format: PictureFormat, width: number, height: number) =>
   ({ kind: 'size', format, width, height }) as const;
@@ -63,6 +63,6 @@ describe('how a picture is opened, from its header', () => {
     expect(plan.width * plan.height).toBeLessThanOrEqual(decodeBudgetPixels);
     expect(plan.width * plan.height).toBeGreaterThan(decodeBudgetPixels * 0.99);
     expect(plan.width / plan.height).toBeCloseTo(width / height, 2);
-    expect(width * height).toBeLessThanOrEqual(maxPicturePixels);
+    expect(width * height).toBeLessThanOrEqual(pictureSizeCapPixels);
   });
 });

@@ -1,7 +1,10 @@
 import type { PictureHeader } from './picture_header';
 
-/** Past this, no phone camera's picture: refused from its header, whatever its kind. */
-export const maxPicturePixels = 200_000_000;
+/**
+ * The picture size cap: past this, no phone camera's picture; refused from its header, whatever
+ * its kind.
+ */
+export const pictureSizeCapPixels = 200_000_000;
 /**
  * What is decoded at full size: a 24 MP photo is about 96 MB of pixels. A larger picture is
  * decoded smaller, where its kind and the engine allow it, or refused.
@@ -26,7 +29,7 @@ export function planPicture(header: PictureHeader, scaledJpeg: boolean): Picture
   if (header.kind !== 'size') return { kind: 'refused', reason: 'unknown-kind', megapixels: 0 };
   const pixels = header.width * header.height;
   const megapixels = Math.round(pixels / 1e6);
-  if (pixels > maxPicturePixels) return { kind: 'refused', reason: 'too-large', megapixels };
+  if (pixels > pictureSizeCapPixels) return { kind: 'refused', reason: 'too-large', megapixels };
   if (pixels <= decodeBudgetPixels) return { kind: 'whole' };
   if (header.format !== 'jpeg' || !scaledJpeg) {
     return { kind: 'refused', reason: 'cannot-scale', megapixels };

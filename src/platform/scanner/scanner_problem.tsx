@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { centredMessage } from '../../toolkit/centred_message';
 
 /** Over the live picture when the scanner cannot read: what went wrong, and what the user can do. */
 export function ScannerProblem({
@@ -22,13 +23,7 @@ export function ScannerProblem({
       sx={{
         position: 'absolute',
         inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
+        ...centredMessage,
         bgcolor: 'grey.900',
         color: 'common.white',
       }}

@@ -9,6 +9,7 @@ import type {
   SqliteConnection,
   SqliteDriver,
   SqliteDriverOptions,
+  StatementMark,
 } from './sqlite_connection';
 import { UndoKeeper, type KeeperFile } from './worker/undo_keeper';
 
@@ -16,11 +17,10 @@ import { UndoKeeper, type KeeperFile } from './worker/undo_keeper';
 export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): SqliteDriver {
   // One keeper for the driver, as the worker has one for every connection it holds.
   const keeper = new UndoKeeper();
-  const open = new Map<string, Set<NodeFile>>();
   return {
     open: (path) => {
       try {
-        return Promise.resolve(openNodeConnection(path, options, keeper, open));
+        return Promise.resolve(openNodeConnection(path, options, keeper));
       } catch (error) {
         return Promise.reject(error);
       }
@@ -33,27 +33,18 @@ export function createNodeSqliteDriver(options: SqliteDriverOptions = {}): Sqlit
 // database or statement is ever let go: statements are reused per text, and all are held to the end.
 const heldToExit: unknown[] = [];
 
-interface NodeFile {
-  name: number;
-  /** Rows changed through this connection, as SQLite's total_changes counts them. */
-  changes: number;
-}
-
-let nextFileName = 1;
-
 function openNodeConnection(
   path: string,
   { trace }: SqliteDriverOptions,
   keeper: UndoKeeper,
-  open: Map<string, Set<NodeFile>>,
 ): SqliteConnection {
-  /** Set while the keeper's bookkeeping runs: the trace lists the app's own statements. */
-  let untraced = false;
+  /** Whose the statements run now are. */
+  let mark: StatementMark = 'issued';
   const db = new Database(path, {
     verbose: trace
       ? (statement?: unknown) => {
           const text = String(statement);
-          if (!text.startsWith('--') && !untraced) trace(text, path);
+          if (!text.startsWith('--')) trace(text, path, mark);
         }
       : undefined,
   });
@@ -70,9 +61,6 @@ function openNodeConnection(
   };
   let lastInsertRowId: number | bigint = 0;
   let closed = false;
-  const self: NodeFile = { name: nextFileName++, changes: 0 };
-  const sharing = open.get(path) ?? new Set<NodeFile>();
-  open.set(path, sharing.add(self));
   const execute = (sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> => {
     try {
       const statement = prepare(sql);
@@ -88,7 +76,6 @@ function openNodeConnection(
       } else {
         const info = statement.safeIntegers(true).run(...bound);
         lastInsertRowId = exact(BigInt(info.lastInsertRowid));
-        self.changes += info.changes;
         result = { columns: [], rows: [], lastInsertRowId, changes: info.changes };
       }
       return Promise.resolve(result);
@@ -96,22 +83,16 @@ function openNodeConnection(
       return Promise.reject(error);
     }
   };
+  // better-sqlite3 has no pre-update hook: a delete's rows are read first, in its transaction.
   const file: KeeperFile = {
     path,
-    marks: () => [...sharing].map((each) => `${each.name}:${each.changes}`).join(','),
-    select: (sql, params, quiet = false) => {
-      untraced = quiet;
-      try {
-        return execute(sql, params).then((result) => result.rows);
-      } finally {
-        untraced = false;
-      }
-    },
-    write: async (sql, params) => void (await execute(sql, params)),
+    select: async (sql, params) => (await execute(sql, params)).rows,
+    write: async (sql, params) => (await execute(sql, params)).changes,
+    deleteSeeing: () => Promise.resolve(null),
     writeEach: (sql, rows) => {
       try {
         const statement = prepare(sql).safeIntegers(true);
-        for (const row of rows) self.changes += statement.run(...row.map(toBindable)).changes;
+        for (const row of rows) statement.run(...row.map(toBindable));
         return Promise.resolve();
       } catch (error) {
         return Promise.reject(error);
@@ -120,16 +101,31 @@ function openNodeConnection(
   };
   return {
     path,
-    execute: (sql, params) => keeper.around(file, sql, () => execute(sql, params)),
+    execute: (sql, params, as = 'issued') => {
+      mark = as;
+      try {
+        return execute(sql, params);
+      } finally {
+        mark = 'issued';
+      }
+    },
     close() {
       if (!closed) {
         closed = true;
-        sharing.delete(self);
         db.close();
       }
       return Promise.resolve();
     },
-    keeping: { run: (request) => keeper.run(file, request) as never },
+    keeping: {
+      run: async (request) => {
+        mark = 'added';
+        try {
+          return (await keeper.run(file, request)) as never;
+        } finally {
+          mark = 'issued';
+        }
+      },
+    },
   };
 }
 

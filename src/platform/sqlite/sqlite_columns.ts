@@ -1,6 +1,6 @@
 import { lazyList } from '../lazy_list';
 import { slices } from '../page_yield';
-import type { SqlRow, SqlValue } from './sqlite_connection';
+import type { DeletedRows, SqlRow, SqlValue } from './sqlite_connection';
 
 /** How a cell travels in a column: in `numbers` at its row, or next in the texts, or in `others`. */
 export const CellKind = { null: 0, number: 1, text: 2, other: 3 } as const;
@@ -29,6 +29,8 @@ export interface WireResult {
   /** A number within 2^53, a bigint beyond. */
   lastInsertRowId: number | bigint;
   changes: number;
+  /** The rows the statement deleted, where the worker saw them go. */
+  deleted?: DeletedRows[];
 }
 
 /** The buffers to hand over with a result instead of copying them. */

@@ -17,6 +17,29 @@ export interface SqlResult {
   lastInsertRowId: number | bigint;
   /** Rows changed by the statement; 0 for a statement that gives rows. */
   changes: number;
+  /**
+   * Every row the statement deleted, as it stood, where the driver sees them go (SQLite's pre-update
+   * hook); absent where it cannot.
+   */
+  deleted?: DeletedRows[];
+}
+
+/** Rows of one table that a statement deleted: each row's values in the table's column order. */
+export interface DeletedRows {
+  table: string;
+  rows: SqlValue[][];
+}
+
+/**
+ * Whose a traced statement is: `issued`, sent by the page as it stands (the history's own
+ * statements); `added`, the app's own work beyond them (undo, delete one, import, search, export);
+ * `bookkeeping`, the store's (its pages' limits and checks, the relayed statements' outcomes).
+ */
+export type StatementMark = 'issued' | 'added' | 'bookkeeping';
+
+export interface TracedStatement {
+  sql: string;
+  mark: StatementMark;
 }
 
 /**
@@ -25,7 +48,8 @@ export interface SqlResult {
  */
 export interface SqliteConnection {
   readonly path: string;
-  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** `mark`: whose the statement is, for the trace; `issued` unless told. */
+  execute(sql: string, params?: readonly SqlValue[], mark?: StatementMark): Promise<SqlResult>;
   close(): Promise<void>;
   /** Whole-row work run beside the statements, where the driver has it. */
   readonly keeping?: UndoKeeping;
@@ -55,9 +79,9 @@ export interface SqliteDriver {
 
 /**
  * Hears every statement as SQLite itself runs it (its statement trace), with bound values written
- * in. Lines SQLite gives for trigger programs (those starting with "--") are left out.
+ * in, and whose it is. Lines SQLite gives for trigger programs (those starting with "--") are left out.
  */
-export type SqliteTraceListener = (statement: string, path: string) => void;
+export type SqliteTraceListener = (statement: string, path: string, mark: StatementMark) => void;
 
 export interface SqliteDriverOptions {
   trace?: SqliteTraceListener;

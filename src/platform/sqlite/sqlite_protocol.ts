@@ -1,7 +1,7 @@
 import type { KeepingOp, KeepingReplies, KeepingRequest } from './undo_keeping';
 import type { OpenPlan } from './open_sequence';
 import type { WireResult } from './sqlite_columns';
-import type { SqlValue } from './sqlite_connection';
+import type { SqlValue, StatementMark, TracedStatement } from './sqlite_connection';
 import type { WorkerError } from '../worker_error';
 
 /** Messages from the page to the SQLite worker. Each carries an id its reply echoes. */
@@ -16,6 +16,8 @@ export type SqliteRequest =
       params: SqlValue[];
       /** Set for a statement relayed from another tab. */
       record?: RecordedRun;
+      /** Whose the statement is, for the trace; the page's own as it stands unless told. */
+      mark?: StatementMark;
     }
   | { id: number; type: 'close'; connection: number }
   /** Keeps a damaged file under another name, so that a new one can start in its place. */
@@ -100,8 +102,13 @@ export interface SqliteErrorData extends WorkerError {
 }
 
 export type SqliteReply = (
-  | { id: number; ok: true; value: SqliteReplyValues[keyof SqliteReplyValues]; trace: string[] }
-  | { id: number; ok: false; error: SqliteErrorData; trace: string[] }
+  | {
+      id: number;
+      ok: true;
+      value: SqliteReplyValues[keyof SqliteReplyValues];
+      trace: TracedStatement[];
+    }
+  | { id: number; ok: false; error: SqliteErrorData; trace: TracedStatement[] }
 ) & {
   /** After an execute: the connection is inside a transaction (SQLite is not in autocommit mode). */
   inTransaction?: boolean;

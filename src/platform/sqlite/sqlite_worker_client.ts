@@ -7,6 +7,7 @@ import type {
   StoreHint,
   ToSqliteWorker,
 } from './sqlite_protocol';
+import type { TracedStatement } from './sqlite_connection';
 import { TabEndpoint } from './tabs/tab_endpoint';
 import { webTabPorts } from './tabs/tab_ports';
 import { workerName } from '../worker_slowdown';
@@ -23,7 +24,7 @@ export class SqliteWorkerClient {
   async request<K extends Kind>(
     type: K,
     body: BodyOf<K>,
-    onTrace?: (statement: string) => void,
+    onTrace?: (statement: TracedStatement) => void,
   ): Promise<SqliteReplyValues[K]> {
     const reply = await this.link.call({ ...body, type } as SqliteCall);
     if (onTrace) for (const line of reply.trace) onTrace(line);

@@ -5,28 +5,25 @@ export interface KeptTable {
   name: string;
   /** The row id column (INTEGER PRIMARY KEY). */
   id: string;
-  /** Every column, in the order rows are kept, given back and inserted. */
+  /** Every column, in the table's own order: rows are kept, given back and inserted in it. */
   columns: readonly string[];
 }
 
 /**
- * Work on whole rows that must run where the database is, each request as one transaction: a
- * page that relayed it statement by statement could lose its tab halfway, and a snapshot for an
- * undo is only sound when nothing can write between its read and its write.
+ * Work on whole rows that must run where the database is, each request as one statement or one
+ * transaction: a page that relayed it statement by statement could lose its tab halfway. The rows
+ * an undo puts back are held by the page that asked for the delete, never here, so no other tab's
+ * write and no change of owner can take them.
  */
 export type KeepingRequest =
-  /** Reads the rows with these ids and deletes them, in one transaction; keeps what was read. */
+  /** Deletes the rows with these ids and gives them as they stood, every column. */
   | { op: 'deleteKeeping'; table: KeptTable; ids: readonly (number | bigint)[] }
   /**
-   * The next time `statement` runs on this file (within a few seconds), every row of the table is
-   * read just before it, with nothing between, and kept. Gives the kept rows' number at once.
+   * Puts deleted rows back, each with its own id and every column, in one transaction. Rows
+   * written since that took one of those ids move past the highest id, with every row after them,
+   * keeping their order; a row that is back already is left as it is, so a retried undo adds nothing.
    */
-  | { op: 'keepBefore'; table: KeptTable; statement: string }
-  /** Puts back kept rows exactly as they were read, all or none, if nothing has written since. */
-  | { op: 'restore'; kept: number }
-  | { op: 'forget'; kept: number }
-  /** Whether kept rows could still be put back. */
-  | { op: 'current'; kept: number }
+  | { op: 'restore'; table: KeptTable; rows: readonly SqlValue[][] }
   /**
    * Inserts each row (values in the table's column order) in one transaction, unless a stored row
    * or an earlier one of these has the same values in the `key` columns; a row keeps its id where
@@ -49,12 +46,9 @@ export type KeepingRequest =
 export type KeepingOp = KeepingRequest['op'];
 
 export interface KeepingReplies {
-  deleteKeeping: { deleted: number; kept: number };
-  keepBefore: { kept: number };
-  /** `restored` is null when the rows can no longer be put back: nothing was written. */
-  restore: { restored: number | null };
-  forget: null;
-  current: { current: boolean };
+  deleteKeeping: { rows: SqlValue[][] };
+  /** `restored`: the rows now back; `moved`: rows written since that moved past them. */
+  restore: { restored: number; moved: number };
   insertMissing: { added: number; skipped: number };
   stage: { staged: number };
 }
@@ -67,7 +61,5 @@ export interface UndoKeeping {
   run<K extends KeepingOp>(request: Extract<KeepingRequest, { op: K }>): Promise<KeepingReplies[K]>;
 }
 
-/** How long kept rows can be put back, at most: an undo is offered for seconds, not for ever. */
-export const keptForMs = 60_000;
-/** How long an armed `keepBefore` waits for its statement. */
-export const armedForMs = 10_000;
+/** How long rows sent ahead of an import wait for it. */
+export const stagedForMs = 60_000;

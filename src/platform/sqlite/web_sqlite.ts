@@ -3,6 +3,7 @@ import type {
   SqliteConnection,
   SqliteDriver,
   SqliteDriverOptions,
+  TracedStatement,
 } from './sqlite_connection';
 import { lazyRowsOf, type WireResult } from './sqlite_columns';
 import { errorOf, sqliteWorker, type SqliteWorkerClient } from './sqlite_worker_client';
@@ -20,7 +21,9 @@ export function createWebSqliteDriver(
   return {
     async open(path) {
       const client = worker();
-      const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
+      const trace = options.trace
+        ? ({ sql, mark }: TracedStatement) => options.trace?.(sql, path, mark)
+        : undefined;
       const connection = await client.request('open', { path, trace: !!trace }, trace);
       return webConnection(client, path, connection, trace, options.onRowsChanged);
     },
@@ -30,7 +33,9 @@ export function createWebSqliteDriver(
         .then(() => undefined),
     async openWith(path, plan) {
       const client = worker();
-      const trace = options.trace ? (line: string) => options.trace?.(line, path) : undefined;
+      const trace = options.trace
+        ? ({ sql, mark }: TracedStatement) => options.trace?.(sql, path, mark)
+        : undefined;
       const opened = await client.request('openSequence', { path, trace: !!trace, plan }, trace);
       if (opened === null) return null;
       const connection = webConnection(
@@ -50,27 +55,28 @@ export function createWebSqliteDriver(
 }
 
 // Rows are made as they are read: a whole history costs its columns until the list draws it.
-function resultOf({ columns, table, lastInsertRowId, changes }: WireResult): SqlResult {
-  return { columns, rows: lazyRowsOf(columns, table), lastInsertRowId, changes };
+function resultOf({ columns, table, lastInsertRowId, changes, deleted }: WireResult): SqlResult {
+  const result = { columns, rows: lazyRowsOf(columns, table), lastInsertRowId, changes };
+  return deleted ? { ...result, deleted } : result;
 }
 
 function webConnection(
   client: SqliteWorkerClient,
   path: string,
   connection: number,
-  trace: ((line: string) => void) | undefined,
+  trace: ((statement: TracedStatement) => void) | undefined,
   onRowsChanged: (() => void) | undefined,
 ): SqliteConnection {
   return {
     path,
-    execute: async (sql, params = []) => {
-      const { columns, table, lastInsertRowId, changes } = await client.request(
+    execute: async (sql, params = [], mark) => {
+      const result = await client.request(
         'execute',
-        { connection, sql, params: [...params] },
+        { connection, sql, params: [...params], ...(mark && mark !== 'issued' && { mark }) },
         trace,
       );
-      if (changes > 0) onRowsChanged?.();
-      return resultOf({ columns, table, lastInsertRowId, changes });
+      if (result.changes > 0) onRowsChanged?.();
+      return resultOf(result);
     },
     close: () => client.request('close', { connection }, trace).then(() => undefined),
     keeping: {

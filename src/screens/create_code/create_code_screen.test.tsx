@@ -6,14 +6,16 @@ import { DatabaseHelper } from '../../services/database_helper';
 import { home, openHome, setUpHomeTests } from '../../testing/homepage_harness';
 
 let fake: FakePlatform;
+// Each wait goes through the real SQLite and a route's transition: a loaded machine needs more than 1 s.
+const slow = { timeout: 5000 };
 setUpHomeTests((fresh) => (fake = fresh));
 
 async function openCreator() {
   await openHome(fake);
-  await waitFor(() => expect(home.list()).toBeInTheDocument());
+  await waitFor(() => expect(home.list()).toBeInTheDocument(), slow);
   await userEvent.click(screen.getByRole('button', { name: 'More options' }));
   await userEvent.click(screen.getByRole('menuitem', { name: 'Create a code' }));
-  return screen.findByRole('main', { name: 'Create a code' });
+  return screen.findByRole('main', { name: 'Create a code' }, slow);
 }
 
 const choose = (name: string, option: string) =>
@@ -25,19 +27,27 @@ describe('making a code', () => {
     await choose('What to make', 'Wi-Fi');
     await userEvent.type(screen.getByRole('textbox', { name: 'Network name' }), 'Home;Net');
     await userEvent.type(screen.getByRole('textbox', { name: 'Password' }), 'a\\b');
-    await screen.findByRole('img', { name: 'QR Code code' });
-    expect(fake.codeWriter.drawn.at(-1)).toEqual({
-      text: 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;',
-      format: 'qrcode',
-    });
+    // The code of what was typed so far stays in sight while the next is drawn.
+    await waitFor(
+      () =>
+        expect(fake.codeWriter.drawn.at(-1)).toEqual({
+          text: 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;',
+          format: 'qrcode',
+        }),
+      slow,
+    );
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Add to history' })).toBeEnabled(),
+      slow,
+    );
     expect(fake.screenWake.held).toBe(1);
     expect(await DatabaseHelper.instance.queryScanResults()).toEqual([]);
 
     const before = fake.sqlite.statements.length;
     await userEvent.click(screen.getByRole('button', { name: 'Add to history' }));
-    await screen.findByRole('button', { name: 'Added to history' });
+    await screen.findByRole('button', { name: 'Added to history' }, slow);
     // The scan's own insert, then the home screen's list read again beneath.
-    await waitFor(() => expect(fake.sqlite.statements.length).toBe(before + 2));
+    await waitFor(() => expect(fake.sqlite.statements.length).toBe(before + 2), slow);
     expect(fake.sqlite.statements.slice(before)).toEqual([
       expect.stringMatching(
         /^INSERT INTO scan_result_table \(type, content, dateTime, softDelete, favourite\) VALUES \('QR_CODE', 'WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;', \d+, 'N', 'N'\)$/,
@@ -47,7 +57,8 @@ describe('making a code', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(home.rowNames()).toEqual(['WIFI:T:WPA;S:Home\\;Net;P:a\\\\b;;']));
-    expect(fake.screenWake.held).toBe(0);
+    // The screen lets the screen go once it has left, after the route's exit.
+    await waitFor(() => expect(fake.screenWake.held).toBe(0), slow);
   });
 
   test('a format that cannot carry the text says why, and offers the mended number where there is one', async () => {
@@ -55,16 +66,24 @@ describe('making a code', () => {
     await choose('What to make', 'Product number');
     expect(screen.getByRole('combobox', { name: 'Format' })).toHaveValue('EAN_13');
     await userEvent.type(screen.getByRole('textbox', { name: /Product number/ }), '4006381333932');
-    await screen.findByText('The last digit of this EAN-13 number should be 1.');
+    await screen.findByText('The last digit of this EAN-13 number should be 1.', {}, slow);
     expect(screen.queryByRole('img')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Use 4006381333931' }));
-    await screen.findByRole('img', { name: 'EAN-13 code' });
-    expect(fake.codeWriter.drawn.at(-1)).toEqual({ text: '4006381333931', format: 'ean13' });
+    await screen.findByRole('img', { name: 'EAN-13 code' }, slow);
+    await waitFor(
+      () =>
+        expect(fake.codeWriter.drawn.at(-1)).toEqual({ text: '4006381333931', format: 'ean13' }),
+      slow,
+    );
 
     await choose('What to make', 'Text');
     await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Café');
     await choose('Format', 'Code 39');
-    await screen.findByText('Code 39 holds capital letters, digits, spaces and - . $ / + % only.');
+    await screen.findByText(
+      'Code 39 holds capital letters, digits, spaces and - . $ / + % only.',
+      {},
+      slow,
+    );
     expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
   });
 
@@ -72,14 +91,15 @@ describe('making a code', () => {
     fake.files.shareable.add('image/png');
     await openCreator();
     await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Ticket 42');
-    await screen.findByRole('img', { name: 'QR Code code' });
+    await screen.findByRole('img', { name: 'QR Code code' }, slow);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled(), slow);
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(fake.files.handedOver).toHaveLength(1));
+    await waitFor(() => expect(fake.files.handedOver).toHaveLength(1), slow);
     expect(fake.files.handedOver[0]).toMatchObject({
       name: expect.stringMatching(/^Code .+\.png$/),
       mimeType: 'image/png',
       shared: true,
     });
-    await screen.findByText('Shared');
+    await screen.findByText('Shared', {}, slow);
   });
 });

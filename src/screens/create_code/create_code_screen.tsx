@@ -175,6 +175,8 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 <Button
                   variant="contained"
                   sx={{ minHeight: 48 }}
+                  // The code in sight may still be the one of what was typed before.
+                  disabled={scanned === null}
                   onClick={() =>
                     void handOverPicture(shown.code, true).then(setStatus, failed(setStatus))
                   }
@@ -184,6 +186,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 <Button
                   variant="outlined"
                   sx={{ minHeight: 48 }}
+                  disabled={scanned === null}
                   onClick={() =>
                     void handOverPicture(shown.code, false).then(setStatus, failed(setStatus))
                   }

@@ -1,3 +1,8 @@
+/** The search address of `query`: `prefix` and the query, each blank in it a "+", nothing escaped. */
+export function searchAddress(prefix: string, query: string): string {
+  return prefix + query.replaceAll(' ', '+');
+}
+
 /**
  * The search address as it is opened: `address` with each character escaped that no URL can hold
  * as it is (white space, control characters), which a browser would drop or refuse. Everything

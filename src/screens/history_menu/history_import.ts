@@ -1,4 +1,4 @@
-import { HistoryFileError, largestImportBytes, readExport } from '../../services/history_files';
+import { HistoryFileError, importSizeCapBytes, readExport } from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { showHistoryNotice } from '../../widgets/history_notice';
 import { counted, formFor, scanWord } from '../../models/counted';
@@ -6,7 +6,7 @@ import { counted, formFor, scanWord } from '../../models/counted';
 /** What an import tells the user: how many scans it added, or why it changed nothing. */
 export async function importFile(file: Blob): Promise<string> {
   try {
-    if (file.size > largestImportBytes) {
+    if (file.size > importSizeCapBytes) {
       throw new HistoryFileError('This file is too large to be a history exported from Veltrana.');
     }
     const rows = await readExport(new Uint8Array(await file.arrayBuffer()));

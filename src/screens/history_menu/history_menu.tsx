@@ -1,4 +1,4 @@
-import { historyManager } from '../../services/history_manager';
+import type { StoredRow } from '../../services/history_manager';
 import type { NavigatorHandle } from '../../toolkit/navigator_context';
 import { showHistoryNotice } from '../../widgets/history_notice';
 import { exportRoute } from './history_export';
@@ -21,19 +21,12 @@ export function chooseImport(): void {
 }
 
 /**
- * "Delete all history" as it stands, with an undo: the worker is asked first to keep the rows it
- * reads just before that DELETE, then the deletion and its reload run unchanged.
+ * After "Delete all history": its notice, whose "Undo" puts back the rows the deletion took (null
+ * where the store could not see them go).
  */
-export async function deleteAllUndoably(deleteAll: () => Promise<void>): Promise<void> {
-  // Without a way to keep the rows the deletion still runs, with nothing to undo.
-  const kept = await historyManager.keepBeforeDeleteAll().catch(() => null);
-  try {
-    await deleteAll();
-  } catch {
-    // Its error is reported where the deletion runs; there is nothing to undo.
-    if (kept !== null) void historyManager.forget(kept).catch(() => undefined);
-    return;
-  }
-  historyManager.toldOthers();
-  showHistoryNotice('History deleted', kept, 'History restored');
+export function offerUndoOfDeleteAll(kept: StoredRow[] | null): void {
+  if (kept === null) showHistoryNotice(deletedForGood);
+  else showHistoryNotice('History deleted', kept, 'History restored');
 }
+
+export const deletedForGood = 'History deleted; this store could not keep it for an undo';

@@ -17,43 +17,38 @@ export interface MenuHost {
 export interface MenuEntry {
   readonly value: number;
   readonly label: string;
-  /** Drawn before the label. None of the entries has one: the menu is a list of texts. */
-  readonly icon: ComponentType | null;
+  /** Drawn before the label; none of the entries has one, so the menu is a list of texts. */
+  readonly icon?: ComponentType;
   readonly run: (home: MenuHost) => void;
 }
 
 /** The top bar's menu entries, in the order shown: "Delete all history" first. */
 export const menuEntries: readonly MenuEntry[] = [
-  { value: 1, label: 'Delete all history', icon: null, run: (home) => home.deleteAll() },
+  { value: 1, label: 'Delete all history', run: (home) => home.deleteAll() },
   {
     value: 2,
     label: 'Search history',
-    icon: null,
-    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openSearch(navigator)),
+    run: (home) => void withHistoryMenu((menu) => menu.openSearch(home.navigator)),
   },
   {
     value: 3,
     label: 'Export history',
-    icon: null,
-    run: ({ navigator }) => void withHistoryMenu((menu) => menu.openExport(navigator)),
+    run: (home) => void withHistoryMenu((menu) => menu.openExport(home.navigator)),
   },
   {
     value: 4,
     label: 'Import history',
-    icon: null,
     run: () => void withHistoryMenu((menu) => menu.chooseImport()),
   },
-  { value: 5, label: 'Scan a picture', icon: null, run: (home) => home.scanPicture() },
+  { value: 5, label: 'Scan a picture', run: (home) => home.scanPicture() },
   {
     value: 6,
     label: 'Settings',
-    icon: null,
-    run: ({ navigator }) => void navigator.push(settingsRoute()),
+    run: (home) => void home.navigator.push(settingsRoute()),
   },
   {
     value: 7,
     label: 'Create a code',
-    icon: null,
-    run: ({ navigator }) => void navigator.push(createCodeRoute()),
+    run: (home) => void home.navigator.push(createCodeRoute()),
   },
 ];

@@ -7,13 +7,11 @@ import Switch from '@mui/material/Switch';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
 import type { CameraChoice } from '../../platform/scanner/back_cameras';
-import { setChosenCamera, setScanFlag } from '../../services/scan_settings';
+import { setChosenCamera, setScanFlag, type ScanFlag } from '../../services/scan_settings';
 import { useScanSettings } from '../home/use_scan_settings';
 import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { bodyInsets } from '../../toolkit/safe_area';
-
-type Flag = 'vibrateOnScan' | 'soundOnScan' | 'keepScanning';
 
 // A 48-pixel target: MUI's switch is 38 high.
 const largeSwitch = {
@@ -31,7 +29,7 @@ function FlagRow({
   on,
   onChanged,
 }: {
-  flag: Flag;
+  flag: ScanFlag;
   label: string;
   detail: string;
   on: boolean;

@@ -5,7 +5,12 @@ import { DateTime, History } from '../../models/history';
 import { aRecord } from '../../testing/records';
 import { installPlatform } from '../../platform/platform';
 import type { KeepingRequest } from '../../platform/sqlite/undo_keeping';
-import type { SqlResult, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
+import type {
+  SqlResult,
+  SqliteConnection,
+  StatementMark,
+  TracedStatement,
+} from '../../platform/sqlite/sqlite_connection';
 import { createWebSqliteDriver } from '../../platform/sqlite/web_sqlite';
 import { fromWire, toWire, type Outcome, type WireValue } from '../sqlite_wire';
 import type { SqliteReply, SqliteRequest } from '../../platform/sqlite/sqlite_protocol';
@@ -22,8 +27,8 @@ export interface StoreRecord {
   text: string;
 }
 
-const trace: string[] = [];
-const traced = (line: string) => trace.push(line);
+const trace: TracedStatement[] = [];
+const traced = (sql: string, _path: string, mark: StatementMark) => trace.push({ sql, mark });
 const driver = createWebSqliteDriver({ trace: traced });
 const connections = new Map<number, SqliteConnection>();
 let nextConnection = 1;
@@ -52,7 +57,7 @@ function record(history: History): StoreRecord {
 }
 
 const store = {
-  takeTrace: (): string[] => trace.splice(0),
+  takeTrace: (): TracedStatement[] => trace.splice(0),
   documents: () => outcome(() => createWebPlatform().documents.documentsDirectory()),
   open: (path: string) =>
     outcome(async () => {

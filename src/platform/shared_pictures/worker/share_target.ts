@@ -8,8 +8,11 @@ import {
 
 /** More than a share sheet sends at once; the rest of a larger post is not kept. */
 const maxPictures = 10;
-/** A phone's largest photos are well below this; a bigger file is refused, not kept. */
-const maxBytes = 64 * 1024 * 1024;
+/**
+ * The shared picture size cap: a phone's largest photos are well below it; a bigger file is
+ * refused, not kept.
+ */
+const sharedPictureSizeCapBytes = 64 * 1024 * 1024;
 
 /**
  * Takes the pictures another app shares to the installed app: the share sheet posts them
@@ -24,7 +27,7 @@ export function installShareTarget(sw: ServiceWorkerGlobalScope, base: string): 
     const url = new URL(request.url);
     if (url.origin !== sw.location.origin || url.pathname !== action) return;
     event.respondWith(
-      fromAnotherSite(request, sw.location.origin)
+      shareTargetRefuses(request, sw.location.origin)
         ? Response.redirect(base, 303)
         : keepPictures(request, base),
     );
@@ -32,11 +35,11 @@ export function installShareTarget(sw: ServiceWorkerGlobalScope, base: string): 
 }
 
 /**
- * A post that names another site as where it came from: a share sheet's post has no referrer,
- * and neither may another site's, so this is all the worker can refuse; the app keeps nothing
- * of a share until the user says so.
+ * The share target's refusal: a post that names another site as where it came from. A share
+ * sheet's post has no referrer, and neither may another site's, so this is all the worker can
+ * refuse; the app keeps nothing of a share until the user says so.
  */
-function fromAnotherSite(request: Request, origin: string): boolean {
+function shareTargetRefuses(request: Request, origin: string): boolean {
   if (request.referrer === '' || request.referrer === 'about:client') return false;
   try {
     return new URL(request.referrer).origin !== origin;
@@ -55,7 +58,9 @@ async function keepPictures(request: Request, base: string): Promise<Response> {
       .filter((entry): entry is File => typeof entry !== 'string')
       // A file of no stated type may still be a picture: the decoder tells.
       .filter(
-        (file) => (file.type === '' || file.type.startsWith('image/')) && file.size <= maxBytes,
+        (file) =>
+          (file.type === '' || file.type.startsWith('image/')) &&
+          file.size <= sharedPictureSizeCapBytes,
       )
       .slice(0, maxPictures);
     await Promise.all(

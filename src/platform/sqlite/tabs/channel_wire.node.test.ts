@@ -49,13 +49,23 @@ const spoken: [string, unknown, ChannelMessage][] = [
       t: 'reply',
       to: 'B',
       rid: 3,
-      reply: { ok: true, value: 7, trace: ['INSERT'], inTransaction: false },
+      reply: {
+        ok: true,
+        value: 7,
+        trace: [{ sql: 'INSERT', mark: 'issued' }],
+        inTransaction: false,
+      },
     },
     {
       type: 'reply',
       to: 'B',
       rid: 3,
-      reply: { ok: true, value: 7, trace: ['INSERT'], inTransaction: false },
+      reply: {
+        ok: true,
+        value: 7,
+        trace: [{ sql: 'INSERT', mark: 'issued' }],
+        inTransaction: false,
+      },
     },
   ],
 ];

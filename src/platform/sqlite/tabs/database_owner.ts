@@ -1,5 +1,6 @@
 import type { OwnerReply, OwnerRequest } from './owner_messages';
 import type { OpenedOnWire, SqliteAnswer, SqliteEndpoint } from '../sqlite_protocol';
+import type { TracedStatement } from '../sqlite_connection';
 import { WorkerLink } from '../worker_link';
 
 interface Job {
@@ -73,6 +74,7 @@ export class DatabaseOwner {
             connection: open.handle,
             sql: 'ROLLBACK',
             params: [],
+            mark: 'bookkeeping',
           });
         this.pinned = null;
       }
@@ -144,6 +146,7 @@ export class DatabaseOwner {
           sql: body.sql,
           params: body.params,
           ...(body.record && { record: body.record }),
+          ...(body.mark && { mark: body.mark }),
         });
         if (reply.inTransaction) this.pinned = { client, path: body.path };
         else if (this.pinned?.client === client) this.pinned = null;
@@ -238,7 +241,7 @@ const notRun: OwnerReply = {
   trace: [],
 };
 
-function ownerReply(reply: SqliteAnswer, trace: string[]): OwnerReply {
+function ownerReply(reply: SqliteAnswer, trace: TracedStatement[]): OwnerReply {
   return reply.ok
     ? { ok: true, value: reply.value, trace }
     : { ok: false, error: reply.error, trace };

@@ -285,7 +285,7 @@ class FakeWorker implements TabWorker {
         lastInsertRowId: rows.length,
         changes,
       },
-      trace: [statement],
+      trace: [{ sql: statement, mark: 'issued' }],
     });
     switch (sql) {
       case 'BEGIN':

@@ -1,5 +1,5 @@
 import type { OpenPlan } from '../open_sequence';
-import type { SqlValue } from '../sqlite_connection';
+import type { SqlValue, StatementMark, TracedStatement } from '../sqlite_connection';
 import type { KeepingRequest } from '../undo_keeping';
 import type { RecordedRun, SqliteErrorData } from '../sqlite_protocol';
 
@@ -18,6 +18,7 @@ export type OwnerRequest =
       sql: string;
       params: SqlValue[];
       record?: RecordedRun;
+      mark?: StatementMark;
     }
   | { type: 'close'; path: string; ref: number }
   | { type: 'setAside'; path: string }
@@ -26,8 +27,8 @@ export type OwnerRequest =
   | { type: 'openSequence'; path: string; trace: boolean; ref: number; plan: OpenPlan };
 
 export type OwnerReply = (
-  | { ok: true; value: unknown; trace: string[] }
-  | { ok: false; error: SqliteErrorData; trace: string[] }
+  | { ok: true; value: unknown; trace: TracedStatement[] }
+  | { ok: false; error: SqliteErrorData; trace: TracedStatement[] }
 ) & {
   /** After an execute that ran: its connection is inside a transaction. */
   inTransaction?: boolean;

@@ -125,6 +125,7 @@ export class TabEndpoint implements SqliteLink {
           ref: request.connection,
           sql: request.sql,
           params: request.params,
+          ...(request.mark && { mark: request.mark }),
         });
         if (reply.inTransaction !== undefined) ref.inTransaction = reply.inTransaction;
         return reply;

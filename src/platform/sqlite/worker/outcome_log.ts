@@ -26,8 +26,8 @@ export class OutcomeLog {
 
   constructor(
     private readonly sqlite: Sqlite3Static,
-    /** Runs bookkeeping statements out of the trace, which lists only the app's own. */
-    private readonly quietly: <T>(work: () => T) => T,
+    /** Runs bookkeeping statements, marked as such in the trace. */
+    private readonly bookkeeping: <T>(work: () => T) => T,
   ) {}
 
   /** Runs the statement with `run`; `known` makes the result of an outcome found in the log. */
@@ -46,7 +46,7 @@ export class OutcomeLog {
       // The end of a transaction: its name goes into that transaction, to commit with it.
       if (this.attached.has(db) && endsTransaction(sql)) {
         const lastInsertRowId = exact(capi.sqlite3_last_insert_rowid(db));
-        this.quietly(() => this.keep(db, record.token, { lastInsertRowId, changes: 0 }));
+        this.bookkeeping(() => this.keep(db, record.token, { lastInsertRowId, changes: 0 }));
       }
       return run();
     }
@@ -58,7 +58,7 @@ export class OutcomeLog {
       return run();
     }
     if (record.resolve) {
-      const found = this.quietly(() =>
+      const found = this.bookkeeping(() =>
         db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [
           record.token,
         ]),
@@ -69,17 +69,17 @@ export class OutcomeLog {
       if (record.ifKnown) throw new Error(transactionLost);
     }
     if (!this.writesAlone(db, sql)) return run();
-    this.quietly(() => db.exec('BEGIN IMMEDIATE'));
+    this.bookkeeping(() => db.exec('BEGIN IMMEDIATE'));
     let result: R;
     try {
       result = await run();
-      this.quietly(() => {
+      this.bookkeeping(() => {
         db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
         this.keep(db, record.token, result);
         db.exec('COMMIT');
       });
     } catch (error) {
-      this.quietly(() => {
+      this.bookkeeping(() => {
         if (capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
       });
       throw error;
@@ -104,7 +104,7 @@ export class OutcomeLog {
     try {
       // The log, its journal and the super-journal of a commit across both files.
       await readyFiles(3);
-      this.quietly(() => {
+      this.bookkeeping(() => {
         db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [outcomesPath(path)] });
         db.exec(
           `CREATE TABLE IF NOT EXISTS ${schema}.outcome (token TEXT PRIMARY KEY, ` +
@@ -112,7 +112,7 @@ export class OutcomeLog {
         );
       });
     } catch {
-      this.quietly(() => {
+      this.bookkeeping(() => {
         try {
           db.exec(`DETACH ${schema}`);
         } catch {
@@ -134,7 +134,7 @@ export class OutcomeLog {
   private writesAlone(db: Database, sql: string): boolean {
     if (controlsTransaction(sql)) return false;
     const { capi } = this.sqlite;
-    return this.quietly(() => {
+    return this.bookkeeping(() => {
       let statement;
       try {
         statement = db.prepare(sql);

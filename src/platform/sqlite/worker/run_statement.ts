@@ -89,7 +89,7 @@ export class StatementRunner {
   }
 
   private log(sqlite: Sqlite3Static): OutcomeLog {
-    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.quietly(work));
+    this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.as('bookkeeping', work));
     return this.outcomes;
   }
 

@@ -1,8 +1,9 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../sqlite_connection';
+import type { SqlValue, StatementMark } from '../sqlite_connection';
 import { firstCellOf, type WireResult } from '../sqlite_columns';
 import { bringToVersion, type OpenPlan } from '../open_sequence';
 import type { OpenedOnWire, RecordedRun, StoreFound } from '../sqlite_protocol';
+import { DeletedRowsWatch } from './deleted_rows';
 import { errorData, historyGone } from './engine_error';
 import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
@@ -26,6 +27,7 @@ export class SqliteEngine {
   private readonly statements = new StatementRunner(this.trace);
   private readonly connections = new Map<number, Connection>();
   private nextHandle = 1;
+  private deletions: DeletedRowsWatch | null = null;
 
   constructor(
     private readonly module: SqliteModule = new SqliteModule(),
@@ -54,15 +56,42 @@ export class SqliteEngine {
     return handle;
   }
 
-  /** Opens the file at `path`, traced if the page asked for its trace. */
+  /**
+   * Opens the file at `path`, traced from its first statement if the page asked for its trace, and
+   * its deleted rows watched.
+   */
   private async openFile(store: Store, path: string, trace: boolean): Promise<Database> {
     const sqlite = await this.module.load();
-    const db = await openInStore(sqlite, store, path);
-    if (trace) this.trace.follow(sqlite, db);
-    return db;
+    const deletions = (this.deletions ??= new DeletedRowsWatch(sqlite));
+    return openInStore(sqlite, store, path, {
+      opened: (db) => {
+        if (trace) this.trace.follow(sqlite, db);
+        deletions.watch(db);
+      },
+      bookkeeping: (work) => this.trace.as('bookkeeping', work),
+    });
   }
 
+  /**
+   * Runs one statement; its result names the rows it deleted. `mark` says whose it is for the
+   * trace; without it, whoever's work is under way.
+   */
   async execute(
+    handle: number,
+    sql: string,
+    params: SqlValue[],
+    record?: RecordedRun,
+    mark?: StatementMark,
+  ): Promise<WireResult> {
+    const run = () => this.executeAs(handle, sql, params, record);
+    const marked = mark ? () => this.trace.asWhile(mark, run) : run;
+    const deletions = this.deletions;
+    if (!deletions) return marked();
+    const { result, deleted } = await deletions.during(marked);
+    return deleted.length > 0 ? { ...result, deleted } : result;
+  }
+
+  private async executeAs(
     handle: number,
     sql: string,
     params: SqlValue[],

@@ -92,13 +92,13 @@ export function runSqliteWorker(
       case 'open':
         return engine.open(request.path, request.trace);
       case 'execute': {
-        const { connection, sql, params, record } = request;
-        return keeper.around(keeperFile(engine, connection), sql, () =>
-          engine.execute(connection, sql, params, record),
-        );
+        const { connection, sql, params, record, mark = 'issued' } = request;
+        return engine.execute(connection, sql, params, record, mark);
       }
       case 'keeping':
-        return keeper.run(keeperFile(engine, request.connection), request.request);
+        return engine.trace.asWhile('added', () =>
+          keeper.run(keeperFile(engine, request.connection), request.request),
+        );
       case 'close':
         return engine.close(request.connection).then(() => null);
       case 'setAside':

@@ -1,34 +1,50 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { StatementMark, TracedStatement } from '../sqlite_connection';
 import { rawExports } from './raw_exports';
 
-/** The statements SQLite runs on traced connections, as it runs them, bound values written in. */
+/**
+ * Every statement SQLite runs on traced connections, as it runs them, bound values written in, each
+ * marked by whose it is: the page's as it sent them, the app's own work beside them, or the store's
+ * bookkeeping. Nothing is left out.
+ */
 export class StatementTrace {
   /** Statements traced while the current request ran. */
-  statements: string[] = [];
-  /** While set, statements run are not traced: they are the store's bookkeeping, not the app's. */
-  private quiet = false;
+  statements: TracedStatement[] = [];
+  /** Whose the statements run now are; the worker runs one request at a time. */
+  private mark: StatementMark = 'issued';
 
-  quietly<T>(work: () => T): T {
-    const was = this.quiet;
-    this.quiet = true;
+  /** `work` runs its statements under `mark`. */
+  as<T>(mark: StatementMark, work: () => T): T {
+    const was = this.mark;
+    this.mark = mark;
     try {
       return work();
     } finally {
-      this.quiet = was;
+      this.mark = was;
     }
   }
 
-  /** Traces every statement run on `db` from now on. */
+  /** As `as`, for work that waits: nothing else runs in the worker meanwhile. */
+  async asWhile<T>(mark: StatementMark, work: () => Promise<T>): Promise<T> {
+    const was = this.mark;
+    this.mark = mark;
+    try {
+      return await work();
+    } finally {
+      this.mark = was;
+    }
+  }
+
+  /** Traces every statement run on `db` from now on: called as soon as the connection exists. */
   follow(sqlite: Sqlite3Static, db: Database): void {
     const { capi, wasm } = sqlite;
     const raw = rawExports(sqlite);
     const listener = (_reason: number, _db: number, statement: number, text: number): number => {
       // Lines of trigger programs start with "--"; only statements count.
-      if (this.quiet || wasm.cstrToJs(text)?.startsWith('--')) return 0;
+      if (wasm.cstrToJs(text)?.startsWith('--')) return 0;
       const expanded = raw.sqlite3_expanded_sql(statement);
-      this.statements.push(
-        expanded ? (wasm.cstrToJs(expanded) ?? '') : (wasm.cstrToJs(text) ?? ''),
-      );
+      const sql = expanded ? (wasm.cstrToJs(expanded) ?? '') : (wasm.cstrToJs(text) ?? '');
+      this.statements.push({ sql, mark: this.mark });
       if (expanded) capi.sqlite3_free(expanded);
       return 0;
     };

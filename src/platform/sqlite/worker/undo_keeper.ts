@@ -1,7 +1,6 @@
 import type { SqlRow, SqlValue } from '../sqlite_connection';
 import {
-  armedForMs,
-  keptForMs,
+  stagedForMs,
   type KeepingReplies,
   type KeepingRequest,
   type KeptTable,
@@ -10,34 +9,20 @@ import {
 /** One database file as the keeper works on it, through the connection that asked. */
 export interface KeeperFile {
   readonly path: string;
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement; gives the rows changed. */
+  write(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /**
-   * What SQLite has counted of changes on every connection to the file, as one text: any write
-   * since, by anyone, or a connection closed or opened again, gives another text.
+   * Runs a DELETE and gives the rows it took from `table`, every column in the table's order, as
+   * SQLite handed them over while deleting; null where the driver cannot see them go.
    */
-  marks(): string;
-  /** `untraced`: bookkeeping that the statement trace, which lists the app's own, leaves out. */
-  select(sql: string, params?: readonly SqlValue[], untraced?: boolean): Promise<SqlRow[]>;
-  write(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  deleteSeeing(
+    sql: string,
+    params: readonly SqlValue[],
+    table: string,
+  ): Promise<SqlValue[][] | null>;
   /** Runs one statement once for each list of values, inside the transaction under way. */
   writeEach(sql: string, rows: readonly SqlValue[][]): Promise<void>;
-}
-
-interface Kept {
-  id: number;
-  path: string;
-  table: KeptTable;
-  rows: SqlValue[][];
-  /** The file's marks just after the write that the rows were kept for; null until it has run. */
-  marks: string | null;
-  until: number;
-}
-
-interface Armed {
-  id: number;
-  path: string;
-  table: KeptTable;
-  statement: string;
-  until: number;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -56,6 +41,11 @@ const insertInto = (table: KeptTable) =>
 const inOrder = (table: KeptTable, row: SqlRow): SqlValue[] =>
   table.columns.map((column) => row[column] ?? null);
 
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/** Ids per statement: far below SQLite's limit on bound values. */
+const idsPerRead = 500;
+
 /** A value as a key: equal exactly when SQLite holds the same value of the same kind. */
 function valueKey(value: SqlValue | undefined): string {
   if (value === null || value === undefined) return 'z';
@@ -69,15 +59,18 @@ function valueKey(value: SqlValue | undefined): string {
 
 const rowKey = (values: readonly (SqlValue | undefined)[]) => JSON.stringify(values.map(valueKey));
 
-/**
- * Rows kept for an undo, and the whole-row work beside the statements, for one database engine.
- * It keeps one set of rows at a time: the last delete's. They can be put back only while the file
- * stands exactly as that delete left it, so an undo never lands on rows stored since, and never
- * half: it is one transaction.
- */
+const toBig = (value: SqlValue): bigint => {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  throw new Error('A row id must be an integer');
+};
+
+/** Integers within 2^53 as numbers, as SQLite gives them back. */
+const exact = (value: bigint): number | bigint =>
+  Number.isSafeInteger(Number(value)) ? Number(value) : value;
+
+/** The whole-row work beside the statements, for one database engine. */
 export class UndoKeeper {
-  private kept: Kept | null = null;
-  private armed: Armed | null = null;
   /** Rows sent ahead of an insert: one set at a time, let go by the insert or the next set. */
   private staged: { id: number; rows: SqlValue[][]; until: number } | null = null;
   private nextId = 1;
@@ -91,26 +84,8 @@ export class UndoKeeper {
     switch (request.op) {
       case 'deleteKeeping':
         return this.deleteKeeping(file, request.table, request.ids);
-      case 'keepBefore': {
-        const id = this.nextId++;
-        checked(request.table.name);
-        this.armed = {
-          id,
-          path: file.path,
-          table: request.table,
-          statement: request.statement,
-          until: this.now() + armedForMs,
-        };
-        return { kept: id };
-      }
       case 'restore':
-        return this.restore(file, request.kept);
-      case 'forget':
-        if (this.kept?.id === request.kept) this.kept = null;
-        if (this.armed?.id === request.kept) this.armed = null;
-        return null;
-      case 'current':
-        return { current: this.current(file, request.kept) !== null };
+        return this.restore(file, request.table, request.rows);
       case 'stage': {
         const staged = this.staged;
         if (request.staged !== undefined) {
@@ -118,14 +93,14 @@ export class UndoKeeper {
             throw new Error('The rows sent ahead are gone: send them again');
           }
           for (const row of request.rows) staged.rows.push([...row]);
-          staged.until = this.now() + keptForMs;
+          staged.until = this.now() + stagedForMs;
           return { staged: staged.id };
         }
         const id = this.nextId++;
         this.staged = {
           id,
           rows: request.rows.map((row) => [...row]),
-          until: this.now() + keptForMs,
+          until: this.now() + stagedForMs,
         };
         return { staged: id };
       }
@@ -144,72 +119,88 @@ export class UndoKeeper {
     }
   }
 
-  /** Runs one of the page's statements: an armed snapshot is read just before it, nothing between. */
-  async around<T>(file: KeeperFile, sql: string, run: () => Promise<T>): Promise<T> {
-    const armed = this.armed;
-    if (!armed || armed.path !== file.path || armed.statement !== sql) return run();
-    this.armed = null;
-    if (this.now() > armed.until) return run();
-    const rows = (await file.select(selectAll(armed.table), [], true)).map((row) =>
-      inOrder(armed.table, row),
-    );
-    this.kept = null;
-    const result = await run();
-    this.kept = {
-      id: armed.id,
-      path: file.path,
-      table: armed.table,
-      rows,
-      marks: file.marks(),
-      until: this.now() + keptForMs,
-    };
-    return result;
-  }
-
+  /**
+   * One DELETE where the driver sees the rows go; else the rows read and deleted in one
+   * transaction, so that none is deleted unread.
+   */
   private async deleteKeeping(
     file: KeeperFile,
     table: KeptTable,
     ids: readonly (number | bigint)[],
   ): Promise<KeepingReplies['deleteKeeping']> {
-    const id = this.nextId++;
-    this.kept = null;
-    const where = ` WHERE ${checked(table.id)} IN (${ids.map(() => '?').join(', ')})`;
+    if (ids.length === 0) return { rows: [] };
+    const where = ` WHERE ${checked(table.id)} IN (${placeholders(ids.length)})`;
+    const deleteSql = `DELETE FROM ${checked(table.name)}${where}`;
+    checked(table.name);
+    table.columns.forEach(checked);
+    const seen = await file.deleteSeeing(deleteSql, ids, table.name);
+    if (seen !== null) return { rows: seen };
     let rows: SqlValue[][] = [];
     await transaction(file, async () => {
       rows = (await file.select(selectAll(table, where), ids)).map((row) => inOrder(table, row));
-      await file.write(`DELETE FROM ${checked(table.name)}${where}`, ids);
+      await file.write(deleteSql, ids);
     });
-    this.kept = {
-      id,
-      path: file.path,
-      table,
-      rows,
-      marks: file.marks(),
-      until: this.now() + keptForMs,
-    };
-    return { deleted: rows.length, kept: id };
+    return { rows };
   }
 
-  private current(file: KeeperFile, id: number): Kept | null {
-    const kept = this.kept;
-    const current =
-      kept !== null &&
-      kept.id === id &&
-      kept.path === file.path &&
-      kept.marks !== null &&
-      this.now() <= kept.until &&
-      file.marks() === kept.marks;
-    return current ? kept : null;
-  }
-
-  private async restore(file: KeeperFile, id: number): Promise<KeepingReplies['restore']> {
-    const kept = this.current(file, id);
-    if (kept === null) return { restored: null };
-    this.kept = null;
-    if (kept.rows.length > 0) {
-      await transaction(file, () => file.writeEach(insertInto(kept.table), kept.rows));
+  private async restore(
+    file: KeeperFile,
+    table: KeptTable,
+    rows: readonly SqlValue[][],
+  ): Promise<KeepingReplies['restore']> {
+    const idAt = table.columns.indexOf(table.id);
+    if (idAt < 0) throw new Error('The id column must be a column');
+    for (const row of rows) {
+      if (row.length !== table.columns.length) throw new Error('Each row needs every column');
+      toBig(row[idAt] ?? null);
     }
-    return { restored: kept.rows.length };
+    if (rows.length === 0) return { restored: 0, moved: 0 };
+    let moved = 0;
+    await transaction(file, async () => {
+      const present = new Map<string, string>();
+      for (let at = 0; at < rows.length; at += idsPerRead) {
+        const ids = rows.slice(at, at + idsPerRead).map((row) => row[idAt]!);
+        const where = ` WHERE ${checked(table.id)} IN (${placeholders(ids.length)})`;
+        for (const row of await file.select(selectAll(table, where), ids)) {
+          const values = inOrder(table, row);
+          present.set(valueKey(values[idAt]), rowKey(values));
+        }
+      }
+      const back: bigint[] = [];
+      const missing: SqlValue[][] = [];
+      let lowestTaken: bigint | null = null;
+      for (const row of rows) {
+        const there = present.get(valueKey(row[idAt]));
+        const id = toBig(row[idAt]!);
+        if (there === undefined) missing.push(row as SqlValue[]);
+        else if (there === rowKey(row)) back.push(id);
+        else {
+          missing.push(row as SqlValue[]);
+          if (lowestTaken === null || id < lowestTaken) lowestTaken = id;
+        }
+      }
+      if (lowestTaken !== null) {
+        // Every row from the first taken id on moves by one step past the highest id, so none
+        // lands on another and their order stays; a row that is back already stays where it is.
+        const [highest] = await file.select(
+          `SELECT max(${checked(table.id)}) AS highest FROM ${checked(table.name)}`,
+        );
+        let top = toBig(highest?.highest ?? 0);
+        for (const row of rows) {
+          const id = toBig(row[idAt]!);
+          if (id > top) top = id;
+        }
+        const stays = back.filter((id) => id >= lowestTaken!);
+        const notBack =
+          stays.length > 0 ? ` AND ${table.id} NOT IN (${placeholders(stays.length)})` : '';
+        moved = await file.write(
+          `UPDATE ${checked(table.name)} SET ${checked(table.id)} = ${table.id} + ? WHERE ${table.id} >= ?${notBack}`,
+          [exact(top - lowestTaken + 1n), exact(lowestTaken), ...stays.map(exact)],
+        );
+      }
+      await file.writeEach(insertInto(table), missing);
+    });
+    return { restored: rows.length, moved };
   }
 
   private async insertMissing(
@@ -224,7 +215,6 @@ export class UndoKeeper {
     for (const row of rows) {
       if (row.length !== table.columns.length) throw new Error('Each row needs every column');
     }
-    this.kept = null;
     let added = 0;
     await transaction(file, async () => {
       const stored = await file.select(
@@ -256,9 +246,12 @@ export class UndoKeeper {
   }
 }
 
-/** `work` inside one transaction: committed whole, or rolled back with its error. */
+/**
+ * `work` inside one transaction, in the form the history's own creation uses: committed whole, or
+ * rolled back with its error.
+ */
 async function transaction(file: KeeperFile, work: () => Promise<void>): Promise<void> {
-  await file.write('BEGIN IMMEDIATE');
+  await file.write('BEGIN EXCLUSIVE');
   try {
     await work();
   } catch (error) {

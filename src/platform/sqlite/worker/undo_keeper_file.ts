@@ -1,22 +1,8 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { KeeperFile } from './undo_keeper';
 import { rowsOf } from '../sqlite_columns';
 import type { SqlValue } from '../sqlite_connection';
 import { sqliteError } from './engine_error';
 import type { SqliteEngine } from './sqlite_engine';
-
-const names = new WeakMap<Database, number>();
-let nextName = 1;
-
-/** A name for each open database object, so that one opened again reads as another. */
-function nameOf(db: Database): number {
-  let name = names.get(db);
-  if (name === undefined) {
-    name = nextName++;
-    names.set(db, name);
-  }
-  return name;
-}
 
 /**
  * The file behind one of the page's connections, for the row keeper. Statements go through the
@@ -28,21 +14,14 @@ export function keeperFile(engine: SqliteEngine, handle: number): KeeperFile {
   const { path } = engine.connection(handle);
   return {
     path,
-    marks: () => {
-      const sqlite = engine.loadedSqlite();
-      return engine
-        .connectionsTo(path)
-        .map(({ db }) => `${nameOf(db)}:${sqlite?.capi.sqlite3_total_changes(db) ?? '?'}`)
-        .join(',');
-    },
-    select: async (sql, params = [], untraced = false) => {
-      const traced = engine.trace.statements.length;
+    select: async (sql, params = []) => {
       const { columns, table } = await engine.execute(handle, sql, [...params]);
-      if (untraced) engine.trace.statements.length = traced;
       return rowsOf(columns, table);
     },
-    write: async (sql, params = []) => {
-      await engine.execute(handle, sql, [...params]);
+    write: async (sql, params = []) => (await engine.execute(handle, sql, [...params])).changes,
+    deleteSeeing: async (sql, params, table) => {
+      const { deleted = [] } = await engine.execute(handle, sql, [...params]);
+      return deleted.find((each) => each.table === table)?.rows ?? [];
     },
     writeEach: async (sql, rows) => {
       const sqlite = await engine.sqlite();
