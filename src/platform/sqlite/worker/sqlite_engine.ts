@@ -9,7 +9,6 @@ import { persistAndLetGo, persistOrGoBack } from './fallback_persistence';
 import { openInStore, type Connection } from './open_connection';
 import { outcomesPath } from './outcome_log';
 import { warmingSteps } from './read_rows';
-import { warmUpForStart } from './start_warm_up';
 import { StatementRunner } from './run_statement';
 import { StatementTrace } from './statement_trace';
 import { SqliteModule } from './sqlite_module';
@@ -153,12 +152,6 @@ export class SqliteEngine {
     } catch (error) {
       return { connection: handle, first: null, firstError: errorData(error) };
     }
-  }
-
-  /** The first statements' code compiled ahead (start_warm_up.ts); nothing before SQLite has loaded. */
-  warmUpForStart(): void {
-    const sqlite = this.module.loaded;
-    if (sqlite) warmUpForStart(sqlite);
   }
 
   /** The warm-up's steps, or none before SQLite has loaded. */

@@ -22,10 +22,6 @@ export function runSqliteWorker(
   // SQLite loads as soon as the worker starts, before any request; that touches no file.
   const loaded: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
 
-  // In a task of its own once SQLite has loaded: after the first request (the pool, asked for as soon
-  // as the tab owns the database) has begun opening the store's files, while it waits on them.
-  void loaded.then(() => setTimeout(() => void slowed(() => engine.warmUpForStart()), 0));
-
   /** A first read smaller than this leaves the reading code cold: it is warmed once the worker idles. */
   const warmAfterRows = 3000;
   let warmed = false;
