@@ -11,6 +11,7 @@ import {
   rowNamed,
   storedRows,
   swipe,
+  touchLongPress,
 } from './support/history_tools';
 import { openPhone, type Phone } from './support/phone';
 
@@ -94,6 +95,23 @@ describe('a history people can manage', () => {
     expect(await storedRows(page)).toEqual(imported);
   });
 
+  test('a finger\'s long press: the menu stays open when the finger lifts; "Delete", "Undo"', async () => {
+    await touchLongPress(page, 'https://example.org/menu');
+    // Longer than the menu's fade: a menu the lift closed would be gone by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(1);
+    expect(await page.locator('[data-route="/history"]').count()).toBe(0);
+    const item = (await page.getByRole('menuitem', { name: 'Delete' }).boundingBox())!;
+    await page.touchscreen.tap(item.x + item.width / 2, item.y + item.height / 2);
+    await expect.poll(() => rowNamed(page, 'https://example.org/menu').count()).toBe(0);
+    await page
+      .getByRole('status', { name: 'Scan deleted' })
+      .getByRole('button', { name: 'Undo' })
+      .click();
+    await expect.poll(rowCount).toBe(5);
+    expect(await storedRows(page)).toEqual(imported);
+  });
+
   test('"Delete all history" empties the list at once; "Undo" gives every row back', async () => {
     await chooseMenuEntry(page, 'Delete all history');
     await expect.poll(rowCount).toBe(0);
@@ -142,7 +160,8 @@ describe('a history people can manage', () => {
 
   test('a CSV made to look like ours with a broken column is refused, and nothing changes', async () => {
     const good = new TextDecoder().decode(toCsv([[40, 'QR_CODE', 'new', 'N', 'N', 5]]));
-    const broken = good.replace('new,N,N,5', 'new,N,N');
+    const broken = good.replace(',N,N,5\r\n', ',N,N\r\n');
+    expect(broken).not.toBe(good);
     const message = await importFile(page, 'looks-like-ours.csv', new TextEncoder().encode(broken));
     expect(message).toMatch(/not a history exported from Veltrana.*Nothing was imported/);
     expect(await storedRows(page)).toEqual(imported);

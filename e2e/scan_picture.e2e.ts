@@ -24,7 +24,7 @@ async function photo(
   width: number,
   height: number,
   codes: { png: Buffer; left: number; top: number }[],
-  format: 'jpeg' | 'png' = 'jpeg',
+  format: 'jpeg' | 'png' | 'avif' = 'jpeg',
 ): Promise<Picture> {
   const picture = sharp({
     create: { width, height, channels: 3, background: '#f4f2ee' },
@@ -33,12 +33,23 @@ async function photo(
   const buffer =
     format === 'jpeg'
       ? await picture.jpeg({ quality: 88 }).toBuffer()
-      : await picture.png().toBuffer();
+      : format === 'avif'
+        ? await picture.avif({ quality: 80 }).toBuffer()
+        : await picture.png().toBuffer();
   return {
-    name: `IMG_0001.${format === 'jpeg' ? 'jpg' : 'png'}`,
+    name: `IMG_0001.${format === 'jpeg' ? 'jpg' : format}`,
     mimeType: `image/${format}`,
     buffer,
   };
+}
+
+/** The picture's file type brands rewritten as a HEIC's, as an iPhone saves its photos. */
+function asHeic(picture: Picture): Picture {
+  const buffer = Buffer.from(picture.buffer);
+  const ftypEnd = buffer.readUInt32BE(0);
+  buffer.write('heic', 8, 'latin1');
+  for (let at = 16; at + 4 <= ftypEnd; at += 4) buffer.write('mif1', at, 'latin1');
+  return { name: 'IMG_0001.heic', mimeType: 'image/heic', buffer };
 }
 
 async function withApp(body: (phone: Phone) => Promise<void>): Promise<void> {
@@ -134,7 +145,26 @@ describe('"Scan a picture"', () => {
     });
   });
 
+  test('an AVIF with a QR code, which this browser decodes, is read', async ({ expect }) => {
+    const qr = await renderBarcode('qrcode', 'https://example.com/avif');
+    const picture = await photo(1200, 1600, [{ png: qr, left: 400, top: 600 }], 'avif');
+    await withApp(async (phone) => {
+      const { page } = phone;
+      await scanAPicture(page, picture);
+      await expect.poll(() => detailRoutes(page).count(), { timeout: 20_000 }).toBe(1);
+      expect(await page.getByRole('region', { name: 'Scan' }).textContent()).toContain(
+        'https://example.com/avif',
+      );
+    });
+  });
+
   test.for([
+    {
+      what: 'a HEIC, which this browser does not decode',
+      picture: async () => asHeic(await photo(800, 600, [], 'avif')),
+      message:
+        'This picture is a HEIC picture, a kind this browser cannot read: a screenshot of it, or a copy as JPEG or PNG, can be read',
+    },
     {
       what: 'no code',
       picture: () => photo(800, 600, []),

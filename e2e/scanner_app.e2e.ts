@@ -11,6 +11,7 @@ import {
 } from './support/barcodes';
 import { withoutAds } from './support/history_page';
 import { openPhone, type Phone } from './support/phone';
+import sharp from 'sharp';
 import { writeY4m } from './support/y4m';
 
 // The whole road of a scan in the built app: "Scan", the code in front of the camera, the stored
@@ -196,6 +197,41 @@ describe('under the interstitial', () => {
       await expect
         .poll(() => page.getByRole('list', { name: 'History' }).getByRole('listitem').count())
         .toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe.concurrent('several codes in view', () => {
+  test('a small QR code at the edge and an EAN-13 in the middle: the EAN-13 is stored', async ({
+    expect,
+  }) => {
+    const qr = await renderBarcode('qrcode', 'small at the edge', { scale: 2 });
+    const ean = await renderBarcode('ean13', '5901234123457', { scale: 3 });
+    const { width = 0, height = 0 } = await sharp(ean).metadata();
+    const label = await sharp({
+      create: { width: 1280, height: 720, channels: 3, background: '#fff' },
+    })
+      .composite([
+        { input: qr, left: 16, top: 16 },
+        { input: ean, left: Math.round((1280 - width) / 2), top: Math.round((720 - height) / 2) },
+      ])
+      .png()
+      .toBuffer();
+    const file = await writeY4m(label, join(dir, 'edge-and-middle.y4m'), {
+      width: 1280,
+      height: 720,
+      fill: 1,
+    });
+    const phone = await openPhone({ cameraFile: file });
+    try {
+      await withoutAds(phone.context);
+      await phone.page.goto('/');
+      await scanOnce(phone, phone.page, expect, 1);
+      expect(savedLines(phone)[0]).toContain('type: EAN_13 \ncontent: 5901234123457 \n');
+      await sleep(500);
+      expect(savedLines(phone)).toHaveLength(1);
     } finally {
       await phone.close();
     }

@@ -3,7 +3,8 @@ import { openGecko } from './gecko_lane';
 
 // Firefox ESR (Gecko) as an Android phone. Its history is kept in the private file system
 // (opfs-sahpool). Frames reach the decoder through createImageBitmap: Gecko has no
-// MediaStreamTrackProcessor. No touch emulation in Gecko: taps are mouse clicks.
+// MediaStreamTrackProcessor. No touch emulation in Gecko: taps are mouse clicks; a long
+// press on a row is also made with WebDriver BiDi's touch pointer.
 describeLane('Gecko', {
   open: openGecko,
   store: 'private',

@@ -2,13 +2,14 @@ import { launch, type Browser, type Page } from 'puppeteer-core';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { androidFirefoxUserAgent, phoneViewport, type LanePage } from './lane';
+import { androidFirefoxUserAgent, phoneViewport, until, type LanePage } from './lane';
 
 export const firefoxPath = (): string => process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 /**
  * Debian's Firefox ESR through puppeteer-core over WebDriver BiDi (no geckodriver), as an Android
- * phone: its user agent and viewport. Gecko has no touch emulation, so taps are mouse clicks.
+ * phone: its user agent and viewport. Gecko has no touch emulation, so taps are mouse clicks;
+ * a touch press goes through WebDriver BiDi's touch pointer.
  */
 export async function openGecko(): Promise<LanePage> {
   const browser: Browser = await launch({
@@ -47,6 +48,21 @@ export async function openGecko(): Promise<LanePage> {
       await page.mouse.down();
       await new Promise((resolve) => setTimeout(resolve, ms));
       await page.mouse.up();
+    },
+    touchLongPress: async (selector, held) => {
+      const element = await page.waitForSelector(selector, { timeout: 5_000 });
+      const box = await element?.boundingBox();
+      if (!box) throw new Error(`nothing shown at ${selector}`);
+      // WebDriver BiDi's touch pointer: the page gets pointer events of type "touch".
+      const touch = await page.touchscreen.touchStart(
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+      );
+      try {
+        await until(held, Boolean, 'the press to be taken', 5_000);
+      } finally {
+        await touch.end();
+      }
     },
     type: async (selector, text) => {
       const element = await page.waitForSelector(selector, { timeout: 5_000 });

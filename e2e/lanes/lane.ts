@@ -15,6 +15,11 @@ export interface LanePage {
   click(selector: string): Promise<void>;
   /** A real press held on the element's middle for `ms`, then let go. */
   longPress(selector: string, ms: number): Promise<void>;
+  /**
+   * Where the lane has touch input: a finger on the element's middle, held until `held` gives
+   * true, then lifted.
+   */
+  touchLongPress?(selector: string, held: () => Promise<boolean>): Promise<void>;
   /** Real key presses of `text` into the element the selector finds. */
   type(selector: string, text: string): Promise<void>;
   screenshot(path: string): Promise<void>;

@@ -416,33 +416,56 @@ export function describeLane(name: string, facts: LaneFacts): void {
     await listShown();
     await still();
 
-    // Delete one by a long press and its menu; "Undo" puts it back.
-    const target = await until(
-      () =>
-        page.evaluate<string | null>(
-          `(() => {
-             const row = [...document.querySelectorAll('[role="listitem"]')].find((el) => el.textContent.includes('5901234123457'));
-             if (!row) return null;
-             row.querySelector('button').setAttribute('data-lane', 'press');
-             return '[data-lane="press"]';
-           })()`,
-        ),
-      (found) => found !== null,
-      'the row to press',
-    );
-    await page.longPress(target!, 800);
-    await menuOpen();
-    await tap('menuitem', 'Delete');
-    await menuGone();
-    await until(rows, (all) => !hasRow('5901234123457')(all), 'the row deleted');
-    await tap('button', 'Undo');
-    await until(rows, hasRow('5901234123457'), 'the row back');
-    await until(
-      () => count('status', 'Scan restored'),
-      (n) => n === 1,
-      'the notice of the undo',
-    );
-    await tap('button', 'Dismiss');
+    // Delete one by a long press and its menu; "Undo" puts it back. Where the lane has touch, a
+    // finger does it again: the menu it opens stays open when it lifts.
+    const pressTarget = () =>
+      until(
+        () =>
+          page.evaluate<string | null>(
+            `(() => {
+               const row = [...document.querySelectorAll('[role="listitem"]')].find((el) => el.textContent.includes('5901234123457'));
+               if (!row) return null;
+               row.querySelector('button').setAttribute('data-lane', 'press');
+               return '[data-lane="press"]';
+             })()`,
+          ),
+        (found) => found !== null,
+        'the row to press',
+      );
+    const presses: (() => Promise<void>)[] = [
+      async () => page.longPress((await pressTarget())!, 800),
+    ];
+    const { touchLongPress } = page;
+    if (touchLongPress !== undefined) {
+      presses.push(async () => {
+        await touchLongPress((await pressTarget())!, () =>
+          count('menuitem', 'Delete').then((n) => n === 1),
+        );
+        // Longer than the menu's fade: a menu the lift closed would be gone by now.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        if ((await count('menuitem', 'Delete')) !== 1) throw new Error('The lift closed the menu');
+      });
+    }
+    for (const press of presses) {
+      await press();
+      await menuOpen();
+      await tap('menuitem', 'Delete');
+      await menuGone();
+      await until(rows, (all) => !hasRow('5901234123457')(all), 'the row deleted');
+      await tap('button', 'Undo');
+      await until(rows, hasRow('5901234123457'), 'the row back');
+      await until(
+        () => count('status', 'Scan restored'),
+        (n) => n === 1,
+        'the notice of the undo',
+      );
+      await tap('button', 'Dismiss');
+      await until(
+        () => count('status', 'Scan restored'),
+        (n) => n === 0,
+        'the notice gone',
+      );
+    }
 
     // Delete all, then "Undo": every row back.
     await menu('Delete all history');

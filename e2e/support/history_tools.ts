@@ -82,6 +82,23 @@ export async function longPress(page: Page, content: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * A finger's long press on the row through the browser's own touch input (CDP), held until the
+ * row's menu opens, then lifted: the touch events and the click a phone makes of them.
+ */
+export async function touchLongPress(page: Page, content: string): Promise<void> {
+  const box = (await rowNamed(page, content).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function rowTexts(page: Page): Promise<string[]> {
   await expect.poll(() => historyRows(page).count()).toBeGreaterThanOrEqual(0);
   return historyRows(page).allTextContents();

@@ -1,6 +1,10 @@
 /** The largest distance from the epoch a date can have, in milliseconds (that of `Date`). */
 const maxMilliseconds = 8_640_000_000_000_000;
 
+/** Whether `milliseconds` is a whole count a date can hold. */
+export const isDateMilliseconds = (milliseconds: number): boolean =>
+  Number.isSafeInteger(milliseconds) && Math.abs(milliseconds) <= maxMilliseconds;
+
 /**
  * An instant to the microsecond, shown either in UTC or in the device's local time.
  * `Date` holds whole milliseconds only, and a scan record needs both more precision and the choice.
@@ -40,7 +44,7 @@ export class DateTime {
   }
 
   private static checked(milliseconds: number, microsecond: number, isUtc: boolean): DateTime {
-    if (Math.abs(milliseconds) > maxMilliseconds)
+    if (!isDateMilliseconds(milliseconds))
       throw new RangeError(`Out of the range of dates: ${milliseconds} ms`);
     return new DateTime(milliseconds, microsecond, isUtc);
   }

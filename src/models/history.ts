@@ -1,6 +1,21 @@
-import { DateTime } from './date_time';
+import { DateTime, isDateMilliseconds } from './date_time';
 
 export { DateTime };
+
+/**
+ * A row map that makes no record. `reason` says what is wrong in the app's own words, to follow
+ * "row N" in what a user is told; the message is for the console.
+ */
+export class UnreadableRow extends TypeError {
+  override name = 'UnreadableRow';
+  constructor(
+    message: string,
+    readonly column: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
 
 /** Column names of the history table; the keys of a record's row map. */
 export const historyColumns = {
@@ -32,6 +47,19 @@ export class History {
   delete: boolean | null = null;
 
   /** A record from a table row, or an error when a value is of the wrong kind. */
+  /** Why `fromMap` makes no record of the map, or null where it makes one: the one rule of both. */
+  static unreadable(
+    map: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
+  ): UnreadableRow | null {
+    try {
+      History.fromMap(map);
+      return null;
+    } catch (error) {
+      if (error instanceof UnreadableRow) return error;
+      throw error;
+    }
+  }
+
   static fromMap(map: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): History {
     const read = (key: string): unknown =>
       map instanceof Map ? map.get(key) : (map as Readonly<Record<string, unknown>>)[key];
@@ -40,8 +68,15 @@ export class History {
     history.type = textOrAbsent(read(columnType), columnType);
     history.content = textOrAbsent(read(columnContent), columnContent);
     const millis = integerOrAbsent(read(columnDateTime), columnDateTime);
-    if (millis === null) throw new TypeError(`"${columnDateTime}" is missing`);
-    if (typeof millis === 'bigint') throw new RangeError(`Out of the range of dates: ${millis} ms`);
+    if (millis === null)
+      throw new UnreadableRow(`"${columnDateTime}" is missing`, columnDateTime, 'has no date');
+    if (typeof millis === 'bigint' || !isDateMilliseconds(millis)) {
+      throw new UnreadableRow(
+        `Out of the range of dates: ${millis} ms`,
+        columnDateTime,
+        'has a date outside the range of dates',
+      );
+    }
     history.createdOn = DateTime.fromMillisecondsSinceEpoch(millis);
     history.delete = textOrAbsent(read(columnSoftDelete), columnSoftDelete) === 'Y';
     history.favourite = textOrAbsent(read(columnFavourite), columnFavourite) === 'Y';
@@ -80,13 +115,34 @@ function integerOrAbsent(value: unknown, key: string): number | bigint | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new TypeError(`"${key}" must be an integer, not ${describe(value)}`);
+  throw new UnreadableRow(
+    `"${key}" must be an integer, not ${describe(value)}`,
+    key,
+    key !== columnDateTime
+      ? `has ${wordFor[key] ?? key} that is not a whole number`
+      : Number.isInteger(value)
+        ? 'has a date outside the range of dates'
+        : 'has a date that is not a whole number of milliseconds',
+  );
 }
+
+/** Each column as a user knows it. */
+const wordFor: Record<string, string> = {
+  [columnId]: 'an id',
+  [columnType]: 'a format',
+  [columnContent]: 'a content',
+  [columnSoftDelete]: 'a deleted mark',
+  [columnFavourite]: 'a favourite mark',
+};
 
 function textOrAbsent(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  throw new TypeError(`"${key}" must be a text, not ${describe(value)}`);
+  throw new UnreadableRow(
+    `"${key}" must be a text, not ${describe(value)}`,
+    key,
+    `has ${wordFor[key] ?? key} that is not a text`,
+  );
 }
 
 function describe(value: unknown): string {

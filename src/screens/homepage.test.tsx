@@ -66,6 +66,24 @@ describe('body', () => {
     expect(pushes.map((pushed) => [pushed.id, pushed.content])).toEqual([[2n ** 62n, 'big id']]);
   });
 
+  test('a row another writer left without a usable date hides no other, and scanning goes on', async () => {
+    await store('older');
+    await store('left by another writer');
+    await store('newer');
+    const db = await DatabaseHelper.instance.database;
+    await db.execute("UPDATE scan_result_table SET dateTime = 'soon' WHERE _id = 2");
+    const { pushes } = await openLoaded();
+    expect(home.rowNames()).toEqual(['newer', 'older']);
+    const note = screen.getByText(/^1 scan could not be shown: it was saved in a form/);
+    expect(note).toHaveAttribute('role', 'status');
+    const controller = await startScanning();
+    act(() => controller.emit({ code: 'after', format: 'qrcode' }));
+    await settle();
+    expect(pushes.map((pushed) => pushed.content)).toEqual(['after']);
+    const reloaded = await DatabaseHelper.instance.queryScanResults();
+    expect(reloaded.map((history) => history.content)).toEqual(['after', 'newer', 'older']);
+  });
+
   test('an empty history gives a list with no rows', async () => {
     await openLoaded();
     expect(home.rows()).toHaveLength(0);

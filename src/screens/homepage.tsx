@@ -19,6 +19,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import type { StoredRow } from '../services/history_manager';
 import { confirmTakenScan, prepareScanSound, readScanSettings } from '../services/scan_settings';
 import { historyChanges } from '../services/history_changes';
+import { unreadableIn } from '../services/history_records';
 import { announce } from '../toolkit/announcer';
 import { markFirstScreenDrawn } from '../toolkit/first_screen';
 import { GlobalKey } from '../toolkit/global_key';
@@ -48,6 +49,7 @@ import {
   isHistoryGone,
 } from './store_messages/store_messages_slot';
 import { PictureIntakeSlot, PictureReadProgressSlot } from './picture_intake/picture_intake_slot';
+import { UnreadableRowsNote } from './home/unreadable_rows_note';
 
 // The home screen's module is where the layout places the history list view.
 export { HistoryListView, type HistoryListViewProps } from '../widgets/history_list_view';
@@ -83,6 +85,8 @@ export class _HomePageState extends State<object> {
   isLoading = true;
   isScanning = false;
   histories: History[] | null = null;
+  /** Rows the last load could make no record of: left out of the list, and said so. */
+  unreadable = 0;
   /** The last load failed and no other is under way: a message, not an endless spinner. */
   loadFailed = false;
   /** With `loadFailed`: the stored history could not be read. */
@@ -152,6 +156,7 @@ export class _HomePageState extends State<object> {
       this.setState(() => {
         this.isLoading = false;
         this.histories = histories;
+        this.unreadable = unreadableIn(histories);
         if (notice) this.fallbackNotice = true;
       });
     // A reload (after a scan: beneath the detail screen) draws when the page has time, never ahead
@@ -180,8 +185,15 @@ export class _HomePageState extends State<object> {
       navigator: this.context.navigator,
       deleteAll: () => void this._onDeleteAll(),
       scanPicture: this._onScanPicture,
+      keepScanning: this._onKeepScanningChosen,
     };
     menuEntries.find((entry) => entry.value === value)?.run(host);
+  };
+
+  /** "Keep scanning" chosen in the menu. */
+  _onKeepScanningChosen = (): void => {
+    if (this.isScanning) this.keepScanning.setOn(true);
+    else this._startScanning(true);
   };
 
   /**
@@ -209,11 +221,20 @@ export class _HomePageState extends State<object> {
     if (this.isScanning) {
       void this._pauseScanning();
     } else {
-      this.keepScanning.begin(readScanSettings().keepScanning);
-      prepareScanSound();
-      this.setState(() => this._displayInterstitialAd());
+      this._startScanning(readScanSettings().keepScanning);
     }
   };
+
+  /** Scanning starts as the scan button starts it, with "Keep scanning" on or off. */
+  _startScanning(keepOn: boolean): void {
+    const settings = readScanSettings();
+    this.keepScanning.begin(keepOn, {
+      ignoreDuplicates: settings.ignoreDuplicates,
+      pauseMs: settings.scanPauseMs,
+    });
+    prepareScanSound();
+    this.setState(() => this._displayInterstitialAd());
+  }
 
   _displayInterstitialAd(): void {
     this.isScanning = false;
@@ -250,6 +271,7 @@ export class _HomePageState extends State<object> {
     if (controller === null) return;
     await controller.pause();
     platform().console.log('Camera has paused');
+    this.keepScanning.end();
     this.setState(() => {
       this.isScanning = false;
     });
@@ -272,6 +294,7 @@ export class _HomePageState extends State<object> {
   /** "Done" under the picture ends scanning as a scan does: the list, the new rows on top. */
   _onKeepScanningDone = (): void => {
     if (this.controller !== null) void this.controller.pause();
+    this.keepScanning.end();
     this.isScanning = false;
     void this._fetchData();
   };
@@ -383,7 +406,12 @@ export class _HomePageState extends State<object> {
       );
     }
     if (this.isScanning) return this._qrView();
-    return <HistoryListView histories={this.histories} />;
+    return (
+      <>
+        {this.unreadable > 0 ? <UnreadableRowsNote count={this.unreadable} /> : null}
+        <HistoryListView histories={this.histories} />
+      </>
+    );
   }
 
   override build(_context: BuildContext): ReactNode {

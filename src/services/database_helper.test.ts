@@ -146,10 +146,10 @@ describe('storing and loading', () => {
     ]);
   });
 
-  test('a row of another writer without a time makes the whole load fail', async () => {
+  test('a row of another writer without a time is left out; the rest still load', async () => {
     await helper().insert(scan('good'));
     await otherWriter("INSERT INTO scan_result_table (type, content) VALUES ('QR_CODE', 'bad')");
-    await expect(helper().queryScanResults()).rejects.toThrow('dateTime');
+    expect((await helper().queryScanResults()).map((h) => h.content)).toEqual(['good']);
   });
 
   test.each([

@@ -11,14 +11,34 @@ import {
   toJson,
 } from './history_files';
 import type { StoredRow } from './history_manager';
+import { isoLocalTime } from './iso_local_time';
 
+/** Rows the history reads back, odd in every other way. */
 const rows: StoredRow[] = [
   [1, 'QR_CODE', '=HYPERLINK("https://evil.example","click")', 'N', 'N', 1_700_000_000_000],
   [2, 'EAN_13', "'already quoted", 'Y', 'Y', -1],
-  [3, 'QR_CODE', '+1 555, "quoted"\r\nnext line', null, 'y', 1_700_000_000_000.5],
-  [4, 'CODE_128', '', 'N', null, null],
-  [2n ** 62n, 'QR_CODE', '@sum\tand -minus', 'N', 'N', 'not a time'],
-  [6, 'NOT_VALID', '\uFEFF👍🏽 条形码 abc\u202Edcba', 'N', 'N', 2n ** 60n],
+  [3, 'QR_CODE', '+1 555, "quoted"\r\nnext line', null, 'y', -8_640_000_000_000_000],
+  [4, 'CODE_128', '', 'N', null, 0],
+  [2n ** 62n, 'QR_CODE', '@sum\tand -minus', 'N', 'N', 8_640_000_000_000_000],
+  [6, 'NOT_VALID', '\uFEFF👍🏽 条形码 abc\u202Edcba', 'N', 'N', 5],
+];
+
+/** Rows only another writer leaves, each with why the history could not read it back. */
+const unreadable: [string, StoredRow, string][] = [
+  ['no date', [7, 'QR_CODE', 'a', 'N', 'N', null], 'has no date'],
+  ['a text for a date', [7, 'QR_CODE', 'a', 'N', 'N', 'abc'], 'not a whole number of milliseconds'],
+  ['NaN for a date', [7, 'QR_CODE', 'a', 'N', 'N', 'NaN'], 'not a whole number of milliseconds'],
+  [
+    'a fraction for a date',
+    [7, 'QR_CODE', 'a', 'N', 'N', 1.5],
+    'not a whole number of milliseconds',
+  ],
+  ['9e15 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 9e15], 'outside the range of dates'],
+  ['1e300 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 1e300], 'outside the range of dates'],
+  ['2^60 for a date', [7, 'QR_CODE', 'a', 'N', 'N', 2n ** 60n], 'outside the range of dates'],
+  ['a fractional id', [7.5, 'QR_CODE', 'a', 'N', 'N', 5], 'not a whole number'],
+  ['an id past 64 bits', [2n ** 63n, 'QR_CODE', 'a', 'N', 'N', 5], 'has an id too large to keep'],
+  ['a blob for a mark', [7, 'QR_CODE', 'a', new Uint8Array([1]), 'N', 5], 'a deleted mark'],
 ];
 
 const csvOf = (body: string) => new TextEncoder().encode(body);
@@ -75,16 +95,57 @@ describe('history files', () => {
 
   test('CSV: a byte-order mark, CRLF records, and no cell a spreadsheet would run', () => {
     const csv = text(toCsv(rows));
-    expect(csv.startsWith('\uFEFF_id,type,content,softDelete,favourite,dateTime\r\n')).toBe(true);
+    expect(
+      csv.startsWith('\uFEFFlocalDateTime,content,type,_id,softDelete,favourite,dateTime\r\n'),
+    ).toBe(true);
     const cells = csv.split(/,|\r\n/).map((cell) => cell.replace(/^"/, ''));
     expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
-    expect(csv).toContain(`1,QR_CODE,"'=HYPERLINK(""https://evil.example"",""click"")",N,N,`);
-    expect(csv).toContain("2,EAN_13,''already quoted,Y,Y,'-1\r\n");
+    expect(csv).toContain(`,"'=HYPERLINK(""https://evil.example"",""click"")",QR_CODE,1,N,N,`);
+    expect(csv).toContain(",''already quoted,EAN_13,2,Y,Y,'-1\r\n");
+  });
+
+  test('CSV: the local date and time first, which reads back as the stored instant', () => {
+    const times = [1_700_000_000_000, -1, 1.5, null, 'not a time', 2n ** 60n, 9e15];
+    const timed = times.map((t, i): StoredRow => [i, 'QR_CODE', 'a', 'N', 'N', t]);
+    const lines = text(toCsv(timed)).split('\r\n');
+    const firstCells = lines.slice(1, -1).map((line) => line.slice(0, line.indexOf(',')));
+    const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+    expect(firstCells[0]).toMatch(iso);
+    expect(Date.parse(firstCells[0]!)).toBe(1_700_000_000_000);
+    expect(Date.parse(firstCells[1]!)).toBe(-1);
+    // Not a whole number of milliseconds, none, text, beyond any date: no readable time.
+    expect(firstCells.slice(2)).toEqual(['', '', '', '', '']);
+    const readable = timed.slice(0, 2);
+    expect(fromCsv(toCsv(readable))).toEqual(readable);
+  });
+
+  test.each([
+    { zone: 'UTC', at: 1_700_000_000_000, shown: '2023-11-14T22:13:20.000+00:00' },
+    { zone: 'Asia/Kolkata', at: 1_700_000_000_000, shown: '2023-11-15T03:43:20.000+05:30' },
+    { zone: 'America/St_Johns', at: 1_700_000_000_123, shown: '2023-11-14T18:43:20.123-03:30' },
+    { zone: 'UTC', at: 300_000_000_000_000, shown: '+011476-08-15T05:20:00.000Z' },
+  ])('the readable time in $zone', ({ zone, at, shown }) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(isoLocalTime(at)).toBe(shown);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
+  test('an export of the stored columns alone, as earlier builds wrote it, still reads exactly', () => {
+    const old = `\uFEFF${header}1,QR_CODE,"'=HYPERLINK(""x"")",N,Y,1700000000000\r\n2,EAN_13,590,Y,N,5\r\n`;
+    expect(fromExport(csvOf(old))).toEqual([
+      [1, 'QR_CODE', '=HYPERLINK("x")', 'N', 'Y', 1_700_000_000_000],
+      [2, 'EAN_13', '590', 'Y', 'N', 5],
+    ]);
   });
 
   test('JSON: ids beyond 2^53 as text, every column by name', () => {
     const json = JSON.parse(text(toJson(rows))) as { rows: Record<string, unknown>[] };
-    expect(json.rows[4]).toMatchObject({ _id: '4611686018427387904', dateTime: 'not a time' });
+    expect(json.rows[4]).toMatchObject({ _id: '4611686018427387904', dateTime: 8.64e15 });
     expect(Object.keys(json.rows[0]!)).toEqual([
       '_id',
       'type',
@@ -93,6 +154,24 @@ describe('history files', () => {
       'favourite',
       'dateTime',
     ]);
+  });
+
+  test.each(unreadable)(
+    'refuses a row the history could not read back (%s), naming the row and why',
+    (_name, row, why) => {
+      const files = [toJson([rows[0]!, row])];
+      // A blob has no CSV form; a number a CSV cannot tell from its text is JSON's alone.
+      if (!(row[3] instanceof Uint8Array)) files.push(toCsv([rows[0]!, row]));
+      for (const file of files) {
+        expect(() => fromExport(file)).toThrow(HistoryFileError);
+        expect(() => fromExport(file)).toThrow(new RegExp(`row [23]\\b.*${why}.*\\.$`));
+      }
+    },
+  );
+
+  test('a number where a text is kept is text when read back, so is taken', () => {
+    const file = toJson([[7, 'QR_CODE', 'a', 1, 0, 5]]);
+    expect(fromExport(file)).toEqual([[7, 'QR_CODE', 'a', 1, 0, 5]]);
   });
 
   test.each([

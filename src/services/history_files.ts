@@ -1,6 +1,8 @@
+import { History } from '../models/history';
 import { slices } from '../platform/page_yield';
 import type { SqlValue } from '../platform/sqlite/sqlite_connection';
 import { storedColumns, type StoredRow } from './history_manager';
+import { isoLocalTime } from './iso_local_time';
 
 /** Why a file was refused: said to the user as it stands. */
 export class HistoryFileError extends Error {}
@@ -21,6 +23,8 @@ const textColumns = new Set([1, 2]);
 
 const bom = '\uFEFF';
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+/** SQLite's integers: 64 bits, signed. */
+const largestRowId = 2n ** 63n - 1n;
 const integerText = /^-?\d+$/;
 const realText = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
@@ -100,11 +104,33 @@ const csvCell = (value: SqlValue) => {
   return cell === '' || /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 };
 
+/**
+ * The CSV's columns: first what a spreadsheet user reads (the local date and time, the text, the
+ * format), then the rest of the stored columns, so that an import gives back every value exactly.
+ */
+export const csvColumns = [
+  'localDateTime',
+  'content',
+  'type',
+  '_id',
+  'softDelete',
+  'favourite',
+  'dateTime',
+] as const;
+/** Where each of `csvColumns` but the first is among `storedColumns`. */
+const storedAt = csvColumns.slice(1).map((name) => storedColumns.indexOf(name as never));
+
+/** No readable time (an empty field) where the stored one is no whole number of milliseconds. */
+const readableTime = (value: SqlValue): string | null =>
+  typeof value === 'number' && Number.isInteger(value) ? isoLocalTime(value) || null : null;
+
 function* csvSteps(rows: readonly StoredRow[]): Steps<Uint8Array> {
   const out = new Utf8Parts();
-  out.add(`${bom}${storedColumns.join(',')}\r\n`);
+  out.add(`${bom}${csvColumns.join(',')}\r\n`);
   for (let r = 0; r < rows.length; r++) {
-    out.add(`${rows[r]!.map(csvCell).join(',')}\r\n`);
+    const row = rows[r]!;
+    const cells = [readableTime(row[dateTimeAt] ?? null), ...storedAt.map((at) => row[at] ?? null)];
+    out.add(`${cells.map(csvCell).join(',')}\r\n`);
     yield;
   }
   return out.bytes();
@@ -178,6 +204,9 @@ function* decoded(bytes: Uint8Array): Steps<string> {
 const refused = (why: string) =>
   new HistoryFileError(`This file is not a history exported from Veltrana: ${why}.`);
 
+/** A file of our form whose rows the history could not read back. */
+const cannotImport = (why: string) => new HistoryFileError(`This file cannot be imported: ${why}.`);
+
 /** The records of RFC 4180 text, each field with whether it was quoted. */
 function* csvRecords(text: string): Steps<{ text: string; quoted: boolean }[][]> {
   const records: { text: string; quoted: boolean }[][] = [];
@@ -241,12 +270,29 @@ function numeric(text: string): SqlValue {
   return text;
 }
 
+/** The row as the table would give it back: a number stored in a column of TEXT affinity is text. */
+function readBack(row: readonly SqlValue[]): Map<string, SqlValue> {
+  return new Map(
+    storedColumns.map((column, at) => {
+      const value = row[at] ?? null;
+      const asText =
+        !numericColumns.has(at) && (typeof value === 'number' || typeof value === 'bigint');
+      return [column, asText ? String(value) : value];
+    }),
+  );
+}
+
+/** A row the table takes and the history reads back as a record, or a refusal naming the row. */
 function checkedRow(row: SqlValue[], line: number): StoredRow {
-  if (typeof row[idAt] !== 'number' && typeof row[idAt] !== 'bigint') {
-    throw refused(`row ${line} has no id`);
-  }
+  const id = row[idAt];
+  if (typeof id !== 'number' && typeof id !== 'bigint') throw refused(`row ${line} has no id`);
   for (const at of textColumns) {
     if (typeof row[at] !== 'string') throw refused(`row ${line} has no ${storedColumns[at]}`);
+  }
+  const unreadable = History.unreadable(readBack(row));
+  if (unreadable) throw cannotImport(`row ${line} ${unreadable.reason}`);
+  if (typeof id === 'bigint' && (id > largestRowId || id < -largestRowId - 1n)) {
+    throw cannotImport(`row ${line} has an id too large to keep`);
   }
   return row;
 }
@@ -258,16 +304,28 @@ function* csvRows(bytes: Uint8Array): Steps<StoredRow[]> {
   // The last record break ends the file; a record of one empty field there is no row.
   const last = records.at(-1);
   if (last?.length === 1 && last[0]!.text === '' && !last[0]!.quoted) records.pop();
-  const header = records.shift()?.map((field) => field.text);
-  if (header?.join(',') !== storedColumns.join(',')) throw refused('its columns are not ours');
+  const header = records
+    .shift()
+    ?.map((field) => field.text)
+    .join(',');
+  // Exports before the readable columns came first wrote the stored columns alone, in order.
+  const fieldAt =
+    header === storedColumns.join(',')
+      ? storedColumns.map((_, at) => at)
+      : header === csvColumns.join(',')
+        ? storedColumns.map((name) => csvColumns.indexOf(name))
+        : null;
+  if (fieldAt === null) throw refused('its columns are not ours');
+  const width = fieldAt.length + (header === csvColumns.join(',') ? 1 : 0);
   const rows: StoredRow[] = [];
   for (let index = 0; index < records.length; index++) {
     const record = records[index]!;
     const line = index + 2;
-    if (record.length !== storedColumns.length) {
-      throw refused(`row ${line} has ${record.length} fields, not ${storedColumns.length}`);
+    if (record.length !== width) {
+      throw refused(`row ${line} has ${record.length} fields, not ${width}`);
     }
-    const row = record.map(({ text: cell, quoted }, at): SqlValue => {
+    const row = fieldAt.map((field, at): SqlValue => {
+      const { text: cell, quoted } = record[field]!;
       if (cell === '' && !quoted) return null;
       const value = csvUnescaped(cell);
       if (at === idAt) return integer(value, `the id on row ${line}`);

@@ -1,7 +1,11 @@
 import { History } from '../models/history';
 import type { Listenable } from '../platform/listenable';
 import { lazyList } from '../platform/lazy_list';
-import type { KeptTable, UndoKeeping } from '../platform/sqlite/undo_keeping';
+import {
+  stagedRowsGoneError,
+  type KeptTable,
+  type UndoKeeping,
+} from '../platform/sqlite/undo_keeping';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_connection';
 import { DatabaseHelper } from './database_helper';
 import { historyChanges } from './history_changes';
@@ -96,8 +100,10 @@ export class HistoryManager {
     }
     sql += ` ORDER BY dateTime DESC, _id DESC LIMIT ${searchLimit + 1}`;
     const { rows } = await db.execute(sql, params, 'added');
+    // A row no record can be made of is left out, as the list leaves it out.
     const histories = rows
       .slice(0, searchLimit)
+      .filter((row) => History.unreadable(row) === null)
       .map((row) => History.fromMap(row as Record<string, unknown>));
     return { histories, more: rows.length > searchLimit };
   }
@@ -116,26 +122,52 @@ export class HistoryManager {
     });
   }
 
-  /** Adds the rows not already stored, in one transaction; an id already used gets the next. */
+  /**
+   * Adds the rows not already stored, in one transaction; an id already used gets the next. Named,
+   * so that one whose reply was lost with the tab that ran it gives what it committed; rows sent
+   * ahead that went with such a tab are sent again.
+   */
   async importRows(rows: StoredRow[]): Promise<{ added: number; skipped: number }> {
     const keeping = await this.keeping();
-    // Sent a part at a time: the page copies each message it sends, all in one task.
-    let staged: number | undefined;
-    let at = 0;
-    for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
-      const part = rows.slice(at, at + rowsPerMessage);
-      ({ staged } = await keeping.run({ op: 'stage', rows: part, staged }));
+    const token = `import:${crypto.randomUUID()}`;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const result = await sendImport(keeping, rows, token);
+        if (result.added > 0) this.told();
+        return result;
+      } catch (error) {
+        if (attempt >= importAttempts || !isStagedRowsGone(error)) throw error;
+      }
     }
-    const result = await keeping.run({
-      op: 'insertMissing',
-      table,
-      key: sameScan,
-      rows: rows.slice(at),
-      ...(staged !== undefined && { staged }),
-    });
-    if (result.added > 0) this.told();
-    return result;
   }
+}
+
+/** A hand-over can come again while the rows are sent again; beyond that, the user is told. */
+const importAttempts = 3;
+
+const isStagedRowsGone = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === stagedRowsGoneError;
+
+async function sendImport(
+  keeping: UndoKeeping,
+  rows: StoredRow[],
+  token: string,
+): Promise<{ added: number; skipped: number }> {
+  // Sent a part at a time: the page copies each message it sends, all in one task.
+  let staged: number | undefined;
+  let at = 0;
+  for (; rows.length - at > rowsPerMessage; at += rowsPerMessage) {
+    const part = rows.slice(at, at + rowsPerMessage);
+    ({ staged } = await keeping.run({ op: 'stage', rows: part, staged, token }));
+  }
+  return keeping.run({
+    op: 'insertMissing',
+    table,
+    key: sameScan,
+    rows: rows.slice(at),
+    token,
+    ...(staged !== undefined && { staged }),
+  });
 }
 
 export const historyManager = new HistoryManager();

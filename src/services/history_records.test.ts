@@ -7,6 +7,8 @@ import { createWebSqliteDriver } from '../platform/sqlite/web_sqlite';
 import { NodeWorkerLink } from '../testing/node_worker_link';
 import { aRecord } from '../testing/records';
 import { DatabaseHelper } from './database_helper';
+import { historyManager } from './history_manager';
+import { unreadableIn } from './history_records';
 import { select } from '../testing/history_statements';
 
 const helper = () => DatabaseHelper.instance;
@@ -77,17 +79,28 @@ describe('the loaded history, from the rows as the worker sends them', () => {
   });
 
   test.each([
-    ['no dateTime', 'SET dateTime = NULL WHERE _id = 1', '"dateTime" is missing'],
-    ['a text for a time', "SET dateTime = 'soon' WHERE _id = 2", '"dateTime" must be an integer'],
-    [
-      'a fraction of a millisecond',
-      'SET dateTime = 1.5 WHERE _id = 1',
-      '"dateTime" must be an integer',
-    ],
-    ['a blob for a text', "SET type = x'00' WHERE _id = 2", '"type" must be a text'],
-  ])('one row that makes no record (%s) fails the whole load', async (_, sql, message) => {
-    await store('a', 'b');
-    await otherWriter(`UPDATE scan_result_table ${sql}`);
-    await expect(helper().queryScanResults()).rejects.toThrow(message);
+    ['no dateTime', 1, 'SET dateTime = NULL'],
+    ['a text for a time', 2, "SET dateTime = 'soon'"],
+    ['a fraction of a millisecond', 1, 'SET dateTime = 1.5'],
+    ['a time past the range of dates', 3, 'SET dateTime = 9e15'],
+    ['a blob for a text', 2, "SET type = x'00'"],
+  ])(
+    'a row that makes no record (%s) is left out and counted; the others load',
+    async (_, id, set) => {
+      await store('a', 'b', 'c');
+      await otherWriter(`UPDATE scan_result_table ${set} WHERE _id = ${id}`);
+      const list = await helper().queryScanResults();
+      expect(list.map((h) => h.id)).toEqual([3, 2, 1].filter((each) => each !== id));
+      expect(unreadableIn(list)).toBe(1);
+      await otherWriter(`DELETE FROM scan_result_table WHERE _id = ${id}`);
+      expect(unreadableIn(await helper().queryScanResults())).toBe(0);
+    },
+  );
+
+  test('a search leaves out rows that make no record', async () => {
+    await store('code a', 'code b');
+    await otherWriter("UPDATE scan_result_table SET dateTime = 'soon' WHERE _id = 1");
+    const { histories } = await historyManager.search('code', null);
+    expect(histories.map((h) => h.content)).toEqual(['code b']);
   });
 });

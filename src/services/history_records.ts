@@ -1,4 +1,5 @@
-import { History, historyColumns } from '../models/history';
+import { isDateMilliseconds } from '../models/date_time';
+import { History, historyColumns, UnreadableRow } from '../models/history';
 import { lazyList } from '../platform/lazy_list';
 import { slices } from '../platform/page_yield';
 import { CellKind, wireTableOf, type WireTable } from '../platform/sqlite/sqlite_columns';
@@ -6,7 +7,6 @@ import type { SqlRow } from '../platform/sqlite/sqlite_connection';
 
 type RecordId = number | bigint;
 
-const maxMilliseconds = 8_640_000_000_000_000;
 const { columnId, columnType, columnContent, columnSoftDelete, columnFavourite, columnDateTime } =
   historyColumns;
 const textColumns = new Set<string>([columnType, columnContent, columnSoftDelete, columnFavourite]);
@@ -17,9 +17,7 @@ function columnFits({ table, cell }: WireTable, name: string, c: number, from: n
   for (let r = from; r < to; r++) {
     const kind = kinds[r];
     if (name === columnDateTime) {
-      const ms = numbers[r]!;
-      if (kind !== CellKind.number || !Number.isSafeInteger(ms) || Math.abs(ms) > maxMilliseconds)
-        return false;
+      if (kind !== CellKind.number || !isDateMilliseconds(numbers[r]!)) return false;
     } else if (name === columnId) {
       if (kind === CellKind.number ? !Number.isSafeInteger(numbers[r]!) : kind === CellKind.text)
         return false;
@@ -60,6 +58,12 @@ const sameRecord = (a: History, b: History): boolean =>
   a.createdOn?.microsecond === b.createdOn?.microsecond &&
   a.createdOn?.isUtc === b.createdOn?.isUtc;
 
+/** How many rows of each loaded list made no record, and so are not in it. */
+const unreadableRows = new WeakMap<readonly History[], number>();
+
+/** How many rows the load that gave `list` could not make a record of (another writer's, say). */
+export const unreadableIn = (list: readonly History[]): number => unreadableRows.get(list) ?? 0;
+
 /**
  * The history's records as loaded, newest first. Where the rows came as columns, each record is made
  * when the list first reads it (it draws a screenful), so a long history costs little more than its
@@ -95,13 +99,21 @@ export class HistoryRecords {
       };
       return lazyList(count, (i) => recordOf(rows[count - 1 - i]!), keyAt);
     }
-    // Every record made now, so that a row that makes none fails the whole load, as it must.
+    // Every record made now: a row that makes none is left out and counted, so that one row another
+    // writer left never hides the others.
     const list: History[] = [];
+    let unreadable = 0;
     const clock = slices();
     for (let i = count - 1; i >= 0; i--) {
       if ((i & 1023) === 0 && clock.due()) await clock.pause();
-      list.push(recordOf(rows[i]!));
+      try {
+        list.push(recordOf(rows[i]!));
+      } catch (error) {
+        if (!(error instanceof UnreadableRow)) throw error;
+        unreadable++;
+      }
     }
+    if (unreadable > 0) unreadableRows.set(list, unreadable);
     return list;
   }
 }

@@ -15,6 +15,8 @@ describe('scan settings', () => {
       soundOnScan: false,
       keepScanning: false,
       cameraId: null,
+      ignoreDuplicates: 'off',
+      scanPauseMs: 0,
     });
   });
 
@@ -23,7 +25,15 @@ describe('scan settings', () => {
     fake.settings.set('soundOnScan', 'TRUE');
     fake.settings.set('keepScanning', '');
     fake.settings.set('cameraId', 'x'.repeat(10_000));
+    fake.settings.set('ignoreDuplicates', 'always');
+    fake.settings.set('scanPauseMs', '750');
     expect(readScanSettings()).toEqual(defaultScanSettings);
+  });
+
+  test('the repeat and pause choices are read back as kept', () => {
+    fake.settings.set('ignoreDuplicates', 'session');
+    fake.settings.set('scanPauseMs', '2000');
+    expect(readScanSettings()).toMatchObject({ ignoreDuplicates: 'session', scanPauseMs: 2000 });
   });
 
   test.each([

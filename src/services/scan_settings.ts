@@ -8,13 +8,26 @@ export interface ScanSettings {
   readonly keepScanning: boolean;
   /** The back camera the user chose, by the browser's id for it; null: the default one. */
   readonly cameraId: string | null;
+  /** While scanning goes on: which repeats of a code (same format and text) are not stored. */
+  readonly ignoreDuplicates: IgnoreDuplicates;
+  /** While scanning goes on: the least time between two stored codes, in milliseconds. */
+  readonly scanPauseMs: ScanPause;
 }
+
+/** Off; the code stored just before; any code stored since scanning started. */
+export type IgnoreDuplicates = 'off' | 'previous' | 'session';
+export const ignoreDuplicatesChoices: readonly IgnoreDuplicates[] = ['off', 'previous', 'session'];
+
+export type ScanPause = 0 | 500 | 1000 | 2000;
+export const scanPauseChoices: readonly ScanPause[] = [0, 500, 1000, 2000];
 
 export const defaultScanSettings: ScanSettings = {
   vibrateOnScan: true,
   soundOnScan: false,
   keepScanning: false,
   cameraId: null,
+  ignoreDuplicates: 'off',
+  scanPauseMs: 0,
 };
 
 /** A scan setting that is on or off. */
@@ -23,6 +36,15 @@ const flagNames: readonly ScanFlag[] = ['vibrateOnScan', 'soundOnScan', 'keepSca
 
 // The longest device id a browser gives is 64 hex digits; anything much longer is not one.
 const longestCameraId = 512;
+
+/** A kept value among `choices` (by its text), else the fallback. */
+function choiceOf<T extends string | number>(
+  value: string | null,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  return choices.find((choice) => String(choice) === value) ?? fallback;
+}
 
 /** Anything but "true" or "false" (a value of another build, an edit by hand) is the default. */
 function flagOf(value: string | null, fallback: boolean): boolean {
@@ -36,7 +58,12 @@ let last: { key: string; settings: ScanSettings } | null = null;
 /** The settings as kept now; the same object while nothing changed. */
 export function readScanSettings(): ScanSettings {
   const store = platform().settings;
-  const raw = [...flagNames.map((name) => store.get(name)), store.get('cameraId')];
+  const raw = [
+    ...flagNames.map((name) => store.get(name)),
+    store.get('cameraId'),
+    store.get('ignoreDuplicates'),
+    store.get('scanPauseMs'),
+  ];
   const key = JSON.stringify(raw);
   if (last !== null && last.key === key) return last.settings;
   const cameraId = raw[3] ?? null;
@@ -46,6 +73,12 @@ export function readScanSettings(): ScanSettings {
     keepScanning: flagOf(raw[2] ?? null, defaultScanSettings.keepScanning),
     cameraId:
       cameraId !== null && cameraId !== '' && cameraId.length <= longestCameraId ? cameraId : null,
+    ignoreDuplicates: choiceOf(
+      raw[4] ?? null,
+      ignoreDuplicatesChoices,
+      defaultScanSettings.ignoreDuplicates,
+    ),
+    scanPauseMs: choiceOf(raw[5] ?? null, scanPauseChoices, defaultScanSettings.scanPauseMs),
   };
   last = { key, settings };
   return settings;
@@ -53,6 +86,14 @@ export function readScanSettings(): ScanSettings {
 
 export function setScanFlag(name: ScanFlag, on: boolean): void {
   platform().settings.set(name, on ? 'true' : 'false');
+}
+
+export function setIgnoreDuplicates(choice: IgnoreDuplicates): void {
+  platform().settings.set('ignoreDuplicates', choice);
+}
+
+export function setScanPause(ms: ScanPause): void {
+  platform().settings.set('scanPauseMs', String(ms));
 }
 
 /** Remembers the chosen back camera; null goes back to the default one. */

@@ -3,6 +3,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import { styled } from '@mui/material/styles';
 import { memo, useId, type ReactNode } from 'react';
 import type { History } from '../models/history';
+import { LongText } from '../toolkit/long_text';
 import { useNavigator } from '../toolkit/navigator_context';
 import { useRowGestures } from './row_gestures';
 
@@ -79,7 +80,7 @@ export const HistoryRow = memo(function HistoryRow({ history }: HistoryRowProps)
         </Icon>
         {/* Scanned text may be in any script: its own direction, whatever the page's. */}
         <Title id={titleId} dir="auto">
-          {history.content}
+          {history.content === null ? null : <LongText text={history.content} />}
         </Title>
       </RowButton>
       {gestures.menu}

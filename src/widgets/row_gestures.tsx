@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
+import { holdThroughLift } from './hold_through_lift';
 
 // The deletion and its notice come apart from the first screen, ahead when the page is first idle.
 const rowDelete = lazyModule(() => import('./row_delete'));
@@ -44,6 +45,21 @@ export function useRowGestures(history: History): {
   const swallow = useRef(false);
   const [offset, setOffset] = useState(0);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const letGo = useRef<(() => void) | null>(null);
+  /** The pointer pressing on the row now, whatever the press became. */
+  const down = useRef<number | undefined>(undefined);
+  /** The menu, on `target`; a finger that still presses may lift without closing it. */
+  const open = (target: HTMLElement, pressing: number | undefined) => {
+    letGo.current?.();
+    letGo.current = pressing === undefined ? null : holdThroughLift(pressing);
+    setAnchor(target);
+  };
+  const close = () => {
+    letGo.current?.();
+    letGo.current = null;
+    setAnchor(null);
+  };
+  useEffect(() => () => letGo.current?.(), []);
   const end = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
     press.current = null;
@@ -52,6 +68,7 @@ export function useRowGestures(history: History): {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
       if (event.button !== 0) return;
       const target = event.currentTarget;
+      down.current = event.pointerId;
       swallow.current = false;
       end();
       press.current = {
@@ -63,7 +80,7 @@ export function useRowGestures(history: History): {
         timer: setTimeout(() => {
           swallow.current = true;
           end();
-          setAnchor(target);
+          open(target, event.pointerId);
         }, longPressMs),
       };
     },
@@ -85,6 +102,7 @@ export function useRowGestures(history: History): {
       if (now.swiping) setOffset(dx);
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      if (down.current === event.pointerId) down.current = undefined;
       const now = press.current;
       if (!now || now.pointer !== event.pointerId) return;
       const dx = event.clientX - now.x;
@@ -96,6 +114,7 @@ export function useRowGestures(history: History): {
       end();
     },
     onPointerCancel: () => {
+      down.current = undefined;
       setOffset(0);
       end();
     },
@@ -103,7 +122,8 @@ export function useRowGestures(history: History): {
       event.preventDefault();
       swallow.current = true;
       end();
-      setAnchor(event.currentTarget);
+      // A touch long press gives the context menu while the finger is still down.
+      open(event.currentTarget, down.current);
     },
   };
   const menu =
@@ -111,13 +131,13 @@ export function useRowGestures(history: History): {
       <MenuSlot
         anchorEl={anchor}
         open
-        onClose={() => setAnchor(null)}
+        onClose={close}
         slotProps={{ root: { role: 'region', 'aria-label': 'Scan options' } }}
       >
         <MenuItemSlot
           sx={{ minHeight: 48 }}
           onClick={() => {
-            setAnchor(null);
+            close();
             void deleteScan(history);
           }}
         >

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { DecodePictureOptions } from '../scanner/picture_decoder';
+import { UnreadablePicture, type DecodePictureOptions } from '../scanner/picture_decoder';
 import type { ScanEvent } from '../scanner/scanner';
 import { PictureRefused } from './pictures';
 import { readBoundedPicture } from './bounded_picture';
@@ -19,6 +19,20 @@ function jpeg(width: number, height: number, padding = 0): Blob {
   const frame = [0xff, 0xc0, 0, 11, 8, ...be16(height), ...be16(width), 1, 1, 0x11, 0];
   return new Blob([new Uint8Array([0xff, 0xd8, ...segments, ...frame, 0xff, 0xd9])]);
 }
+
+/** A still of the ISO media format, `brand` first, declaring `width`×`height`. */
+const text = (value: string) => Array.from(value, (c) => c.charCodeAt(0));
+const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+const box = (type: string, ...body: number[]): number[] => [
+  ...be32(8 + body.length),
+  ...text(type),
+  ...body,
+];
+const heif = (brand: string, width: number, height: number): Blob => {
+  const ispe = box('ispe', ...be32(0), ...be32(width), ...be32(height));
+  const meta = box('meta', ...be32(0), ...box('iprp', ...box('ipco', ...ispe)));
+  return new Blob([new Uint8Array([...box('ftyp', ...text(brand), ...be32(0)), ...meta])]);
+};
 
 describe('a picture read as its header allows', () => {
   test('a 50 MP JPEG whose size follows 300 KB of other data is decoded smaller', async () => {
@@ -62,6 +76,60 @@ describe('a picture read as its header allows', () => {
     const read = readBoundedPicture(picture, {}, decode, async () => scaled);
     await expect(read).rejects.toBeInstanceOf(PictureRefused);
     await expect(read).rejects.toMatchObject({ reason });
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { what: 'an AVIF the browser decodes', brand: 'avif', says: true, fails: false, read: true },
+    {
+      what: 'a HEIC the browser does not decode',
+      brand: 'heic',
+      says: false,
+      fails: false,
+      read: false,
+    },
+    {
+      what: 'a HEIC where the browser does not say, and decodes it',
+      brand: 'heic',
+      says: null,
+      fails: false,
+      read: true,
+    },
+    {
+      what: 'a HEIC where the browser does not say, nor decodes it',
+      brand: 'heic',
+      says: null,
+      fails: true,
+      read: false,
+    },
+  ])('$what', async ({ brand, says, fails, read }) => {
+    const found: ScanEvent[] = [{ code: 'found', format: 'qrcode' }];
+    const decode = vi.fn<(picture: Blob, options: DecodePictureOptions) => Promise<ScanEvent[]>>(
+      async () => {
+        if (fails) throw new UnreadablePicture('no decoder');
+        return found;
+      },
+    );
+    const outcome = await readBoundedPicture(
+      heif(brand, 4032, 3024),
+      {},
+      decode,
+      async () => false,
+      async () => says,
+    ).catch((error: unknown) => error);
+    const told =
+      outcome instanceof PictureRefused ? `${outcome.reason} ${outcome.kindName}` : outcome;
+    expect(told).toEqual(read ? found : `other-kind ${brand.toUpperCase()}`);
+    expect(decode).toHaveBeenCalledTimes(says === false ? 0 : 1);
+  });
+
+  test('a TIFF is told as a kind not read here, and not decoded', async () => {
+    const decode = decoder();
+    const tiff = new Blob([new Uint8Array([0x49, 0x49, 0x2a, 0, ...Array(20).fill(0)])]);
+    await expect(readBoundedPicture(tiff, {}, decode)).rejects.toMatchObject({
+      reason: 'other-kind',
+      kindName: 'TIFF',
+    });
     expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -51,6 +51,28 @@ const vp8l = (width: number, height: number) =>
 const bmp = (infoSize: number, size: number[]) =>
   bytes('BM', le32(0), le32(0), le32(54), le32(infoSize), size);
 
+/** An ISO media box: its size, its type, its body. */
+const box = (type: string, ...body: number[][]): number[] => {
+  const inner = body.flat();
+  return [...be32(8 + inner.length), ...Array.from(type, (c) => c.charCodeAt(0)), ...inner];
+};
+const text = (value: string) => Array.from(value, (c) => c.charCodeAt(0));
+const ftyp = (major: string, ...compatible: string[]) =>
+  box('ftyp', text(major), be32(0), ...compatible.map(text));
+const ispe = (width: number, height: number) => box('ispe', be32(0), be32(width), be32(height));
+/** An AVIF or HEIF still: ftyp, then meta (a full box) down to its image properties. */
+const heif = (brands: number[], ...properties: number[][]) =>
+  bytes(
+    brands,
+    box(
+      'meta',
+      be32(0),
+      box('hdlr', be32(0), be32(0), text('pict')),
+      box('iprp', box('ipco', ...properties)),
+    ),
+    box('mdat', Array(16).fill(0)),
+  );
+
 const blank = () => sharp({ create: { width: 333, height: 77, channels: 3, background: '#fff' } });
 
 describe('the size a picture header declares', () => {
@@ -131,9 +153,49 @@ describe('the size a picture header declares', () => {
 
   test.each([
     { what: 'text', file: bytes('not a picture at all') },
-    { what: 'a TIFF', file: bytes([0x49, 0x49, 0x2a, 0], Array(20).fill(0)) },
+    { what: 'an MP4 video', file: bytes(ftyp('isom', 'iso2', 'mp41'), box('moov', [])) },
   ])('$what: unknown', ({ file }) => {
     expect(readPictureHeader(file)).toEqual({ kind: 'unknown' });
+  });
+
+  test.each([
+    {
+      what: 'an AVIF',
+      file: heif(ftyp('avif', 'mif1', 'miaf'), box('pixi', [0, 0, 0, 0, 1, 8]), ispe(4032, 3024)),
+      want: { kind: 'size', format: 'avif', width: 4032, height: 3024 },
+    },
+    {
+      what: 'a HEIC grid: the whole, not its tiles',
+      file: heif(ftyp('heic', 'mif1'), ispe(512, 512), ispe(8064, 6048), ispe(320, 240)),
+      want: { kind: 'size', format: 'heic', width: 8064, height: 6048 },
+    },
+    {
+      what: 'an AVIF cut before its properties',
+      file: heif(ftyp('avif'), ispe(10, 10)).subarray(0, 40),
+      want: { kind: 'truncated' },
+    },
+    {
+      what: 'an AVIF declaring no size',
+      file: heif(ftyp('avif'), box('pixi', [0])),
+      want: { kind: 'malformed' },
+    },
+    {
+      what: 'an AVIF whose box runs past its parent',
+      file: bytes(ftyp('avif'), [...be32(4000)], text('meta'), be32(0)),
+      want: { kind: 'truncated' },
+    },
+    {
+      what: 'a TIFF',
+      file: bytes([0x49, 0x49, 0x2a, 0], Array(20).fill(0)),
+      want: { kind: 'other', name: 'TIFF' },
+    },
+    {
+      what: 'a JPEG XL',
+      file: bytes([0xff, 0x0a], Array(20).fill(0)),
+      want: { kind: 'other', name: 'JPEG XL' },
+    },
+  ])('$what', ({ file, want }) => {
+    expect(readPictureHeader(file)).toEqual(want);
   });
 
   test('files a real encoder wrote read as their size', async () => {
@@ -143,6 +205,7 @@ describe('the size a picture header declares', () => {
       gif: await blank().gif().toBuffer(),
       webp: await blank().webp().toBuffer(),
       lossless: await blank().webp({ lossless: true }).toBuffer(),
+      avif: await blank().avif().toBuffer(),
     };
     for (const [name, file] of Object.entries(files)) {
       const format = name === 'lossless' ? 'webp' : name;

@@ -1,5 +1,5 @@
 /** The kinds of picture whose size can be told from their first bytes. */
-export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp';
+export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic';
 
 /** What a picture's first bytes say of it. */
 export type PictureHeader =
@@ -8,6 +8,8 @@ export type PictureHeader =
   | { kind: 'truncated' }
   /** None of the kinds above. */
   | { kind: 'unknown' }
+  /** A kind of picture by its signature, whose size is not read here: it is not opened. */
+  | { kind: 'other'; name: string }
   /** One of them by its signature, but with a size no picture has, or a broken structure. */
   | { kind: 'malformed' };
 
@@ -43,6 +45,9 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader {
     return webp(bytes, view);
   }
   if (startsWith(bytes, ascii('BM'))) return bmp(bytes, view);
+  if (startsWith(bytes, ascii('ftyp'), 4)) return isoPicture(bytes, view);
+  const other = otherPictures.find(({ signature }) => startsWith(bytes, signature));
+  if (other) return { kind: 'other', name: other.name };
   // Too short to tell: a longer read may still show a signature.
   return bytes.length < 12 ? truncated : unknown;
 }
@@ -153,4 +158,104 @@ function bmp(bytes: Uint8Array, view: DataView): PictureHeader {
   if (bytes.length < 26) return truncated;
   // A negative height is a picture stored top row first.
   return sized('bmp', view.getInt32(18, true), Math.abs(view.getInt32(22, true)));
+}
+
+/** Kinds of picture told by their first bytes, beside those read here. */
+const otherPictures = [
+  { name: 'TIFF', signature: [0x49, 0x49, 0x2a, 0x00] },
+  { name: 'TIFF', signature: [0x4d, 0x4d, 0x00, 0x2a] },
+  { name: 'JPEG XL', signature: [0xff, 0x0a] },
+  { name: 'JPEG XL', signature: [0, 0, 0, 0x0c, ...ascii('JXL '), 0x0d, 0x0a, 0x87, 0x0a] },
+  { name: 'JPEG 2000', signature: [0, 0, 0, 0x0c, ...ascii('jP  '), 0x0d, 0x0a, 0x87, 0x0a] },
+  { name: 'Photoshop', signature: ascii('8BPS') },
+];
+
+const avifBrands = new Set(['avif', 'avis']);
+const heicBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** A box of the ISO media file format: its type, and where its body and the box end. */
+interface IsoBox {
+  type: string;
+  body: number;
+  end: number;
+}
+
+type Found<T> = T | 'truncated' | 'malformed';
+
+/** The box at `at`, within a parent ending at `end` (Infinity: the file's end, not yet known). */
+function boxAt(bytes: Uint8Array, view: DataView, at: number, end: number): Found<IsoBox> {
+  if (bytes.length < at + 8) return 'truncated';
+  let size = view.getUint32(at);
+  let body = at + 8;
+  if (size === 1) {
+    if (bytes.length < at + 16) return 'truncated';
+    size = Number(view.getBigUint64(at + 8));
+    body = at + 16;
+  } else if (size === 0) {
+    size = end - at;
+  }
+  if (size < body - at || at + size > end) return 'malformed';
+  return { type: String.fromCharCode(...bytes.subarray(at + 4, at + 8)), body, end: at + size };
+}
+
+/** The first box of `type` from `at` to `end`, whole within the bytes at hand. */
+function findBox(
+  bytes: Uint8Array,
+  view: DataView,
+  at: number,
+  end: number,
+  type: string,
+): Found<IsoBox> {
+  while (at < end) {
+    const box = boxAt(bytes, view, at, end);
+    if (typeof box === 'string') return box;
+    if (box.type === type) return box.end > bytes.length ? 'truncated' : box;
+    at = box.end;
+  }
+  return 'malformed';
+}
+
+/**
+ * AVIF and HEIF: the brands of the `ftyp` box, and the size of the largest image the file
+ * declares (its `ispe` properties, under meta, iprp and ipco): a grid's whole, not its tiles.
+ */
+function isoPicture(bytes: Uint8Array, view: DataView): PictureHeader {
+  if (bytes.length < 16) return truncated;
+  const ftyp = boxAt(bytes, view, 0, Infinity);
+  if (ftyp === 'malformed' || (typeof ftyp !== 'string' && ftyp.end < 16)) return malformed;
+  if (ftyp === 'truncated' || ftyp.end > bytes.length) return truncated;
+  const brands: string[] = [];
+  for (let at = 8; at + 4 <= ftyp.end; at += at === 8 ? 8 : 4) {
+    brands.push(String.fromCharCode(...bytes.subarray(at, at + 4)));
+  }
+  const format: PictureFormat | null = brands.some((brand) => avifBrands.has(brand))
+    ? 'avif'
+    : brands.some((brand) => heicBrands.has(brand))
+      ? 'heic'
+      : null;
+  if (format === null) {
+    return brands.includes('jxl ') ? { kind: 'other', name: 'JPEG XL' } : unknown;
+  }
+  // Only the boxes down to the properties are looked into: the media data may not be at hand.
+  let box: IsoBox = { type: 'file', body: ftyp.end, end: Infinity };
+  for (const type of ['meta', 'iprp', 'ipco']) {
+    const found = findBox(bytes, view, box.body, box.end, type);
+    if (found === 'truncated') return truncated;
+    if (found === 'malformed') return malformed;
+    // meta is a full box: a version and flags come before its children.
+    box = type === 'meta' ? { ...found, body: found.body + 4 } : found;
+  }
+  let width = 0;
+  let height = 0;
+  for (let at = box.body; at < box.end;) {
+    const property = boxAt(bytes, view, at, box.end);
+    if (typeof property === 'string') return malformed;
+    if (property.type === 'ispe' && property.end - property.body >= 12) {
+      const w = view.getUint32(property.body + 4);
+      const h = view.getUint32(property.body + 8);
+      if (w * h > width * height) [width, height] = [w, h];
+    }
+    at = property.end;
+  }
+  return sized(format, width, height);
 }

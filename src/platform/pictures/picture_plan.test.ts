@@ -29,19 +29,19 @@ describe('how a picture is opened, from its header', () => {
       what: 'a JPEG just past the cap',
       header: size('jpeg', 20000, 10001),
       scaled: true,
-      plan: { kind: 'refused', reason: 'too-large', megapixels: 200 },
+      plan: { kind: 'refused', reason: 'too-large', megapixels: (20000 * 10001) / 1e6 },
     },
     {
       what: 'a 50 MP PNG',
       header: size('png', 8165, 6124),
       scaled: true,
-      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: 50 },
+      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: (8165 * 6124) / 1e6 },
     },
     {
       what: 'a 50 MP JPEG where the engine cannot scale it',
       header: size('jpeg', 8165, 6124),
       scaled: false,
-      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: 50 },
+      plan: { kind: 'refused', reason: 'cannot-scale', megapixels: (8165 * 6124) / 1e6 },
     },
     {
       what: 'no size known',

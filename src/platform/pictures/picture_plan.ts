@@ -16,19 +16,24 @@ export type PicturePlan =
   | { kind: 'whole' }
   /** Decoded straight to at most this size: the full size never exists in memory. */
   | { kind: 'scaled'; width: number; height: number }
-  | { kind: 'refused'; reason: PictureRefusal; megapixels: number };
+  /** `megapixels` exactly, not rounded: told beside a limit, a rounded count could equal it. */
+  | { kind: 'refused'; reason: PictureRefusal; megapixels: number; kindName?: string };
 
 /**
  * Why a picture is not read: larger than any camera's, too large to decode whole and of a kind
- * (or in an engine) that cannot decode it smaller, or of a kind whose size cannot be told first.
+ * (or in an engine) that cannot decode it smaller, of no kind whose size can be told first, or
+ * a picture of a kind known by its signature that is not read here ('other-kind').
  */
-export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind';
+export type PictureRefusal = 'too-large' | 'cannot-scale' | 'unknown-kind' | 'other-kind';
 
 /** `scaledJpeg`: the engine can decode a JPEG straight to a smaller size. */
 export function planPicture(header: PictureHeader, scaledJpeg: boolean): PicturePlan {
+  if (header.kind === 'other') {
+    return { kind: 'refused', reason: 'other-kind', megapixels: 0, kindName: header.name };
+  }
   if (header.kind !== 'size') return { kind: 'refused', reason: 'unknown-kind', megapixels: 0 };
   const pixels = header.width * header.height;
-  const megapixels = Math.round(pixels / 1e6);
+  const megapixels = pixels / 1e6;
   if (pixels > pictureSizeCapPixels) return { kind: 'refused', reason: 'too-large', megapixels };
   if (pixels <= decodeBudgetPixels) return { kind: 'whole' };
   if (header.format !== 'jpeg' || !scaledJpeg) {

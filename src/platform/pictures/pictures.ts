@@ -13,8 +13,10 @@ export class PictureRefused extends Error {
   override readonly name = 'PictureRefused';
   constructor(
     readonly reason: PictureRefusal,
-    /** Its size, rounded; 0 when not known. */
+    /** Its size, exactly; 0 when not known. */
     readonly megapixels: number,
+    /** With 'other-kind': the kind's name, as people know it ("HEIC", "TIFF"). */
+    readonly kindName = '',
   ) {
     super(`Picture refused: ${reason}${megapixels ? ` (${megapixels} MP)` : ''}`);
   }

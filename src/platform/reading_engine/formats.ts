@@ -7,6 +7,8 @@ export interface DecodedSymbol {
   text: string;
   /** zxing-wasm's JSON of extra facts ("UPCE", "EanAddOn", ...); may be empty. */
   extra: string;
+  /** How far the symbol's middle lies from the picture's: 0 there, 1 at a corner. */
+  offCentre?: number;
 }
 
 const byZxingFormat: Record<string, BarcodeFormat> = {

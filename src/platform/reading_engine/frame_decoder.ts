@@ -2,6 +2,7 @@ import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import { toScanEvent, type DecodedSymbol } from './formats';
 import type { ScanEvent } from '../scanner/scanner';
 import { oneScanPerSymbol } from './sightings';
+import { codeKey, type Place } from './centre_first';
 import { encodeReaderOptions, type LumaReader } from './luma_reader';
 import { cameraPlan, type DecodePass, type ImageChange } from './decode_plan';
 import {
@@ -79,6 +80,8 @@ function restorePicture(reader: LumaReader, size: number): void {
 export class FrameDecoder {
   private readonly encoded = new Map<DecodePass, ZXingReaderOptions>();
   private next = 0;
+  /** Each code read since `clearPlaces`, by `codeKey`, at the nearest to the middle it was read. */
+  readonly places = new Map<string, Place>();
 
   constructor(
     readonly reader: LumaReader,
@@ -112,8 +115,20 @@ export class FrameDecoder {
       symbols = [];
     }
     if (pass.picture.length > 0) restorePicture(this.reader, width * height);
+    for (const symbol of symbols) {
+      const event = toScanEvent(symbol);
+      const key = codeKey(event);
+      const offCentre = symbol.offCentre ?? 1;
+      const before = this.places.get(key);
+      if (before === undefined || offCentre < before.offCentre)
+        this.places.set(key, { event, offCentre });
+    }
     // A symbol whose content has no text (mixed character sets the text mode cannot give) is no
     // scan, as for a still picture.
     return oneScanPerSymbol(symbols.map(toScanEvent).filter((scan) => scan.code !== ''));
+  }
+
+  clearPlaces(): void {
+    this.places.clear();
   }
 }

@@ -24,6 +24,26 @@ export function encodeReaderOptions(options: ReaderOptions): ZXingReaderOptions 
   };
 }
 
+/** 0 where the symbol's corners centre on the picture's middle, 1 at a corner of the picture. */
+interface Corners {
+  readonly topLeft: Point;
+  readonly topRight: Point;
+  readonly bottomLeft: Point;
+  readonly bottomRight: Point;
+}
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+function offCentre(position: Corners | undefined, width: number, height: number): number {
+  if (position === undefined) return 1;
+  const corners = [position.topLeft, position.topRight, position.bottomLeft, position.bottomRight];
+  const x = corners.reduce((sum, p) => sum + p.x, 0) / 4 - width / 2;
+  const y = corners.reduce((sum, p) => sum + p.y, 0) / 4 - height / 2;
+  return Math.min(1, Math.hypot(x / (width / 2), y / (height / 2)) / Math.SQRT2);
+}
+
 /**
  * Reads 8-bit luma pixels straight from wasm memory. A camera frame's Y plane is already the
  * grey image the decoder wants, so it is copied once into `pixels()` and never converted:
@@ -55,7 +75,14 @@ export class LumaReader {
       const symbols: DecodedSymbol[] = [];
       for (let i = 0; i < results.size(); i++) {
         const r = results.get(i);
-        if (r?.isValid) symbols.push({ format: r.format, text: r.text, extra: r.extra });
+        if (r?.isValid) {
+          symbols.push({
+            format: r.format,
+            text: r.text,
+            extra: r.extra,
+            offCentre: offCentre(r.position, width, height),
+          });
+        }
       }
       return symbols;
     } finally {

@@ -36,12 +36,18 @@ export type KeepingRequest =
       rows: readonly SqlValue[][];
       /** Rows sent ahead by `stage` (this number), inserted before `rows`. */
       staged?: number;
+      /**
+       * Names this import where the store can keep its outcome beside the database: asked again
+       * (its first reply lost with the tab that ran it), it gives what it committed then, and runs
+       * no more.
+       */
+      token?: string;
     }
   /**
    * Rows sent ahead of an `insertMissing`, a part at a time: one message of 100,000 rows is a
    * long task for the page that copies it. Adds to the rows staged under `staged`, or starts anew.
    */
-  | { op: 'stage'; rows: readonly SqlValue[][]; staged?: number };
+  | { op: 'stage'; rows: readonly SqlValue[][]; staged?: number; token?: string };
 
 export type KeepingOp = KeepingRequest['op'];
 
@@ -60,6 +66,9 @@ export interface KeepingReplies {
 export interface UndoKeeping {
   run<K extends KeepingOp>(request: Extract<KeepingRequest, { op: K }>): Promise<KeepingReplies[K]>;
 }
+
+/** The name of the error of rows sent ahead that the store no longer holds: send them again. */
+export const stagedRowsGoneError = 'StagedRowsGoneError';
 
 /** How long rows sent ahead of an import wait for it. */
 export const stagedForMs = 60_000;

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActionStripContext } from '../typed_content/typed_content_slot';
+import { LongText } from '../../toolkit/long_text';
 import { hiddenDestination } from './link_destination';
 
 // The content card sits between the two material levels MUI offers as shadows[1] and shadows[2].
@@ -108,7 +109,7 @@ export function ContentCard({
               minWidth: 0,
             }}
           >
-            {content}
+            <LongText text={content} />
           </Box>
         </Box>
         <ActionStripContext.Provider value={stripHost}>{children}</ActionStripContext.Provider>

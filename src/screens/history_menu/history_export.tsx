@@ -6,7 +6,13 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
-import { csvFile, csvType, jsonFile, jsonType } from '../../services/history_files';
+import {
+  csvFile,
+  csvType,
+  HistoryFileError,
+  jsonFile,
+  jsonType,
+} from '../../services/history_files';
 import { historyManager } from '../../services/history_manager';
 import { PageRoute } from '../../toolkit/page_route';
 import { BackTitleBar } from '../../widgets/back_title_bar';
@@ -55,7 +61,12 @@ export function HistoryExportView(): ReactNode {
       setPrepared({ name: fileName(format), mimeType, bytes, count: rows.length });
       setStatus(`The file is ready: ${counted(rows.length, scanWord)}`);
     } catch (error) {
-      setStatus(error instanceof Error ? error.message : 'The history could not be read');
+      // The engine's words go to the console; the user is told in the app's own.
+      if (!(error instanceof HistoryFileError))
+        platform().console.log(`Export failed: ${String(error)}`);
+      setStatus(
+        error instanceof HistoryFileError ? error.message : 'The history could not be read.',
+      );
     }
   };
   const save = async (share: boolean) => {
@@ -65,9 +76,8 @@ export function HistoryExportView(): ReactNode {
       if (outcome === 'saved') setStatus(`Saved as ${prepared.name}`);
       if (outcome === 'shared') setStatus('Shared');
     } catch (error) {
-      setStatus(
-        `The file could not be handed over: ${error instanceof Error ? error.message : ''}`,
-      );
+      platform().console.log(`Hand-over failed: ${String(error)}`);
+      setStatus('The file could not be handed over: try again, or choose the other way.');
     }
   };
   const shareable =

@@ -16,8 +16,8 @@ export function openExport(navigator: NavigatorHandle): void {
 }
 
 /** "Import history": the system's file chooser, then the import. */
-export function chooseImport(): void {
-  chooseImportFile();
+export function chooseImport(navigator: NavigatorHandle): void {
+  chooseImportFile(navigator);
 }
 
 /**

@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { DatabaseHelper } from '../../services/database_helper';
+import type { History } from '../../models/history';
+import type { ScanEvent } from '../../platform/scanner/scanner';
+import { KeepScanning } from './keep_scanning';
 import {
   collectUncaught,
   home,
@@ -108,5 +111,104 @@ describe('keep scanning', () => {
     act(() => controller.emit({ code: 'next', format: 'qrcode' }));
     await settle();
     expect(trayCodes()).toEqual(['nextQR Code']);
+  });
+
+  test.each([
+    // Reads A, A, B, A: which are stored, and the tray (newest first) with its counts.
+    { ignore: 'off', stored: ['A', 'A', 'B', 'A'], tray: ['A', 'B', 'A', 'A'] },
+    { ignore: 'previous', stored: ['A', 'B', 'A'], tray: ['A', 'B', 'A×2, read 2 times'] },
+    { ignore: 'session', stored: ['A', 'B'], tray: ['B', 'A×3, read 3 times'] },
+  ])('ignore duplicates "$ignore"', async ({ ignore, stored, tray }) => {
+    fake.settings.set('keepScanning', 'true');
+    fake.settings.set('ignoreDuplicates', ignore);
+    await openHome(fake);
+    const controller = await startScanning();
+    for (const code of ['A', 'A', 'B', 'A']) {
+      act(() => controller.emit({ code, format: 'qrcode' }));
+      await settle();
+    }
+    // Same text in another format is another code.
+    act(() => controller.emit({ code: 'A', format: 'code128' }));
+    await settle();
+    const rows = await DatabaseHelper.instance.queryScanResults();
+    expect(rows.map((r) => r.content).reverse()).toEqual([...stored, 'A']);
+    expect(trayCodes().slice(1)).toEqual(tray.map((t) => t.replace(/^(\w)/, '$1QR Code')));
+    expect(screen.getByRole('heading', { name: `${stored.length + 1} codes taken` })).toBeVisible();
+  });
+
+  test('codes of one frame stay together in the tray, in the order they came: the nearest the middle first', async () => {
+    fake.settings.set('keepScanning', 'true');
+    await openHome(fake);
+    const controller = await startScanning();
+    act(() => controller.emit({ code: 'before', format: 'qrcode' }));
+    await settle();
+    act(() => {
+      controller.emit({ code: 'middle', format: 'ean13' });
+      controller.emit({ code: 'edge', format: 'qrcode' });
+    });
+    await settle();
+    act(() => controller.emit({ code: 'after', format: 'qrcode' }));
+    await settle();
+    expect(trayCodes().map((t) => t!.replace(/(QR Code|EAN-13)$/, ''))).toEqual([
+      'after',
+      'middle',
+      'edge',
+      'before',
+    ]);
+  });
+
+  test('"Keep scanning" in the menu starts scanning with the switch on', async () => {
+    const { pushes } = await openHome(fake);
+    await waitFor(() => expect(home.list()).toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Keep scanning' }));
+    act(() => fake.ads.interstitials.at(-1)!.deliver('loaded'));
+    await settle();
+    expect(keepSwitch()).toBeChecked();
+    act(() => fake.scanner.last!.emit({ code: 'first', format: 'qrcode' }));
+    await settle();
+    expect(pushes).toEqual([]);
+    expect(trayCodes()).toEqual(['firstQR Code']);
+  });
+});
+
+describe('the pause between stored codes', () => {
+  test('codes read together are stored a pause apart, repeats counted; "end" lets the rest go', async () => {
+    vi.useFakeTimers({ now: 10_000 });
+    try {
+      const keep = new KeepScanning();
+      keep.begin(true, { ignoreDuplicates: 'session', pauseMs: 1000 });
+      const times: number[] = [];
+      // A store takes its time a millisecond after it began, as a real one may.
+      const save = (scan: ScanEvent): Promise<History | null> => {
+        vi.setSystemTime(Date.now() + 1);
+        times.push(Date.now());
+        return Promise.resolve({ type: 'QR_CODE', content: scan.code } as History);
+      };
+      const take = (code: string) => void keep.take({ code, format: 'qrcode' }, save);
+      // The second "two" comes while the first waits: one wait for both.
+      for (const code of ['one', 'two', 'one', 'two', 'three', 'four']) take(code);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(times).toEqual([10_001]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(times).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2010);
+      expect(times).toEqual([10_001, 11_002, 12_003, 13_004]);
+      // Read in one delivery: listed together, in the order they came.
+      expect(keep.state.taken.map((t) => [t.content, t.count])).toEqual([
+        ['one', 2],
+        ['two', 2],
+        ['three', 1],
+        ['four', 1],
+      ]);
+      // Read within the pause after "four", then scanning ends before their turn.
+      take('five');
+      take('six');
+      keep.end();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(times).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,8 @@ export interface MenuHost {
   deleteAll(): void;
   /** The system's picture chooser. */
   scanPicture(): void;
+  /** Scanning with "Keep scanning" on, or the switch turned on where scanning is under way. */
+  keepScanning(): void;
 }
 
 /** One entry of the top bar's menu: its value, its label, its icon and what choosing it does. */
@@ -38,9 +40,11 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     value: 4,
     label: 'Import history',
-    run: () => void withHistoryMenu((menu) => menu.chooseImport()),
+    run: ({ navigator }) => void withHistoryMenu((menu) => menu.chooseImport(navigator)),
   },
   { value: 5, label: 'Scan a picture', run: (home) => home.scanPicture() },
+  // Reachable before a first code in view could end scanning; costs the single scan nothing.
+  { value: 8, label: 'Keep scanning', run: (home) => home.keepScanning() },
   {
     value: 6,
     label: 'Settings',

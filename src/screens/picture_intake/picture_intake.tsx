@@ -8,6 +8,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { DateTime, History } from '../../models/history';
 import { formatName } from '../../models/format_names';
 import { platform } from '../../platform/platform';
+import { decodeBudgetPixels, pictureSizeCapPixels } from '../../platform/pictures/picture_plan';
 import { PictureRefused } from '../../platform/pictures/pictures';
 import type { ScanEvent } from '../../platform/scanner/scanner';
 import type { NavigatorHandle } from '../../toolkit/navigator_context';
@@ -42,14 +43,30 @@ const messages = {
   },
 };
 
+/** A picture's size beside a limit it passes: whole where that tells the two apart, else to the tenth above. */
+function megapixelsPast(megapixels: number, limit: number): string {
+  const whole = Math.round(megapixels);
+  return String(whole > limit ? whole : Math.ceil(megapixels * 10) / 10);
+}
+
+const cameraLimit = pictureSizeCapPixels / 1e6;
+const wholeLimit = decodeBudgetPixels / 1e6;
+
 /** What a refused picture is told as. */
-export function refusalMessage({ reason, megapixels }: PictureRefused, source: Source): string {
+export function refusalMessage(
+  { reason, megapixels, kindName }: PictureRefused,
+  source: Source,
+): string {
   const picture = source === 'chosen' ? 'This picture' : 'The shared picture';
+  if (reason === 'other-kind') {
+    const article = /^[AEIOU]/.test(kindName) ? 'an' : 'a';
+    return `${picture} is ${article} ${kindName} picture, a kind this browser cannot read: a screenshot of it, or a copy as JPEG or PNG, can be read`;
+  }
   if (reason === 'too-large') {
-    return `${picture} is too large to read: ${megapixels} megapixels, and no camera makes more than 200`;
+    return `${picture} is too large to read: ${megapixelsPast(megapixels, cameraLimit)} megapixels, and no camera makes more than ${cameraLimit}`;
   }
   if (reason === 'cannot-scale') {
-    return `${picture} is too large to read here: ${megapixels} megapixels, and pictures of this kind can be read up to 24`;
+    return `${picture} is too large to read here: ${megapixelsPast(megapixels, wholeLimit)} megapixels, and pictures of this kind can be read up to ${wholeLimit}`;
   }
   return messages[source].unreadable;
 }

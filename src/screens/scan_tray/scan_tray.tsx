@@ -23,6 +23,19 @@ const doneLook = {
   '&:hover': { bgcolor: primarySwatch[900] },
 } as const;
 
+// Heard by a screen reader, not seen: "×3" alone reads badly.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 // Enough to see the last few codes; the picture keeps the rest of the panel.
 const trayListHeight = 132;
 
@@ -84,6 +97,12 @@ export function ScanTray({ keep, onDone }: { keep: KeepScanning; onDone: () => v
                 <Typography variant="caption" color="text.secondary">
                   {formatLabel(code.type)}
                 </Typography>
+                {code.count > 1 && (
+                  <Typography variant="caption" sx={{ fontWeight: 'bold' }}>
+                    <span aria-hidden="true">{`×${code.count}`}</span>
+                    <span style={visuallyHidden}>{`, read ${code.count} times`}</span>
+                  </Typography>
+                )}
               </Box>
             ))}
           </Box>

@@ -82,6 +82,32 @@ describe('the settings screen', () => {
     expect(flag('Keep scanning')).toBeChecked();
   });
 
+  test('"Ignore duplicates" and the pause start as off and none; chosen, they rule the next scanning', async () => {
+    await openSettings();
+    const ignore = screen.getByRole('combobox', { name: 'Ignore duplicates' });
+    const pause = screen.getByRole('combobox', { name: 'Pause between codes' });
+    expect([ignore, pause].map((c) => (c as HTMLSelectElement).selectedOptions[0]?.text)).toEqual([
+      'Off',
+      'None',
+    ]);
+    await userEvent.click(flag('Keep scanning'));
+    await userEvent.selectOptions(ignore, 'Any code of this session');
+    await userEvent.selectOptions(pause, '0.5 s');
+    expect([fake.settings.get('ignoreDuplicates'), fake.settings.get('scanPauseMs')]).toEqual([
+      'session',
+      '500',
+    ]);
+    const controller = await backAndScan();
+    for (let i = 0; i < 2; i++) {
+      act(() => controller.emit({ code: 'same', format: 'qrcode' }));
+      await settle();
+    }
+    expect(screen.getByRole('heading', { name: '1 code taken' })).toBeVisible();
+    expect(screen.getByRole('list', { name: 'Codes taken' })).toHaveTextContent(
+      'sameQR Code×2, read 2 times',
+    );
+  });
+
   test('a change made in another tab shows at once', async () => {
     await openSettings();
     act(() => fake.settings.set('soundOnScan', 'true'));

@@ -7,7 +7,17 @@ import Switch from '@mui/material/Switch';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
 import type { CameraChoice } from '../../platform/scanner/back_cameras';
-import { setChosenCamera, setScanFlag, type ScanFlag } from '../../services/scan_settings';
+import {
+  ignoreDuplicatesChoices,
+  scanPauseChoices,
+  setChosenCamera,
+  setIgnoreDuplicates,
+  setScanFlag,
+  setScanPause,
+  type IgnoreDuplicates,
+  type ScanFlag,
+  type ScanPause,
+} from '../../services/scan_settings';
 import { useScanSettings } from '../home/use_scan_settings';
 import { PrivacyChoicesRow } from './privacy_choices_row';
 import { BackTitleBar } from '../../widgets/back_title_bar';
@@ -107,6 +117,58 @@ function CameraRow({ cameraId }: { cameraId: string | null }): ReactNode {
   );
 }
 
+const ignoreDuplicatesLabels: Record<IgnoreDuplicates, string> = {
+  off: 'Off',
+  previous: 'The previous code',
+  session: 'Any code of this session',
+};
+
+const scanPauseLabels: Record<ScanPause, string> = {
+  0: 'None',
+  500: '0.5 s',
+  1000: '1 s',
+  2000: '2 s',
+};
+
+/** One choice among a few, kept under its own name. */
+function ChoiceRow<T extends string | number>({
+  label,
+  detail,
+  value,
+  choices,
+  labels,
+  onChosen,
+}: {
+  label: string;
+  detail: string;
+  value: T;
+  choices: readonly T[];
+  labels: Record<T, string>;
+  onChosen: (choice: T) => void;
+}): ReactNode {
+  const labelId = useId();
+  return (
+    <ListItem sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <ListItemText primary={label} secondary={detail} slotProps={{ primary: { id: labelId } }} />
+      <NativeSelect
+        value={String(value)}
+        onChange={(event) => {
+          const chosen = choices.find((choice) => String(choice) === event.target.value);
+          if (chosen !== undefined) onChosen(chosen);
+        }}
+        inputProps={{ 'aria-labelledby': labelId }}
+        sx={{ minHeight: 48, minWidth: 200 }}
+      >
+        {choices.map((choice) => (
+          <option key={String(choice)} value={String(choice)}>
+            {labels[choice]}
+          </option>
+        ))}
+      </NativeSelect>
+    </ListItem>
+  );
+}
+
 /** The scanner's extras, each applied at once and kept for the next start. */
 export function SettingsScreen(): ReactNode {
   const settings = useScanSettings();
@@ -142,6 +204,22 @@ export function SettingsScreen(): ReactNode {
             label="Keep scanning"
             detail="Scanning starts with “Keep scanning” on: codes are stored one after another until “Done”"
             on={settings.keepScanning}
+          />
+          <ChoiceRow
+            label="Ignore duplicates"
+            detail="While scanning goes on, a repeat of a code (same format and text) is counted in the tray, not stored again"
+            value={settings.ignoreDuplicates}
+            choices={ignoreDuplicatesChoices}
+            labels={ignoreDuplicatesLabels}
+            onChosen={setIgnoreDuplicates}
+          />
+          <ChoiceRow
+            label="Pause between codes"
+            detail="While scanning goes on, the least time between two stored codes"
+            value={settings.scanPauseMs}
+            choices={scanPauseChoices}
+            labels={scanPauseLabels}
+            onChosen={setScanPause}
           />
           <CameraRow cameraId={settings.cameraId} />
           <PrivacyChoicesRow />

@@ -4,6 +4,7 @@ import { Sightings, framesToLeave } from '../../reading_engine/sightings';
 import { slowed } from '../../worker/slowed';
 import { copyLuma } from '../../reading_engine/frame_luma';
 import { cameraPlan } from '../../reading_engine/decode_plan';
+import { CentreFirst } from '../../reading_engine/centre_first';
 import { FrameDecoder } from '../../reading_engine/frame_decoder';
 import { LumaReader } from '../../reading_engine/luma_reader';
 import { ReadSchedule } from '../../reading_engine/read_schedule';
@@ -17,6 +18,7 @@ let decoder: Promise<FrameDecoder> | null = null;
 // Some codes are read by only some passes of the plan: a code has left the view only once a whole
 // round of passes missed it, or it would be delivered anew every round.
 const schedule = new ReadSchedule(new Sightings(Math.max(framesToLeave, cameraPlan.length)));
+const centreFirst = new CentreFirst();
 let paused = false;
 let asleep = false;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
@@ -37,7 +39,11 @@ async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
     const frameDecoder = await decoder;
     const { width, height } = await copyLuma(frame, frameDecoder.reader);
     if (idle()) return;
-    const fresh: ScanEvent[] = schedule.frame((pass) => frameDecoder.read(pass, width, height));
+    frameDecoder.clearPlaces();
+    const letThrough = schedule.frame((pass) => frameDecoder.read(pass, width, height));
+    const fresh: ScanEvent[] = centreFirst.frame(letThrough, frameDecoder.places, (event) =>
+      schedule.sightings.waitsFor(event),
+    );
     if (fresh.length > 0 && !idle()) post({ type: 'scans', scans: fresh });
   } finally {
     frame.close();
@@ -104,6 +110,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
     case 'resume':
       paused = false;
       schedule.reset();
+      centreFirst.reset();
       post({ type: 'resumed', id: message.id });
       break;
     case 'sleep':
@@ -112,6 +119,7 @@ self.addEventListener('message', (event: MessageEvent<ToDecoder>): void => {
     case 'wake':
       asleep = false;
       schedule.reset();
+      centreFirst.reset();
       post({ type: 'awake', id: message.id });
       break;
     case 'release':

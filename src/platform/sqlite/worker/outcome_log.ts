@@ -87,6 +87,34 @@ export class OutcomeLog {
     return result;
   }
 
+  /**
+   * Whole-row work's outcome kept under `token`, as two counts, or null; `false` where the log
+   * cannot be had. Outside any transaction, where the log can be attached.
+   */
+  async find(
+    db: Database,
+    path: string,
+    token: string,
+    readyFiles: (count: number) => Promise<void>,
+  ): Promise<WriteOutcome | null | false> {
+    if (!(await this.attach(db, path, readyFiles))) return false;
+    const found = this.bookkeeping(() =>
+      db.selectArray(`SELECT last_row_id, changes FROM ${schema}.outcome WHERE token = ?`, [token]),
+    );
+    return found
+      ? { lastInsertRowId: found[0] as number | bigint, changes: Number(found[1]) }
+      : null;
+  }
+
+  /** Inside the transaction under way, so that it commits with it; nothing where no log is attached. */
+  note(db: Database, token: string, outcome: WriteOutcome): void {
+    if (!this.attached.has(db)) return;
+    this.bookkeeping(() => {
+      db.exec({ sql: `DELETE FROM ${schema}.outcome WHERE at < ?`, bind: [Date.now() - keepMs] });
+      this.keep(db, token, outcome);
+    });
+  }
+
   /** A WITHOUT ROWID table leaves the connection's last inserted row id as the statement left it. */
   private keep(db: Database, token: string, outcome: WriteOutcome): void {
     db.exec({

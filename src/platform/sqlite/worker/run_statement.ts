@@ -88,7 +88,8 @@ export class StatementRunner {
     );
   }
 
-  private log(sqlite: Sqlite3Static): OutcomeLog {
+  /** The log of outcomes, for whole-row work beside the statements. */
+  log(sqlite: Sqlite3Static): OutcomeLog {
     this.outcomes ??= new OutcomeLog(sqlite, (work) => this.trace.as('bookkeeping', work));
     return this.outcomes;
   }

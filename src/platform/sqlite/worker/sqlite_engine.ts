@@ -2,6 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementMark } from '../sqlite_connection';
 import { firstCellOf, type WireResult } from '../sqlite_columns';
 import { bringToVersion, type OpenPlan } from '../open_sequence';
+import type { KeptOutcomes } from './undo_keeper';
 import type { OpenedOnWire, RecordedRun, StoreFound } from '../sqlite_protocol';
 import { DeletedRowsWatch } from './deleted_rows';
 import { errorData, historyGone } from './engine_error';
@@ -152,6 +153,49 @@ export class SqliteEngine {
     } catch (error) {
       return { connection: handle, first: null, firstError: errorData(error) };
     }
+  }
+
+  /**
+   * Outcomes of whole-row work on the file of `handle`, kept in its outcome log: an import's two
+   * counts as the log's row id and changes.
+   */
+  keptOutcomes(handle: number): KeptOutcomes {
+    const ready = async (connection: Connection): Promise<(count: number) => Promise<void>> => {
+      const store = await this.stores.store();
+      if (store?.kind === 'private') {
+        const { pool } = store;
+        return async (count) => {
+          await pool.reserveMinimumCapacity(pool.getFileCount() + count);
+        };
+      }
+      if (store?.kind === 'fallback') {
+        return async () => {
+          if (connection.outcomes) return;
+          await store.files.attach(outcomesPath(connection.path));
+          connection.outcomes = true;
+        };
+      }
+      throw new Error('This browser has no storage to keep a database in');
+    };
+    return {
+      find: async (token) => {
+        const sqlite = await this.module.load();
+        const connection = this.connection(handle);
+        const log = this.statements.log(sqlite);
+        const found = await log.find(
+          connection.db,
+          connection.path,
+          token,
+          await ready(connection),
+        );
+        return found ? { added: found.changes, skipped: Number(found.lastInsertRowId) } : null;
+      },
+      note: async (token, { added, skipped }) => {
+        const sqlite = await this.module.load();
+        const { db } = this.connection(handle);
+        this.statements.log(sqlite).note(db, token, { lastInsertRowId: skipped, changes: added });
+      },
+    };
   }
 
   /** The warm-up's steps, or none before SQLite has loaded. */

@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../sqlite_connection';
 import {
   stagedForMs,
+  stagedRowsGoneError,
   type KeepingReplies,
   type KeepingRequest,
   type KeptTable,
@@ -23,6 +24,22 @@ export interface KeeperFile {
   ): Promise<SqlValue[][] | null>;
   /** Runs one statement once for each list of values, inside the transaction under way. */
   writeEach(sql: string, rows: readonly SqlValue[][]): Promise<void>;
+  /** Where the store keeps outcomes beside the database file (not every store does). */
+  readonly outcomes?: KeptOutcomes;
+}
+
+/** An import's outcome as kept beside the database: written in its transaction, so kept exactly when it committed. */
+export interface KeptOutcomes {
+  /** The outcome kept under `token`, or null; readies the store for `note`. Outside any transaction. */
+  find(token: string): Promise<KeepingReplies['insertMissing'] | null>;
+  /** Inside the transaction under way, after a `find` on this file. */
+  note(token: string, outcome: KeepingReplies['insertMissing']): Promise<void>;
+}
+
+function stagedRowsGone(): Error {
+  const error = new Error('The rows sent ahead are gone: send them again');
+  error.name = stagedRowsGoneError;
+  return error;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -72,7 +89,7 @@ const exact = (value: bigint): number | bigint =>
 /** The whole-row work beside the statements, for one database engine. */
 export class UndoKeeper {
   /** Rows sent ahead of an insert: one set at a time, let go by the insert or the next set. */
-  private staged: { id: number; rows: SqlValue[][]; until: number } | null = null;
+  private staged: { id: number; rows: SqlValue[][]; until: number; token?: string } | null = null;
   private nextId = 1;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -89,8 +106,12 @@ export class UndoKeeper {
       case 'stage': {
         const staged = this.staged;
         if (request.staged !== undefined) {
-          if (staged?.id !== request.staged || this.now() > staged.until) {
-            throw new Error('The rows sent ahead are gone: send them again');
+          if (
+            staged?.id !== request.staged ||
+            staged.token !== request.token ||
+            this.now() > staged.until
+          ) {
+            throw stagedRowsGone();
           }
           for (const row of request.rows) staged.rows.push([...row]);
           staged.until = this.now() + stagedForMs;
@@ -101,20 +122,34 @@ export class UndoKeeper {
           id,
           rows: request.rows.map((row) => [...row]),
           until: this.now() + stagedForMs,
+          ...(request.token !== undefined && { token: request.token }),
         };
         return { staged: id };
       }
       case 'insertMissing': {
+        const { token } = request;
+        const outcomes = token === undefined ? undefined : file.outcomes;
+        // Asked again after a change of owner: what it committed then, before its rows are looked for.
+        const known = token === undefined ? null : await outcomes?.find(token);
+        if (known) {
+          if (this.staged?.token === token) this.staged = null;
+          return known;
+        }
         let rows = request.rows;
         if (request.staged !== undefined) {
           const staged = this.staged;
           this.staged = null;
-          if (staged?.id !== request.staged || this.now() > staged.until) {
-            throw new Error('The rows sent ahead are gone: send them again');
+          if (
+            staged?.id !== request.staged ||
+            staged.token !== token ||
+            this.now() > staged.until
+          ) {
+            throw stagedRowsGone();
           }
           rows = [...staged.rows, ...request.rows];
         }
-        return this.insertMissing(file, request.table, request.key, rows);
+        const noted = token === undefined || !outcomes ? undefined : { token, outcomes: outcomes };
+        return this.insertMissing(file, request.table, request.key, rows, noted);
       }
     }
   }
@@ -208,6 +243,7 @@ export class UndoKeeper {
     table: KeptTable,
     key: readonly string[],
     rows: readonly SqlValue[][],
+    noted?: { token: string; outcomes: KeptOutcomes },
   ): Promise<KeepingReplies['insertMissing']> {
     const idAt = table.columns.indexOf(table.id);
     const keyAt = key.map((column) => table.columns.indexOf(column));
@@ -241,6 +277,7 @@ export class UndoKeeper {
       // Rows that need a new id go last, so that theirs come after every id kept.
       await file.writeEach(insertInto(table), [...keepingIds, ...newIds]);
       added = keepingIds.length + newIds.length;
+      await noted?.outcomes.note(noted.token, { added, skipped: rows.length - added });
     });
     return { added, skipped: rows.length - added };
   }

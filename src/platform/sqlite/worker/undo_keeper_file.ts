@@ -14,6 +14,7 @@ export function keeperFile(engine: SqliteEngine, handle: number): KeeperFile {
   const { path } = engine.connection(handle);
   return {
     path,
+    outcomes: engine.keptOutcomes(handle),
     select: async (sql, params = []) => {
       const { columns, table } = await engine.execute(handle, sql, [...params]);
       return rowsOf(columns, table);
