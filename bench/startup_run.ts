@@ -59,13 +59,27 @@ async function launch(profile: string, slowdown: number, withRows: boolean) {
 
 async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {
   await go();
-  await page.waitForFunction(
-    () =>
-      typeof window.listPaintedAt === 'number' &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000 },
-  );
+  try {
+    await page.waitForFunction(
+      () =>
+        typeof window.listPaintedAt === 'number' &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 120_000 },
+    );
+  } catch (error) {
+    // Which page it was, and what it showed instead, so that a start that hung can be told.
+    const seen = await page
+      .evaluate(() => ({
+        fcp: performance.getEntriesByName('first-contentful-paint').length > 0,
+        list: window.listPaintedAt ?? null,
+        text: document.body.innerText.slice(0, 300),
+      }))
+      .catch(() => null);
+    throw new Error(`${page.url()} did not paint its list: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   return page.evaluate(() => ({
     list: window.listPaintedAt!,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
