@@ -71,8 +71,11 @@ function allPasses(): DecodePass[] {
 
 type Table = Record<string, { codes: ScanEvent[]; ms: number }>[];
 
+/** Bumped when what a pass gives changes beyond its options (its guards, what a read carries). */
+const readsGeneration = 5;
+
 const passesKey = (passes: DecodePass[]): string =>
-  JSON.stringify(passes.map((p) => [p.name, p.picture, p.options]));
+  JSON.stringify([readsGeneration, passes.map((p) => [p.name, p.picture, p.options])]);
 
 async function tableOf(clip: Clip, decoder: FrameDecoder): Promise<Table> {
   const passes = allPasses();

@@ -50,6 +50,7 @@ interface FpsResult {
 const readers = [
   'app1',
   'appView',
+  'appStill',
   'zxingDefaults',
   'zxingEvery',
   'zxingLibrary',
@@ -62,6 +63,7 @@ const readers = [
 const readerNames: Record<string, string> = {
   app1: 'app 1 frame',
   appView: 'app in view',
+  appStill: 'app still',
   zxingDefaults: 'zxing-wasm',
   zxingEvery: 'zxing-wasm all',
   zxingLibrary: '@zxing/lib',
@@ -105,7 +107,7 @@ async function listCorpus(sets: string[] | undefined): Promise<Item[]> {
             if (matchesCorpus(set, { text, bytes }, candidate)) return 'right';
           }
           // The main symbol of an add-on code, read alone: not the whole code, but not wrong.
-          const mainCode = answer.replace(/^[a-zA-Z]+:/, '');
+          const mainCode = answer.replace(/^[a-zA-Z0-9]+:/, '');
           if (group === 'ean13-extension' && text?.startsWith(mainCode)) return 'partial';
           if (
             group === 'upca-extension' &&
@@ -224,6 +226,50 @@ function table(
   }
 }
 
+/**
+ * Each pass alone on every image, and each guard: what it kept (read right, wrong) and what it
+ * left out (right reads it cost, wrong reads it caught).
+ */
+function passTable(title: string, items: Item[], results: Map<string, ImageResult>): void {
+  const names = [
+    ...new Set(
+      [...results.values()].flatMap((r) =>
+        Object.keys(r.outcomes).filter((k) => k.startsWith('pass ') || k.startsWith('refused ')),
+      ),
+    ),
+  ];
+  const passes = names.filter((n) => n.startsWith('pass ')).map((n) => n.slice(5));
+  const guards = names.filter((n) => n.startsWith('refused ')).map((n) => n.slice(8));
+  const count = (outcome: string) => {
+    let right = 0;
+    let wrong = 0;
+    for (const item of items) {
+      for (const t of results.get(item.key)?.outcomes[outcome]?.texts ?? []) {
+        const v = item.judge('appPass', t);
+        if (v === 'right') right++;
+        if (v === 'wrong') wrong++;
+      }
+    }
+    return { right, wrong };
+  };
+  console.log(`
+${title}: each pass alone (${items.length} images), and what its guard left out`);
+  console.log(
+    pad('pass', 22) + pad('read', 8) + pad('wrong', 8) + pad('refused right', 15) + 'refused wrong',
+  );
+  for (const name of new Set([...passes, ...guards])) {
+    const kept = passes.includes(name) ? count(`pass ${name}`) : undefined;
+    const refused = guards.includes(name) ? count(`refused ${name}`) : { right: 0, wrong: 0 };
+    console.log(
+      pad(name, 22) +
+        pad(kept ? `${Math.round((100 * kept.right) / items.length)}%` : '-', 8) +
+        pad(kept ? String(kept.wrong) : '-', 8) +
+        pad(String(refused.right), 15) +
+        String(refused.wrong),
+    );
+  }
+}
+
 /** Images that some peer reads and the app, held in view, does not; and the app's wrong reads. */
 function misses(items: Item[], results: Map<string, ImageResult>): void {
   console.log('\nWhere the app (in view) misses what a peer reads, or reads wrong');
@@ -234,6 +280,12 @@ function misses(items: Item[], results: Map<string, ImageResult>): void {
     if (app === 'wrong' || (app !== 'right' && readBy.length > 0)) {
       console.log(
         `${app.padEnd(8)} ${item.key}  app ${JSON.stringify(outcomes.appView?.texts ?? [])}  read by ${readBy.join(',')}`,
+      );
+    }
+    for (const reader of ['app1', 'appStill'] as const) {
+      if (verdict(item, reader, outcomes[reader]) !== 'wrong') continue;
+      console.log(
+        `wrong    ${item.key}  ${readerNames[reader]} ${JSON.stringify(outcomes[reader]?.texts ?? [])}`,
       );
     }
   }
@@ -286,6 +338,7 @@ async function decodeAll(
   items: Item[],
   only: string[] | null,
   viewFrames: number,
+  passes: boolean,
 ): Promise<Map<string, ImageResult>> {
   const results = new Map<string, ImageResult>();
   const batch = 40;
@@ -296,6 +349,7 @@ async function decodeAll(
       images,
       peers: only,
       viewFrames,
+      passes,
     })) as ImageResult[];
     for (const answer of answers) results.set(answer.key, answer);
     process.stderr.write(`\r${Math.min(i + batch, items.length)}/${items.length} images`);
@@ -423,7 +477,9 @@ export async function main(args: string[], baseUrl: string): Promise<void> {
     }
     for (const [name, items] of sets) {
       if (items.length === 0) continue;
-      const results = await decodeAll(page, items, onlyPeers, viewFrames);
+      const passes = args.includes('--passes');
+      const results = await decodeAll(page, items, onlyPeers, viewFrames, passes);
+      if (passes) passTable(name, items, results);
       table(`${name}, by format`, items, results, (i) => i.format);
       if (name === 'Hard set') table(`${name}, by fault`, items, results, (i) => i.fault ?? '');
       if (args.includes('--misses')) misses(items, results);

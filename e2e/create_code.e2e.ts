@@ -1,11 +1,13 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { auditProblems } from './support/axe';
 import { renderBarcode } from './support/barcodes';
 import { historyRows, historyShown, withoutAds } from './support/history_page';
-import { openPhone, type Phone } from './support/phone';
+import { baseURL, openPhone, type Phone } from './support/phone';
+import { openAtSize, showKind, typedKinds } from './support/typed_detail';
 import { writeY4m } from './support/y4m';
 
 let dir: string;
@@ -109,6 +111,21 @@ describe('a made code is read by another phone as what was typed', () => {
     await expect(historyRows(maker).first().textContent()).resolves.toContain('Ticket 42');
   });
 
+  test('"Add to history" pressed from the keyboard stores once and keeps the focus', async () => {
+    const maker = await openedPhone();
+    await make(maker, 'Text', { Text: 'Ticket 42' });
+    const add = creator(maker).getByRole('button', { name: 'Add to history' });
+    await add.focus();
+    await maker.keyboard.press('Enter');
+    const added = creator(maker).getByRole('button', { name: 'Added to history' });
+    await added.waitFor();
+    expect(await added.evaluate((button) => button === document.activeElement)).toBe(true);
+    await maker.keyboard.press('Enter');
+    await maker.keyboard.press('Escape');
+    await maker.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => historyRows(maker).count()).toBe(1);
+  });
+
   test('"Show as code" draws a scan again in its own format, with its own text, and stores nothing', async () => {
     const camera = await writeY4m(
       await renderBarcode('ean13', '4006381333931'),
@@ -126,5 +143,82 @@ describe('a made code is read by another phone as what was typed', () => {
     await scanner.getByRole('button', { name: 'Back' }).click();
     await scanner.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => historyRows(scanner).count()).toBe(1);
+  });
+});
+
+test('every kind’s form, a field in focus and its code drawn, passes the audit at 360 × 640', async () => {
+  const opened = await openPhone({});
+  phones.push(opened);
+  await withoutAds(opened.context);
+  const page = opened.page;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await historyShown(page);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Create a code' }).click();
+  const screen = creator(page);
+  const filled: Record<string, Record<string, string>> = {
+    Text: { Text: `Ticket 42, ${'row 7 seat 12 '.repeat(20)}` },
+    'Wi-Fi': { 'Network name': 'Home', Password: 'secret' },
+    Contact: { Name: 'Jane Doe' },
+    Place: { Latitude: '48.85', Longitude: '2.29' },
+  };
+  const problems: string[] = [];
+  for (const [kind, fields] of Object.entries(filled)) {
+    await screen.getByRole('combobox', { name: 'What to make' }).selectOption({ label: kind });
+    for (const [label, value] of Object.entries(fields)) {
+      await screen.getByRole('textbox', { name: label }).fill(value);
+    }
+    await screen.getByRole('img', { name: 'QR Code code' }).waitFor();
+    problems.push(...(await auditProblems(page)).map((line) => `${kind}: ${line}`));
+  }
+  expect(problems).toEqual([]);
+});
+
+test('"Show as code" of a long contact puts the code in sight on a small phone', async () => {
+  const size = { name: 'small', width: 360, height: 640 };
+  const browser = await openAtSize(baseURL(), size);
+  try {
+    const contact = typedKinds.find((kind) => kind.name === 'vcard')!;
+    const detail = await showKind(browser.page, contact);
+    await detail.getByRole('button', { name: 'Show as code' }).click();
+    const code = creator(browser.page).getByRole('img', { name: 'QR Code code' });
+    await code.waitFor();
+    await expect
+      .poll(async () => {
+        const box = (await code.boundingBox())!;
+        return box.y >= 0 && box.y + box.height <= size.height;
+      })
+      .toBe(true);
+  } finally {
+    await browser.close();
+  }
+});
+
+describe('a writer that does not load', () => {
+  const writerWasm = /zxing_writer[^/]*\.wasm/;
+  test.each([
+    { what: 'offline', serve: (route: Route) => route.abort('internetdisconnected') },
+    { what: 'gone (404)', serve: (route: Route) => route.fulfill({ status: 404, body: '' }) },
+  ])('when $what, says so plainly, and "Try again" then draws', async ({ serve }) => {
+    const opened = await openPhone({});
+    phones.push(opened);
+    await withoutAds(opened.context);
+    await opened.context.route(writerWasm, serve);
+    const page = opened.page;
+    await page.goto('/');
+    await historyShown(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Create a code' }).click();
+    await creator(page).getByRole('textbox', { name: 'Text' }).fill('Ticket 42');
+    const status = creator(page).getByRole('status').filter({ hasText: 'could not be drawn' });
+    await status.waitFor({ timeout: 15_000 });
+    expect(await status.textContent()).toContain(
+      'The code could not be drawn here. Try again in a moment.',
+    );
+
+    await opened.context.unroute(writerWasm);
+    await status.getByRole('button', { name: 'Try again' }).click();
+    await creator(page).getByRole('img', { name: 'QR Code code' }).waitFor();
   });
 });

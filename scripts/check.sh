@@ -6,6 +6,12 @@ cd "$(dirname "$0")/.."
 source scripts/node_env.sh || { echo "checks: 0 passed, 1 failed"; exit 1; }
 bash scripts/ensure_deps.sh --browser || { echo "checks: 0 passed, 1 failed"; exit 1; }
 
+# The browser tests leave profiles, clips and builds in the temporary folder (hundreds of MB a
+# run): they all go in one folder of this run's own, removed when the run ends.
+TMPDIR=$(mktemp -d "${TMPDIR:-/tmp}/veltrana-check-XXXXXX")
+export TMPDIR
+trap 'rm -rf "$TMPDIR"' EXIT
+
 failed=0
 step() {
   echo "== $1"

@@ -32,6 +32,8 @@ import { plusInset, sideInsets, topBarInsets } from '../toolkit/safe_area';
 import { accentBlue, appBlue as scanButtonBlue, stopRed as scanButtonRed } from '../theme_tokens';
 import { useScreenState } from '../toolkit/use_screen_state';
 import { HistoryListView } from '../widgets/history_list_view';
+import { RowActionsContext, type RowActions } from '../widgets/row_actions';
+import { createCodeRoute } from './create_code/create_code_slot';
 import { HistoryNoticeSlot } from '../widgets/history_notice_slot';
 import { KeepScanning } from './home/keep_scanning';
 import { ScannerWithExtras } from './home/scanner_extras';
@@ -180,6 +182,14 @@ export class _HomePageState extends State<object> {
   }
 
   /** A menu selection: the entry of that value runs (home/menu_entries.ts). */
+  /** A row's menu: its scan drawn again as a code, whatever its text. */
+  readonly _rowActions: RowActions = {
+    showAsCode: (history) =>
+      void this.context.navigator.push(
+        createCodeRoute({ text: history.content ?? '', type: history.type ?? '' }),
+      ),
+  };
+
   _onMenuSelected = (value: number): void => {
     const host: MenuHost = {
       navigator: this.context.navigator,
@@ -409,7 +419,9 @@ export class _HomePageState extends State<object> {
     return (
       <>
         {this.unreadable > 0 ? <UnreadableRowsNote count={this.unreadable} /> : null}
-        <HistoryListView histories={this.histories} />
+        <RowActionsContext.Provider value={this._rowActions}>
+          <HistoryListView histories={this.histories} />
+        </RowActionsContext.Provider>
       </>
     );
   }

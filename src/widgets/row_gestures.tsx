@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { History } from '../models/history';
 import { lazyComponent, lazyModule } from '../toolkit/lazy_component';
 import { holdThroughLift } from './hold_through_lift';
+import { RowActionsContext } from './row_actions';
 
 // The deletion and its notice come apart from the first screen, ahead when the page is first idle.
 const rowDelete = lazyModule(() => import('./row_delete'));
@@ -32,7 +33,8 @@ interface Press {
 
 /**
  * Deleting one row without a control on it: a swipe to either side, or a long press (or the
- * context menu) that opens a small menu with "Delete". A press that became either is no tap.
+ * context menu) that opens a small menu with "Delete" (and "Show as code" where the screen offers
+ * it). A press that became either is no tap.
  */
 export function useRowGestures(history: History): {
   handlers: Record<string, unknown>;
@@ -41,6 +43,7 @@ export function useRowGestures(history: History): {
   /** Whether the click that ends this press is to be ignored. */
   swallowClick: () => boolean;
 } {
+  const actions = useContext(RowActionsContext);
   const press = useRef<Press | null>(null);
   const swallow = useRef(false);
   const [offset, setOffset] = useState(0);
@@ -143,6 +146,17 @@ export function useRowGestures(history: History): {
         >
           Delete
         </MenuItemSlot>
+        {actions !== null && (
+          <MenuItemSlot
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              actions.showAsCode(history);
+            }}
+          >
+            Show as code
+          </MenuItemSlot>
+        )}
       </MenuSlot>
     );
   return {

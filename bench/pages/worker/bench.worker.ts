@@ -7,7 +7,13 @@ import { workerPeers, type ImageKind, type Peer } from './bench_peers';
 import { copyLuma, greyFromRgba } from '../../../src/platform/reading_engine/frame_luma';
 import { FrameDecoder } from '../../../src/platform/reading_engine/frame_decoder';
 import { LumaReader, encodeReaderOptions } from '../../../src/platform/reading_engine/luma_reader';
-import { cameraPlan, type DecodePass } from '../../../src/platform/reading_engine/decode_plan';
+import {
+  addOnPlan,
+  cameraPlan,
+  stillPlan,
+  type DecodePass,
+} from '../../../src/platform/reading_engine/decode_plan';
+import { StillReader, type StillRefusals } from '../../../src/platform/reading_engine/still_reader';
 import type { ScanEvent } from '../../../src/platform/scanner/scanner';
 import { ReadSchedule } from '../../../src/platform/reading_engine/read_schedule';
 
@@ -30,7 +36,14 @@ export interface BenchUrls {
 }
 export type BenchRequest = BenchUrls &
   (
-    | { type: 'images'; images: BenchImage[]; peers: string[] | null; viewFrames: number }
+    | {
+        type: 'images';
+        images: BenchImage[];
+        peers: string[] | null;
+        viewFrames: number;
+        /** Also each pass alone, and what each guard left out. */
+        passes: boolean;
+      }
     | { type: 'fps'; frames: { label: string; url: string }[]; seconds: number }
   );
 
@@ -79,8 +92,12 @@ async function images(
   list: BenchImage[],
   only: string[] | null,
   viewFrames: number,
+  passes: boolean,
 ): Promise<void> {
   const luma = await lumaReader(urls.wasmUrl);
+  const still = new StillReader(luma);
+  const single = new FrameDecoder(luma);
+  const eachPass = [...new Map([...stillPlan, ...addOnPlan].map((p) => [p.name, p])).values()];
   const peers: Peer[] = workerPeers().filter((p) => only === null || only.includes(p.name));
   for (const image of list) {
     const data = await imageData(image.url);
@@ -107,6 +124,24 @@ async function images(
       view = { texts: pass.texts, ms: view.ms + pass.ms, frames: i + 1 };
     }
     outcomes.appView = view;
+    // A picture shared or picked: the still reader, every pass on the one picture.
+    const refusals: StillRefusals = { span: [], addOn: [] };
+    outcomes.appStill = await timed(() => {
+      luma.pixels(width * height).set(grey);
+      return still.read(width, height, refusals).map(text);
+    });
+    if (passes) {
+      outcomes['refused still span'] = { texts: refusals.span.map(text), ms: NaN };
+      outcomes['refused still addOn'] = { texts: refusals.addOn.map(text), ms: NaN };
+      for (const pass of eachPass) {
+        const refused: ScanEvent[] = [];
+        outcomes[`pass ${pass.name}`] = await timed(() => {
+          luma.pixels(width * height).set(grey);
+          return single.read(pass, width, height, refused).map(text);
+        });
+        outcomes[`refused ${pass.name}`] = { texts: refused.map(text), ms: NaN };
+      }
+    }
     for (const peer of peers) {
       if (!peer.kinds.includes(image.kind)) continue;
       // Each reader gets its own copy: one that changes its input must not change the next one's.
@@ -200,7 +235,7 @@ self.addEventListener('message', (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   const run =
     request.type === 'images'
-      ? images(request, request.images, request.peers, request.viewFrames)
+      ? images(request, request.images, request.peers, request.viewFrames, request.passes)
       : fps(request.wasmUrl, request.frames, request.seconds);
   run.catch((error: unknown) =>
     self.postMessage({

@@ -36,7 +36,13 @@ export const madeFormats: readonly MadeFormat[] = [
  * text to offer.
  */
 export type FormatFit =
-  | { fits: true; text: string; scanned: string }
+  | {
+      fits: true;
+      text: string;
+      scanned: string;
+      /** The format a scan stores, where it is not the one drawn. */
+      scannedType?: string;
+    }
   | { fits: false; problem: string; proposal?: string };
 
 const fits = (text: string, scanned = text): FormatFit => ({ fits: true, text, scanned });
@@ -55,6 +61,11 @@ const matrixCapacity: Readonly<Record<string, number>> = {
 /** Whether the text can be drawn in the format, in the app's own words when it cannot. */
 export function fitFormat(text: string, type: string): FormatFit {
   if (text === '') return refused('There is nothing to put in the code yet.');
+  if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) {
+    return refused(
+      'This text holds a broken character (half of an emoji or sign), which no code can carry.',
+    );
+  }
   const capacity = matrixCapacity[type];
   if (capacity !== undefined) {
     const bytes = new TextEncoder().encode(text).length;
@@ -66,7 +77,7 @@ export function fitFormat(text: string, type: string): FormatFit {
   }
   switch (type) {
     case 'EAN_13':
-      return gtinFit(text, 13, 'EAN-13');
+      return asUpcA(gtinFit(text, 13, 'EAN-13'));
     case 'EAN_8':
       return gtinFit(text, 8, 'EAN-8');
     case 'UPC_A':
@@ -109,6 +120,13 @@ export function fitFormat(text: string, type: string): FormatFit {
 
 function labelOf(type: string): string {
   return madeFormats.find((format) => format.type === type)?.label ?? type;
+}
+
+/** An EAN-13 that starts with 0 is a UPC-A, and is read (and stored) as one. */
+function asUpcA(fit: FormatFit): FormatFit {
+  return fit.fits && fit.text.startsWith('0')
+    ? { ...fit, scanned: fit.text.slice(1), scannedType: 'UPC_A' }
+    : fit;
 }
 
 /** Digits of a fixed length, the last a check digit: without it the writer adds it. */

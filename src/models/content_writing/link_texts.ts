@@ -3,7 +3,9 @@ import type { FieldValues } from './made_kinds';
 /** An address as typed, with "https://" put before one that names no scheme. */
 export function linkText(values: FieldValues): string {
   const url = (values.url ?? '').trim();
-  return /^[a-z][a-z\d+.-]*:/i.test(url) ? url : `https://${url}`;
+  // "example.com:8080/menu" names a host and a port, not a scheme.
+  const hostAndPort = /^[^/?#:]+:\d+(?:[/?#]|$)/.test(url);
+  return /^[a-z][a-z\d+.-]*:/i.test(url) && !hostAndPort ? url : `https://${url}`;
 }
 
 export function telText(values: FieldValues): string {
@@ -15,7 +17,8 @@ export function mailtoText(values: FieldValues): string {
   const query = (['subject', 'body'] as const)
     .filter((key) => (values[key] ?? '').trim() !== '')
     .map((key) => `${key}=${encodeURIComponent(values[key]!.trim().replace(/\r?\n/g, '\r\n'))}`);
-  const to = (values.to ?? '').trim();
+  // Percent-encoded so that `%`, `#`, `?` and `&` in the address stay in it; `@` reads better as is.
+  const to = encodeURIComponent((values.to ?? '').trim()).replace(/%40/g, '@');
   return `mailto:${to}${query.length > 0 ? `?${query.join('&')}` : ''}`;
 }
 
@@ -29,6 +32,11 @@ export function smsText(values: FieldValues): string {
 /** RFC 5870 with the `q` Android adds for a name: `geo:lat,lon?q=…`. */
 export function geoText(values: FieldValues): string {
   const query = (values.query ?? '').trim();
-  const place = `geo:${Number(values.latitude)},${Number(values.longitude)}`;
+  const place = `geo:${coordinateText(values.latitude)},${coordinateText(values.longitude)}`;
   return query === '' ? place : `${place}?q=${encodeURIComponent(query)}`;
+}
+
+/** The number as typed: `Number()` would write 1e-7 for a tiny one, and RFC 5870 has no `+`. */
+function coordinateText(value: string | undefined): string {
+  return (value ?? '').trim().replace(/^\+/, '');
 }

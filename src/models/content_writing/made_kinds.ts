@@ -4,12 +4,15 @@ export type MadeKind =
 
 export type FieldInput =
   | 'text'
+  /** Typed exactly: no capital put first, no spelling mended. */
+  | 'verbatim'
   | 'multiline'
   | 'password'
   | 'url'
   | 'tel'
   | 'email'
   | 'number'
+  | 'digits'
   | 'datetime'
   | 'security'
   | 'switch';
@@ -45,7 +48,7 @@ export const madeKinds: readonly KindSpec[] = [
     kind: 'wifi',
     label: 'Wi-Fi',
     fields: [
-      { key: 'ssid', label: 'Network name', input: 'text', required: true },
+      { key: 'ssid', label: 'Network name', input: 'verbatim', required: true },
       { key: 'security', label: 'Security', input: 'security' },
       { key: 'password', label: 'Password', input: 'password' },
       { key: 'hidden', label: 'Hidden network', input: 'switch' },
@@ -110,7 +113,7 @@ export const madeKinds: readonly KindSpec[] = [
     kind: 'product',
     label: 'Product number',
     fields: [
-      { key: 'number', label: 'Product number (EAN, UPC)', input: 'number', required: true },
+      { key: 'number', label: 'Product number (EAN, UPC)', input: 'digits', required: true },
     ],
   },
 ];

@@ -11,9 +11,13 @@ export function icalEscaped(value: string): string {
  */
 export function icalTime(value: string): { param: string; value: string } | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (day) return { param: ';VALUE=DATE', value: `${day[1]}${day[2]}${day[3]}` };
+  if (day) {
+    return isDay(day) ? { param: ';VALUE=DATE', value: `${day[1]}${day[2]}${day[3]}` } : null;
+  }
   const time = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value);
-  if (!time) return null;
+  if (!time || !isDay(time) || +time[4]! > 23 || +time[5]! > 59 || +(time[6] ?? 0) > 59) {
+    return null;
+  }
   return {
     param: '',
     value: `${time[1]}${time[2]}${time[3]}T${time[4]}${time[5]}${time[6] ?? '00'}`,
@@ -39,4 +43,11 @@ export function veventText(values: FieldValues): string {
   }
   lines.push('END:VEVENT');
   return lines.join('\r\n');
+}
+
+/** Whether year, month and day name a day of the calendar: a typed 30 February is none. */
+function isDay(parts: RegExpExecArray): boolean {
+  const [year, month, day] = [+parts[1]!, +parts[2]!, +parts[3]!];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }

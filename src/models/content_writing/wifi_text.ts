@@ -9,10 +9,16 @@ export function wifiEscaped(value: string): string {
 export function wifiText(values: FieldValues): string {
   const security =
     values.security === 'WEP' || values.security === 'nopass' ? values.security : 'WPA';
-  const parts = [`T:${security}`, `S:${wifiEscaped(values.ssid ?? '')}`];
+  const parts = [`T:${security}`, `S:${ssidText(values.ssid ?? '')}`];
   if (security !== 'nopass' && (values.password ?? '') !== '') {
     parts.push(`P:${wifiEscaped(values.password!)}`);
   }
   if (values.hidden === 'true') parts.push('H:true');
   return `WIFI:${parts.join(';')};;`;
+}
+
+/** Readers take the quotes off a quoted name, so a name in quotes of its own is quoted again. */
+function ssidText(ssid: string): string {
+  const escaped = wifiEscaped(ssid);
+  return ssid.length >= 2 && ssid.startsWith('"') && ssid.endsWith('"') ? `"${escaped}"` : escaped;
 }

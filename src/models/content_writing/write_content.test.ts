@@ -131,6 +131,17 @@ describe('a made code reads back as the fields typed', () => {
       { kind: 'geo', latitude: 48.8584, longitude: -2.2945, query: 'Tour Eiffel & co' },
     ],
     ['text', { text: 'Ticket 42\nRow 7' }, { kind: 'text' }],
+    [
+      'wifi',
+      { ssid: '"Quoted"', password: '"pw"' },
+      { kind: 'wifi', ssid: '"Quoted"', password: '"pw"' },
+    ],
+    [
+      'email',
+      { to: 'a%b#c?d&e@example.com', subject: 's' },
+      { kind: 'email', to: ['a%b#c?d&e@example.com'], subject: 's' },
+    ],
+    ['geo', { latitude: '0.0000001', longitude: '+0.5' }, { kind: 'geo', latitude: 1e-7 }],
   ])('%s', (kind, values, shown) => {
     expect(roundTrip(kind, values)).toMatchObject(shown);
   });
@@ -141,6 +152,13 @@ describe('a made code reads back as the fields typed', () => {
     });
     expect(writeContent('link', { url: ' example.com/x ' })).toEqual({
       text: 'https://example.com/x',
+    });
+    // A host and port is no scheme.
+    for (const url of ['example.com:8080/menu', 'localhost:3000']) {
+      expect(writeContent('link', { url })).toEqual({ text: `https://${url}` });
+    }
+    expect(writeContent('link', { url: 'mailto:a@b.example' })).toEqual({
+      text: 'mailto:a@b.example',
     });
     expect(writeContent('text', { text: '  spaced  ' })).toEqual({ text: '  spaced  ' });
   });
@@ -166,6 +184,22 @@ describe('a form that is not ready says what it lacks', () => {
       'The event cannot end before it starts.',
     ],
     ['link', { url: 'two words' }, 'An address has no spaces.'],
+    ['email', { to: 'a,b@example.com' }, 'An e-mail address looks like name@example.com.'],
+    [
+      'event',
+      { summary: 'x', start: '2027-02-30T10:00' },
+      'Give the day and time the event starts.',
+    ],
+    [
+      'event',
+      { summary: 'x', start: '2027-03-01T24:00' },
+      'Give the day and time the event starts.',
+    ],
+    [
+      'event',
+      { summary: 'x', start: '2027-03-01', end: '2027-03-01T10:00' },
+      'Give the start and the end both with a time, or both as whole days.',
+    ],
   ])('%s %j', (kind, values, problem) => {
     expect(writeContent(kind, values)).toEqual({ problem });
   });

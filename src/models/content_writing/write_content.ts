@@ -41,7 +41,8 @@ function problemOf(kind: MadeKind, values: FieldValues): string | null {
         ? 'A phone number holds digits, and may start with +.'
         : null;
     case 'email':
-      return /^[^\s@?&]+@[^\s@?&]+$/.test((values.to ?? '').trim())
+      // A comma would part one address into two; quoted local parts are not offered.
+      return /^[^\s@,"]+@[^\s@,"]+$/.test((values.to ?? '').trim())
         ? null
         : 'An e-mail address looks like name@example.com.';
     case 'geo':
@@ -73,5 +74,9 @@ function eventProblem(values: FieldValues): string | null {
   if (icalTime(start) === null) return 'Give the day and time the event starts.';
   if (end === '') return null;
   if (icalTime(end) === null) return 'Give the day and time the event ends, or leave it empty.';
+  // RFC 5545: the end is of the same value type as the start.
+  if (start.includes('T') !== end.includes('T')) {
+    return 'Give the start and the end both with a time, or both as whole days.';
+  }
   return end < start ? 'The event cannot end before it starts.' : null;
 }

@@ -7,19 +7,23 @@ let ready: Promise<unknown> | null = null;
 
 /** ZXing-C++'s writer on our own copy of its wasm, compiled as it streams in, once per page. */
 function writer(): Promise<unknown> {
-  ready ??= prepareZXingModule({
-    overrides: {
-      instantiateWasm(
-        imports: WebAssembly.Imports,
-        done: (instance: WebAssembly.Instance) => void,
-      ) {
-        void WebAssembly.instantiateStreaming(fetch(wasmUrl), imports).then((result) =>
-          done(result.instance),
-        );
-        return {}; // filled in asynchronously through done()
+  // The module waits on done() for ever, so a failed fetch must fail the wait itself.
+  ready ??= new Promise((resolve, reject) => {
+    prepareZXingModule({
+      overrides: {
+        instantiateWasm(
+          imports: WebAssembly.Imports,
+          done: (instance: WebAssembly.Instance) => void,
+        ) {
+          WebAssembly.instantiateStreaming(fetch(wasmUrl), imports).then(
+            (result) => done(result.instance),
+            reject,
+          );
+          return {}; // filled in asynchronously through done()
+        },
       },
-    },
-    fireImmediately: true,
+      fireImmediately: true,
+    }).then(resolve, reject);
   }).catch((error: unknown) => {
     ready = null;
     throw error;

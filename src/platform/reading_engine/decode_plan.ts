@@ -28,6 +28,19 @@ const appFormats: NonNullable<ReaderOptions['formats']> = [
   'DataBarExpStk',
 ];
 
+/**
+ * Symbologies beyond the table, stored as a format outside it is, read by the two full searches
+ * of the picture as it is (and so by a still's reading): Micro QR's and rMQR's finders cost each
+ * pass that looks for them, and the every-frame passes must stay quick. Not DX film edge: one
+ * parity bit, and it read a film edge off the modules of an rMQR code.
+ */
+const beyondTable: NonNullable<ReaderOptions['formats']> = [
+  'MicroQRCode',
+  'RMQRCode',
+  'DataBarLtd',
+];
+const withBeyond = [...appFormats, ...beyondTable];
+
 /** What a pass does to the picture before the decoder reads it. */
 export type ImageChange =
   'flatField' | 'rotate45' | 'rotate22' | 'rotateBack22' | 'negate' | 'upscaleMiddle' | 'sharpen';
@@ -100,14 +113,19 @@ export const everyFramePasses: readonly DecodePass[] = [
  * - `sharpened`: soft pictures, edges made steep again.
  */
 export const cameraPlan: readonly DecodePass[] = [
-  pass('harder', { tryHarder: true, tryRotate: true }),
+  pass('harder', { formats: withBeyond, tryHarder: true, tryRotate: true }),
   {
     ...pass('flat', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }, [
       'flatField',
     ]),
     alone: true,
   },
-  pass('fixed', { binarizer: 'FixedThreshold', tryHarder: true, tryRotate: true }),
+  pass('fixed', {
+    formats: withBeyond,
+    binarizer: 'FixedThreshold',
+    tryHarder: true,
+    tryRotate: true,
+  }),
   // Three lines that agree, not two: sharpening rings, and its 1-D misreads hold on two lines.
   pass('sharpened', { binarizer: 'FixedThreshold', tryHarder: true, minLineCount: 3 }, ['sharpen']),
   pass('negated', { tryRotate: true }, ['negate']),
@@ -140,6 +158,13 @@ export const addOnPlan: readonly DecodePass[] = [
   ]),
 ];
 
+/**
+ * How a pass looks at the picture: its threshold and its changes. Passes that look alike read a
+ * misread alike; two looks that differ and read the same text are independent reads of it.
+ */
+export const lookOf = (p: DecodePass): string =>
+  `${p.options.binarizer ?? 'LocalAverage'}|${p.picture.join('+')}`;
+
 /** A pass that gives only symbols read with their add-on, on every line it finds one. */
 export const requiresAddOn = (p: DecodePass): boolean => p.options.eanAddOnSymbol === 'Require';
 
@@ -161,6 +186,33 @@ export function addOnSibling(of: DecodePass): DecodePass {
     siblings.set(of, sibling);
   }
   return sibling;
+}
+
+const checks = new WeakMap<DecodePass, DecodePass>();
+
+/**
+ * The pass that looks again at an add-on `of` read: the picture changed as `of` changes it, read
+ * through the other threshold, every line searched for add-ons. A look of its own: what it reads
+ * alike is not the same misread again.
+ */
+export function addOnCheck(of: DecodePass): DecodePass {
+  let check = checks.get(of);
+  if (check === undefined) {
+    const binarizer = of.options.binarizer === 'FixedThreshold' ? 'LocalAverage' : 'FixedThreshold';
+    check = pass(
+      `${of.name}AddOnCheck`,
+      {
+        ...of.options,
+        formats: eanUpcFormats,
+        eanAddOnSymbol: 'Require',
+        tryHarder: true,
+        binarizer,
+      },
+      of.picture,
+    );
+    checks.set(of, check);
+  }
+  return check;
 }
 
 /** A still picture (a photo, a shared image) has no next frame: it gets every pass. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { toScanEvent, type DecodedSymbol } from './formats';
+import { addOnFailed, toScanEvent, type DecodedSymbol } from './formats';
 
 const symbol = (format: string, text: string, extra = ''): DecodedSymbol => ({
   format,
@@ -58,6 +58,18 @@ describe('decoded symbols are named as scanners commonly report them', () => {
       'ean13',
       '9780345348036',
     ],
+    [
+      'an add-on whose own check failed (left out of the text) is no add-on',
+      symbol('EAN13', '9781234567897', '{"EanAddOn":"21345"}'),
+      'ean13',
+      '9781234567897',
+    ],
+    [
+      'nor is one whose digits only happen to end the main symbol',
+      symbol('EAN13', '9781234567812', '{"EanAddOn":"12"}'),
+      'ean13',
+      '9781234567812',
+    ],
     ['an Aztec rune is Aztec', symbol('AztecRune', '064'), 'aztec', '064'],
     ['Code 32 is Code 39', symbol('Code32', 'A123456788'), 'code39', 'A123456788'],
     ['a symbology outside the table', symbol('MicroQRCode', '123'), 'unknown', '123'],
@@ -70,5 +82,24 @@ describe('decoded symbols are named as scanners commonly report them', () => {
     ],
   ])('%s', (_name, input, format, code) => {
     expect(toScanEvent(input)).toEqual({ format, code });
+  });
+});
+
+describe('an add-on that failed its check marks its line as a poor one', () => {
+  test.each([
+    [
+      'failed, left out of the text',
+      symbol('EAN13', '9781234567897', '{"EanAddOn":"21345"}'),
+      true,
+    ],
+    ['read with its symbol', symbol('EAN13', '978123456789712345', '{"EanAddOn":"12345"}'), false],
+    ['no add-on', symbol('EAN13', '9781234567897'), false],
+    [
+      'a stray digit of a cut-off add-on',
+      symbol('EAN13', '9780345348036', '{"EanAddOn":"7"}'),
+      false,
+    ],
+  ])('%s', (_name, input, failed) => {
+    expect(addOnFailed(input)).toBe(failed);
   });
 });

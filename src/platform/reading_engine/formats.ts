@@ -9,6 +9,22 @@ export interface DecodedSymbol {
   extra: string;
   /** How far the symbol's middle lies from the picture's: 0 there, 1 at a corner. */
   offCentre?: number;
+  /** Where the symbol lies in the picture the decoder read; for 1-D, its first and last lines. */
+  position?: SymbolQuad;
+  /** For 1-D, how many scan lines read the same text. */
+  lineCount?: number;
+}
+
+export interface PointXY {
+  x: number;
+  y: number;
+}
+
+export interface SymbolQuad {
+  topLeft: PointXY;
+  topRight: PointXY;
+  bottomRight: PointXY;
+  bottomLeft: PointXY;
 }
 
 const byZxingFormat: Record<string, BarcodeFormat> = {
@@ -54,6 +70,22 @@ function extraFacts(extra: string): Record<string, unknown> {
   }
 }
 
+/** The digits of a main EAN/UPC symbol's text: UPC-A and UPC-E come as their EAN-13 form. */
+const mainDigits = (zxingFormat: string): number => (zxingFormat === 'EAN8' ? 8 : 13);
+
+/**
+ * The decoder read an add-on beside this symbol whose own check failed, and left it out: the line
+ * it was read on was a poor one, and its main digits are no surer than its add-on's.
+ */
+export function addOnFailed(symbol: DecodedSymbol): boolean {
+  const { EanAddOn: addOn } = extraFacts(symbol.extra);
+  return (
+    typeof addOn === 'string' &&
+    /^(\d{2}|\d{5})$/.test(addOn) &&
+    symbol.text.length === mainDigits(symbol.format)
+  );
+}
+
 /**
  * Names a decoded symbol as scanners commonly report it. An EAN-13 that starts with 0 is a UPC-A
  * symbol (the two are the same bars) and is reported as UPC-A with its 12 digits; UPC-E keeps its
@@ -63,15 +95,17 @@ function extraFacts(extra: string): Record<string, unknown> {
 export function toScanEvent(symbol: DecodedSymbol): ScanEvent {
   let format = byZxingFormat[symbol.format] ?? 'unknown';
   const facts = extraFacts(symbol.extra);
-  // An add-on is 2 or 5 digits; the decoder can report a stray digit from a cut-off add-on.
+  // An add-on is 2 or 5 digits; the decoder can report a stray digit from a cut-off add-on. It
+  // also reports the digits of an add-on whose own check failed (EAN-2 value mod 4, EAN-5
+  // checksum, against the parity of its digits), but leaves them out of the text: no add-on.
   const addOn =
-    typeof facts.EanAddOn === 'string' && /^(\d{2}|\d{5})$/.test(facts.EanAddOn)
+    typeof facts.EanAddOn === 'string' &&
+    /^(\d{2}|\d{5})$/.test(facts.EanAddOn) &&
+    symbol.text.length === mainDigits(symbol.format) + facts.EanAddOn.length &&
+    symbol.text.endsWith(facts.EanAddOn)
       ? facts.EanAddOn
       : '';
-  let main =
-    addOn !== '' && symbol.text.endsWith(addOn)
-      ? symbol.text.slice(0, symbol.text.length - addOn.length)
-      : symbol.text;
+  let main = addOn === '' ? symbol.text : symbol.text.slice(0, symbol.text.length - addOn.length);
   if (format === 'ean13' && /^0\d{12}$/.test(main)) {
     format = 'upcA';
     main = main.slice(1);

@@ -52,6 +52,8 @@ function offCentre(position: Corners | undefined, width: number, height: number)
 export class LumaReader {
   private ptr = 0;
   private capacity = 0;
+  private aside = 0;
+  private asideCapacity = 0;
 
   constructor(private readonly module: ZXingReaderModule) {}
 
@@ -70,7 +72,16 @@ export class LumaReader {
 
   /** Decodes the `width`×`height` grey image at the start of `pixels()`. */
   read(width: number, height: number, options: ZXingReaderOptions): DecodedSymbol[] {
-    const results = this.module.readBarcodesFromPixmap(this.ptr, width, height, options);
+    return this.decode(this.ptr, width, height, options);
+  }
+
+  private decode(
+    ptr: number,
+    width: number,
+    height: number,
+    options: ZXingReaderOptions,
+  ): DecodedSymbol[] {
+    const results = this.module.readBarcodesFromPixmap(ptr, width, height, options);
     try {
       const symbols: DecodedSymbol[] = [];
       for (let i = 0; i < results.size(); i++) {
@@ -81,6 +92,8 @@ export class LumaReader {
             text: r.text,
             extra: r.extra,
             offCentre: offCentre(r.position, width, height),
+            position: r.position,
+            lineCount: r.lineCount,
           });
         }
       }
@@ -90,10 +103,32 @@ export class LumaReader {
     }
   }
 
+  /**
+   * Decodes a small grey picture of its own, leaving `pixels()` as it is. Memory may grow: views
+   * of `pixels()` taken before are stale after it.
+   */
+  readAside(picture: Uint8Array, width: number, height: number, options: ZXingReaderOptions) {
+    if (picture.length > this.asideCapacity) {
+      // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
+      if (this.aside !== 0) this.module._free(this.aside);
+      // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
+      this.aside = this.module._malloc(picture.length);
+      if (this.aside === 0)
+        throw new Error(`Could not allocate ${picture.length} bytes in wasm memory`);
+      this.asideCapacity = picture.length;
+    }
+    this.module.HEAPU8.set(picture, this.aside);
+    return this.decode(this.aside, width, height, options);
+  }
+
   release(): void {
     // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
     if (this.ptr !== 0) this.module._free(this.ptr);
+    // oxlint-disable-next-line no-underscore-dangle -- emscripten's export names
+    if (this.aside !== 0) this.module._free(this.aside);
     this.ptr = 0;
     this.capacity = 0;
+    this.aside = 0;
+    this.asideCapacity = 0;
   }
 }

@@ -185,3 +185,32 @@ describe('an add-on only a pass that changes the picture sees is read by its add
     ]);
   });
 });
+
+describe('one frame confirms a code when it reads it as surely as two frames would', () => {
+  const firm = { ...ean, firm: true };
+  const firmItf = { code: '10012345678902', format: 'itf' as const, firm: true };
+  test.for([
+    {
+      case: 'a firm read: delivered on the first frame',
+      frame: { fast: [firm] },
+      delivered: [['5901234123457'], []],
+    },
+    { case: 'ITF-14 the same', frame: { harder: [firmItf] }, delivered: [['10012345678902'], []] },
+    {
+      case: 'reads that are not firm wait for the next frame',
+      frame: { fast: [ean], harder: [ean] },
+      delivered: [[], ['5901234123457']],
+    },
+    {
+      case: 'a book still waits the add-on wait for its add-on',
+      frame: { fast: [{ ...book, firm: true }] },
+      delivered: [[], [], [], [], [], [], ['9781234567897']],
+    },
+  ] as const)('$case', ({ frame, delivered }) => {
+    const schedule = new ReadSchedule(new Sightings(4), plan, addOnPasses, companions);
+    const frames: Frame = frame;
+    expect(
+      delivered.map(() => schedule.frame((p) => [...(frames[p.name] ?? [])]).map((e) => e.code)),
+    ).toEqual(delivered);
+  });
+});

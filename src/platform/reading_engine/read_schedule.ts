@@ -1,5 +1,6 @@
 import type { ScanEvent } from '../scanner/scanner';
-import { Sightings } from './sightings';
+import { Sightings, keyOf } from './sightings';
+import type { PassRead } from './frame_decoder';
 import {
   addOnPlan,
   addOnSibling,
@@ -8,6 +9,10 @@ import {
   requiresAddOn,
   type DecodePass,
 } from './decode_plan';
+
+/** The codes this frame read as surely as two frames would (see `firmRead`). */
+const confirmedInFrame = (reads: readonly { codes: readonly PassRead[] }[]): Set<string> =>
+  new Set(reads.flatMap((r) => r.codes.filter((c) => c.firm === true).map(keyOf)));
 
 /** Frames in a row a pass keeps, at most, to read again a code it read once. */
 export const confirmFrames = 3;
@@ -62,13 +67,14 @@ export class ReadSchedule {
   }
 
   /** Reads one frame with the passes its turn gives `read`; gives the codes to deliver. */
-  frame(read: (pass: DecodePass) => ScanEvent[]): ScanEvent[] {
+  frame(read: (pass: DecodePass) => PassRead[]): ScanEvent[] {
     const passes = this.next();
     const reads = passes.map((pass) => ({ pass, codes: read(pass) }));
     const checksAddOns = this.addOnPasses.length > 0;
     const fresh = this.sightings.frame(
       reads.flatMap((r) => r.codes),
       checksAddOns ? reads.filter((r) => requiresAddOn(r.pass)).flatMap((r) => r.codes) : undefined,
+      confirmedInFrame(reads),
     );
     const sawAddOn = reads.findLast(
       (r) => !requiresAddOn(r.pass) && r.codes.some((c) => c.format === 'upcEanExtension'),

@@ -91,6 +91,21 @@ describe('unsure reads wait for a second frame', () => {
       frames: [[{ code: '123456', format: 'itf' }], [], [], [abc]],
       delivered: [[], [], [], ['abc']],
     },
+    {
+      case: 'a main symbol read beside an add-on that failed its check waits for one, then comes alone',
+      frames: [[{ ...ean, addOnFailed: true }], [ean], [], [], [], [], [], [], []],
+      delivered: [[], [], [], [], [], [], [], ['5901234123457'], []],
+    },
+    {
+      case: 'or with the add-on, once one is read well',
+      frames: [[{ ...ean, addOnFailed: true }], [ean], [withAddOn('12')], [withAddOn('12')]],
+      delivered: [[], [], [], ['590123412345712']],
+    },
+    {
+      case: 'a code of a format beyond the table waits for a second frame',
+      frames: [[{ code: '12345', format: 'unknown' }], [{ code: '12345', format: 'unknown' }]],
+      delivered: [[], ['12345']],
+    },
   ] as const)('$case', ({ frames, delivered }) => {
     expect(run(new Sightings(4), frames)).toEqual(delivered);
   });

@@ -15,7 +15,7 @@ export const addOnWait = 6;
 // Books (978/979), periodicals (977) and the prefixes some countries give priced papers.
 const addOnPrefix = /^(97[789]|41[49]|43[49])/;
 
-const keyOf = (event: ScanEvent): string => `${event.format}\u0000${event.code}`;
+export const keyOf = (event: ScanEvent): string => `${event.format}\u0000${event.code}`;
 
 const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
 
@@ -27,7 +27,9 @@ const eanUpc = new Set(['ean8', 'ean13', 'upcA', 'upcE']);
  */
 function votesNeeded(event: ScanEvent): number {
   if (eanUpc.has(event.format)) return 2;
-  if (event.format === 'upcEanExtension' || event.format === 'itf') return 2;
+  // Beyond the table: two frames, the decoder's least tried readers on camera frames.
+  if (event.format === 'upcEanExtension' || event.format === 'itf' || event.format === 'unknown')
+    return 2;
   return 1;
 }
 
@@ -35,14 +37,14 @@ function votesNeeded(event: ScanEvent): number {
 const mainLength: Record<number, number> = { 10: 8, 13: 8, 14: 12, 15: 13, 17: 12, 18: 13 };
 
 /** The main symbol's text of an add-on read; none for any other read. */
-function mainsOf(event: ScanEvent): string[] {
+export function mainsOf(event: ScanEvent): string[] {
   const length = mainLength[event.code.length];
   if (event.format !== 'upcEanExtension' || length === undefined) return [];
   return [event.code.slice(0, length)];
 }
 
 /** The main symbol of an add-on read, as it is reported alone. */
-function mainAlone(event: ScanEvent): ScanEvent | undefined {
+export function mainAlone(event: ScanEvent): ScanEvent | undefined {
   const [code] = mainsOf(event);
   if (code === undefined) return undefined;
   const format =
@@ -60,7 +62,7 @@ function mainAlone(event: ScanEvent): ScanEvent | undefined {
  * Symbols read in one frame, without a main EAN/UPC symbol alone where the same frame read it
  * with its add-on: one symbol gives one scan.
  */
-export function oneScanPerSymbol(codes: readonly ScanEvent[]): ScanEvent[] {
+export function oneScanPerSymbol<T extends ScanEvent>(codes: readonly T[]): T[] {
   const withAddOn = new Set(codes.flatMap(mainsOf));
   return codes.filter((c) => !(eanUpc.has(c.format) && withAddOn.has(c.code)));
 }
@@ -127,6 +129,12 @@ export class Sightings {
     return this.pending.size > 0;
   }
 
+  /** `event` has been delivered and is still in view, or waits for an add-on. */
+  settled(event: ScanEvent): boolean {
+    const key = keyOf(event);
+    return this.missing.has(key) || this.held.has(key);
+  }
+
   /** A main EAN/UPC symbol waits for its add-on. */
   get awaitingAddOn(): boolean {
     return this.held.size > 0;
@@ -141,12 +149,24 @@ export class Sightings {
 
   /**
    * Takes the codes read in one frame; gives those that are new. `checked`: the add-on codes among
-   * them read by a pass that requires add-ons; all of them where it is not given.
+   * them read by a pass that requires add-ons; all of them where it is not given. `sure`: the keys
+   * (format and text) of those the frame read as surely as the reads they need would.
    */
-  frame(read: readonly ScanEvent[], checked?: readonly ScanEvent[]): ScanEvent[] {
+  frame(
+    read: readonly (ScanEvent & { addOnFailed?: boolean })[],
+    checked?: readonly ScanEvent[],
+    sure: ReadonlySet<string> = new Set(),
+  ): ScanEvent[] {
     const codes = oneScanPerSymbol(read);
     const checkedKeys = checked === undefined ? undefined : new Set(checked.map(keyOf));
     for (const code of codes) {
+      // An add-on that failed its check: there may be one, though not this (or the line misread
+      // the main digits too): the main symbol waits for an add-on read well, as for a book.
+      if (code.addOnFailed === true) {
+        const known = this.addOnMains.get(code.code);
+        if (known === undefined) this.addOnMains.set(code.code, { key: '', age: 0 });
+        else known.age = 0;
+      }
       const [main] = mainsOf(code);
       if (main === undefined) continue;
       this.addOnMains.set(main, { key: keyOf(code), age: 0 });
@@ -161,6 +181,7 @@ export class Sightings {
         this.missing.set(key, 0);
         continue;
       }
+
       // The main symbol of an add-on code delivered and in view: the same symbol, not a vote of its
       // own. Beside an add-on read fewer times than it needs, it votes, and then waits for it.
       const addOn = eanUpc.has(code.format) ? this.addOnMains.get(code.code) : undefined;
@@ -180,7 +201,7 @@ export class Sightings {
         continue;
       }
       const before = this.pending.get(key);
-      const votes = (before?.votes ?? 0) + 1;
+      const votes = sure.has(key) ? this.votes(code) : (before?.votes ?? 0) + 1;
       const wasChecked = isChecked || before?.checked === true;
       if (votes >= this.votes(code) && !wasChecked) {
         this.pending.delete(key);
@@ -218,14 +239,15 @@ export class Sightings {
       const aloneKey = keyOf(alone);
       if (this.missing.has(aloneKey)) continue;
       this.missing.set(aloneKey, 0);
-      fresh.push(alone);
+      fresh.push({ code: alone.code, format: alone.format });
     }
     return fresh;
   }
 
   private deliver(code: ScanEvent, fresh: ScanEvent[]): void {
     this.missing.set(keyOf(code), 0);
-    fresh.push(code);
+    // The event alone: what the reading knew of it stays here.
+    fresh.push({ code: code.code, format: code.format });
     for (const main of mainsOf(code)) this.dropHeld(main);
   }
 

@@ -16,6 +16,18 @@ const inputTypes: Readonly<Record<string, string>> = {
   datetime: 'datetime-local',
 };
 
+// A 48-pixel target, as the settings' switches: MUI's switch is 38 high.
+const largeSwitch = {
+  width: 64,
+  height: 48,
+  padding: '17px 14px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(16px)' },
+};
+
+// A focused field's label in the theme's blue 500 would read at 3.1:1 on white.
+const readableLabel = { '& .MuiInputLabel-root.Mui-focused': { color: 'primary.dark' } };
+
 /** The labelled fields of one kind of code, each change handed up at once. */
 export function CodeForm({
   spec,
@@ -57,6 +69,7 @@ function Field({
           <Switch
             checked={value === 'true'}
             onChange={(_event, on) => onChanged(field.key, on ? 'true' : 'false')}
+            sx={largeSwitch}
           />
         }
         label={field.label}
@@ -90,17 +103,21 @@ function Field({
       type={inputTypes[field.input] ?? 'text'}
       multiline={field.input === 'multiline'}
       minRows={field.input === 'multiline' ? 2 : undefined}
+      // A long text scrolls in its box, so that the code below stays near.
+      maxRows={field.input === 'multiline' ? 6 : undefined}
       onChange={(event) => onChanged(field.key, event.target.value)}
       slotProps={{
         inputLabel: field.input === 'datetime' ? { shrink: true } : undefined,
         htmlInput: {
-          ...(field.input === 'number' && { inputMode: 'decimal' }),
+          // Not "decimal" for a coordinate: some phones' decimal keypad has no minus sign.
+          ...(field.input === 'digits' && { inputMode: 'numeric' }),
           autoCapitalize:
             field.input === 'text' || field.input === 'multiline' ? 'sentences' : 'off',
           spellCheck: field.input === 'text' || field.input === 'multiline',
         },
       }}
       fullWidth
+      sx={readableLabel}
     />
   );
 }

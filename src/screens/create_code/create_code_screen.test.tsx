@@ -1,9 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { DatabaseHelper } from '../../services/database_helper';
-import { home, openHome, setUpHomeTests } from '../../testing/homepage_harness';
+import { home, openHome, setUpHomeTests, store } from '../../testing/homepage_harness';
 
 let fake: FakePlatform;
 // Each wait goes through the real SQLite and a route's transition: a loaded machine needs more than 1 s.
@@ -87,6 +87,42 @@ describe('making a code', () => {
     expect(screen.queryByRole('button', { name: /^Use / })).toBeNull();
   });
 
+  test('pressing "Add to history" twice quickly stores the code once', async () => {
+    await openCreator();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'Ticket 42');
+    await screen.findByRole('img', { name: 'QR Code code' });
+    const add = screen.getByRole('button', { name: 'Add to history' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByRole('button', { name: 'Added to history' });
+    await waitFor(async () =>
+      expect(await DatabaseHelper.instance.queryScanResults()).toHaveLength(1),
+    );
+    expect(fake.sqlite.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+  });
+
+  test('fields a phone keyboard would mangle or could not fill are plain text boxes', async () => {
+    await openCreator();
+    await choose('What to make', 'Wi-Fi');
+    const ssid = screen.getByRole('textbox', { name: 'Network name' });
+    // A capital put first by the keyboard names another network.
+    expect(ssid).toHaveAttribute('autocapitalize', 'off');
+    expect(ssid).toHaveAttribute('spellcheck', 'false');
+    await choose('What to make', 'Place');
+    // A decimal keypad has no minus sign on some phones: west and south could not be typed.
+    for (const name of ['Latitude', 'Longitude']) {
+      expect(screen.getByRole('textbox', { name })).not.toHaveAttribute('inputmode');
+    }
+  });
+
+  test('the writer’s refusal is said in the format’s own name', async () => {
+    fake.codeWriter.refuse = () => true;
+    await openCreator();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Text' }), 'x');
+    await choose('Format', 'Aztec');
+    expect(await screen.findByText('Aztec cannot carry this text.')).toBeInTheDocument();
+  });
+
   test('Share hands the picture to the share sheet and says so', async () => {
     fake.files.shareable.add('image/png');
     await openCreator();
@@ -101,5 +137,25 @@ describe('making a code', () => {
       shared: true,
     });
     await screen.findByText('Shared', {}, slow);
+  });
+
+  test('a row’s menu shows any scan again as a code, in its own format, and stores nothing', async () => {
+    await store('Ticket 42, row 7', 'CODE_128');
+    await openHome(fake);
+    await waitFor(() => expect(home.rowNames()).toEqual(['Ticket 42, row 7']), slow);
+    fireEvent.contextMenu(within(home.rows()[0]!).getByRole('button'));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Show as code' }, slow));
+    await screen.findByRole('main', { name: 'Create a code' }, slow);
+    expect(screen.getByRole('textbox', { name: 'Text' })).toHaveValue('Ticket 42, row 7');
+    expect(screen.getByRole('combobox', { name: 'Format' })).toHaveValue('CODE_128');
+    await waitFor(
+      () =>
+        expect(fake.codeWriter.drawn.at(-1)).toEqual({
+          text: 'Ticket 42, row 7',
+          format: 'code128',
+        }),
+      slow,
+    );
+    expect((await DatabaseHelper.instance.queryScanResults()).length).toBe(1);
   });
 });

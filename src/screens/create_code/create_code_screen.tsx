@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { fitFormat, madeFormats } from '../../models/content_writing/code_formats';
 import {
   kindSpec,
@@ -18,6 +18,7 @@ import { BackTitleBar } from '../../widgets/back_title_bar';
 import { CodeForm } from './code_form';
 import { addToHistory, handOverPicture } from './made_code_actions';
 import { useDrawnCode } from './use_drawn_code';
+import { useOneAtATime } from './use_one_at_a_time';
 
 /** A scan shown again: its text exactly as stored, in its own format. */
 export interface MadeCodeStart {
@@ -48,6 +49,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   );
   const [status, setStatus] = useState('');
   const [added, setAdded] = useState<string | null>(null);
+  const oneAtATime = useOneAtATime();
   const kindLabelId = useId();
   const formatLabelId = useId();
 
@@ -59,7 +61,8 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   const shown = drawing.state === 'drawn' ? drawing : null;
   // What a scan of the code shown gives, and so what the history keeps of it.
   const scanned = fit?.fits && shown?.text === fit.text ? fit.scanned : null;
-  const addedNow = scanned !== null && added === `${type}\n${scanned}`;
+  const scannedType = (fit?.fits ? fit.scannedType : undefined) ?? type;
+  const addedNow = scanned !== null && added === `${scannedType}\n${scanned}`;
   const untouched = Object.values(values[kind] ?? {}).every((value) => value.trim() === '');
   const problem = untouched
     ? null
@@ -73,6 +76,14 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
   const proposal = fit !== null && !fit.fits ? fit.proposal : undefined;
 
   useKeptOn(shown !== null);
+  // A scan's code is scrolled into sight once, when its picture has a size: it is shown to a till
+  // or a guest, and a long scan's text would keep it below the fold.
+  const scrolledTo = useRef(start === null);
+  const showScanCode = (event: SyntheticEvent<HTMLImageElement>): void => {
+    if (scrolledTo.current) return;
+    scrolledTo.current = true;
+    event.currentTarget.scrollIntoView({ block: 'center' });
+  };
 
   const change = (key: string, value: string): void => {
     setValues((all) => ({ ...all, [kind]: { ...all[kind], [key]: value } }));
@@ -144,6 +155,11 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   Use {proposal}
                 </Button>
               )}
+              {drawing.state === 'refused' && drawing.retry !== undefined && (
+                <Button onClick={drawing.retry} sx={{ minHeight: 48 }}>
+                  Try again
+                </Button>
+              )}
             </Box>
           )}
           {shown !== null && problem === null && (
@@ -159,6 +175,7 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
               >
                 <Box
                   component="img"
+                  onLoad={showScanCode}
                   src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(shown.code.svg)}`}
                   alt={`${formatLabel} code`}
                   sx={{
@@ -178,7 +195,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   // The code in sight may still be the one of what was typed before.
                   disabled={scanned === null}
                   onClick={() =>
-                    void handOverPicture(shown.code, true).then(setStatus, failed(setStatus))
+                    oneAtATime(() =>
+                      handOverPicture(shown.code, true).then(setStatus, failed(setStatus)),
+                    )
                   }
                 >
                   Share
@@ -188,7 +207,9 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                   sx={{ minHeight: 48 }}
                   disabled={scanned === null}
                   onClick={() =>
-                    void handOverPicture(shown.code, false).then(setStatus, failed(setStatus))
+                    oneAtATime(() =>
+                      handOverPicture(shown.code, false).then(setStatus, failed(setStatus)),
+                    )
                   }
                 >
                   Save
@@ -196,14 +217,19 @@ export function CreateCodeScreen({ start }: { start: MadeCodeStart | null }): Re
                 <Button
                   variant="outlined"
                   sx={{ minHeight: 48 }}
-                  disabled={scanned === null || addedNow}
+                  disabled={scanned === null}
+                  // Not disabled once added: a disabled button drops the keyboard's focus.
+                  aria-disabled={addedNow}
+                  className={addedNow ? 'Mui-disabled' : undefined}
                   onClick={() => {
-                    if (scanned === null) return;
-                    const key = `${type}\n${scanned}`;
-                    void addToHistory(scanned, type).then((stored) => {
-                      if (stored) setAdded(key);
-                      setStatus(stored ? 'Added to history' : 'The history did not take it.');
-                    }, failed(setStatus));
+                    if (scanned === null || addedNow) return;
+                    const key = `${scannedType}\n${scanned}`;
+                    oneAtATime(() =>
+                      addToHistory(scanned, scannedType).then((stored) => {
+                        if (stored) setAdded(key);
+                        setStatus(stored ? 'Added to history' : 'The history did not take it.');
+                      }, failed(setStatus)),
+                    );
                   }}
                 >
                   {addedNow ? 'Added to history' : 'Add to history'}

@@ -50,26 +50,45 @@ const samples: Readonly<Record<string, string>> = {
   RSS14: '0950110153001',
 };
 
+/** What a scan of the code made of the text in the format gives, as the fit foretold. */
+async function readBack(text: string, type: string): Promise<void> {
+  const fit = fitFormat(text, type);
+  if (!fit.fits) throw new Error(fit.problem);
+  const drawn = await drawCode(fit.text, scannerFormat(type));
+  const read = await readBarcodes(drawn.png, {
+    ...pass('harder').options,
+    maxNumberOfSymbols: 1,
+  });
+  expect(read).toHaveLength(1);
+  const scan = toScanEvent({
+    format: read[0]!.format,
+    text: read[0]!.text,
+    extra: read[0]!.extra,
+  });
+  expect({ text: scan.code, type: formatName(scan.format) }).toEqual({
+    text: fit.scanned,
+    type: fit.scannedType ?? type,
+  });
+}
+
 describe('a made code reads back, through the app’s own reader, as the text and format it was made of', () => {
   it.each(madeFormats.map((format) => format.type))('%s', async (type) => {
-    const fit = fitFormat(samples[type]!, type);
-    if (!fit.fits) throw new Error(fit.problem);
-    const drawn = await drawCode(fit.text, scannerFormat(type));
-    const read = await readBarcodes(drawn.png, {
-      ...pass('harder').options,
-      maxNumberOfSymbols: 1,
+    await readBack(samples[type]!, type);
+    expect.hasAssertions();
+  });
+
+  it('an EAN-13 that starts with 0 is the UPC-A a scan of it stores', async () => {
+    await readBack('0036000291452', 'EAN_13');
+    expect(fitFormat('003600029145', 'EAN_13')).toMatchObject({
+      scanned: '036000291452',
+      scannedType: 'UPC_A',
     });
-    expect(read).toHaveLength(1);
-    const scan = toScanEvent({
-      format: read[0]!.format,
-      text: read[0]!.text,
-      extra: read[0]!.extra,
-    });
-    expect({ text: scan.code, type: formatName(scan.format) }).toEqual({ text: fit.scanned, type });
   });
 
   it('gives the writer’s refusal as its own kind of failure', async () => {
     await expect(drawCode('not digits', 'ean13')).rejects.toBeInstanceOf(CodeNotDrawn);
     await expect(drawCode('12', 'upcEanExtension')).rejects.toBeInstanceOf(CodeNotDrawn);
+    // The screen tells "too long" from the writer's own words.
+    await expect(drawCode('A'.repeat(100_000), 'code128')).rejects.toThrow(/too long/i);
   });
 });

@@ -7,7 +7,7 @@ export type Drawing =
   | { state: 'none' }
   | { state: 'drawing' }
   | { state: 'drawn'; code: DrawnCode; text: string; format: BarcodeFormat }
-  | { state: 'refused'; problem: string };
+  | { state: 'refused'; problem: string; retry?: () => void };
 
 type WrittenFormat = Exclude<BarcodeFormat, 'unknown'>;
 
@@ -21,7 +21,9 @@ export function useDrawnCode(
   label: string,
 ): Drawing {
   const [last, setLast] = useState<{ key: string; drawing: Drawing } | null>(null);
-  const key = text === null || format === null ? null : `${format}\n${text}`;
+  // Bumped by "Try again" after the writer did not load: the same text is drawn anew.
+  const [attempt, setAttempt] = useState(0);
+  const key = text === null || format === null ? null : `${format}\n${text}\n${attempt}`;
   useEffect(() => {
     if (text === null || format === null) return;
     let gone = false;
@@ -32,7 +34,7 @@ export function useDrawnCode(
           (code) => {
             if (!gone)
               setLast({
-                key: `${format}\n${text}`,
+                key: `${format}\n${text}\n${attempt}`,
                 drawing: { state: 'drawn', code, text, format },
               });
           },
@@ -40,11 +42,20 @@ export function useDrawnCode(
             // The writer's own words go to the console; the user gets ours.
             platform().console.log(`Code not drawn: ${String(error)}`);
             if (gone) return;
-            const problem =
+            const drawing: Drawing =
               error instanceof CodeNotDrawn
-                ? `This text cannot be put in a ${label} code.`
-                : 'The code could not be drawn here. Try again in a moment.';
-            setLast({ key: `${format}\n${text}`, drawing: { state: 'refused', problem } });
+                ? {
+                    state: 'refused',
+                    problem: /too long/i.test(error.message)
+                      ? `This text is too long for ${label}.`
+                      : `${label} cannot carry this text.`,
+                  }
+                : {
+                    state: 'refused',
+                    problem: 'The code could not be drawn here. Try again in a moment.',
+                    retry: () => setAttempt((n) => n + 1),
+                  };
+            setLast({ key: `${format}\n${text}\n${attempt}`, drawing });
           },
         );
     }, settleMs);
@@ -52,7 +63,7 @@ export function useDrawnCode(
       gone = true;
       clearTimeout(timer);
     };
-  }, [text, format, label]);
+  }, [text, format, label, attempt]);
   if (key === null) return { state: 'none' };
   if (last?.key === key) return last.drawing;
   // The code drawn before stays in sight while the next is drawn: no flicker as one types.

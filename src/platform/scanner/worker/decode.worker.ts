@@ -30,7 +30,12 @@ const idle = (): boolean => paused || asleep;
 const post = (message: FromDecoder): void => self.postMessage(message);
 
 function loadDecoder(wasm: WebAssembly.Module): Promise<FrameDecoder> {
-  return instantiateZxing(wasm).then((m) => new FrameDecoder(new LumaReader(m)));
+  return instantiateZxing(wasm).then((m) => {
+    const frameDecoder = new FrameDecoder(new LumaReader(m));
+    // A code delivered and still in view needs no second line read in every frame.
+    frameDecoder.firmFor = (scan) => !schedule.sightings.settled(scan);
+    return frameDecoder;
+  });
 }
 
 async function decodeFrame(frame: VideoFrame | ImageBitmap): Promise<void> {
