@@ -7,6 +7,8 @@
 // `--profile DIR`: a build that keeps its names, and a CPU profile of the page's main thread for
 // the first run of each step written to DIR, with the functions that took most of it printed.
 // `--sizes N,M`: only those history sizes.
+// `--before` (or `--before=<commit>`): an earlier commit's build measured beside this one, in turn
+// at each size, in the same run.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ import { devices, type Page } from 'playwright-core';
 import { launchChromiumProfile } from '../e2e/support/chromium.ts';
 import { buildForProduction, serveBuilt } from '../e2e/support/serve_build.ts';
 import { median } from '../src/testing/stats.ts';
+import { beforeOption, buildForBench } from './app_build.ts';
 import { hotFunctions, type CpuProfile } from './cpu_profile.ts';
 
 const allSizes = [10_000, 100_000];
@@ -174,7 +177,12 @@ interface Figures {
   loadLongest: number;
 }
 
-async function measure(baseURL: string, n: number, profileDir: string | null): Promise<Figures> {
+async function measure(
+  baseURL: string,
+  n: number,
+  profileDir: string | null,
+  seedPage = '/bench/pages/seed.html',
+): Promise<Figures> {
   const phone = await openPhone(baseURL);
   const fresh = await openPhone(baseURL);
   const started = Date.now();
@@ -187,7 +195,7 @@ async function measure(baseURL: string, n: number, profileDir: string | null): P
   try {
     const { page } = phone;
     step('seeding');
-    await page.goto(`/bench/pages/seed.html?n=${n}`);
+    await page.goto(`${seedPage}?n=${n}`);
     await page.waitForFunction(() => window.seeded !== undefined, null, { timeout: 300_000 });
     await home(page);
     const loadLongest = await longestTask(page);
@@ -350,14 +358,34 @@ export async function main(args: string[]): Promise<void> {
   // `--sizes 100000`: only those history sizes.
   const sizesAt = args.indexOf('--sizes');
   const sizes = sizesAt >= 0 ? (args[sizesAt + 1] ?? '').split(',').map(Number) : allSizes;
-  const outDir = await buildForProduction({
-    pages: { seed: 'bench/pages/seed.html' },
-    ...(profileDir !== null && { plugins: namedBuild }),
-  });
-  const served = await serveBuilt(outDir);
+  const before = beforeOption(args);
+  // With an earlier build beside it, both as the start-up benchmarks build them (their seeding
+  // page apart); alone, the app with its seeding page.
+  const builds: { name: string; url: string; seedPage?: string }[] = [];
+  let close: () => Promise<void>;
+  if (before !== undefined) {
+    const built = await buildForBench(before);
+    for (const app of built.apps) {
+      builds.push({ name: app.name, url: app.url, seedPage: '/bench-seed/bench/pages/seed.html' });
+    }
+    close = () => built.close();
+  } else {
+    const outDir = await buildForProduction({
+      pages: { seed: 'bench/pages/seed.html' },
+      ...(profileDir !== null && { plugins: namedBuild }),
+    });
+    const served = await serveBuilt(outDir);
+    builds.push({ name: 'app', url: served.url });
+    close = () => served.close();
+  }
   try {
-    const results: Figures[] = [];
-    for (const n of sizes) results.push(await measure(served.url, n, profileDir));
+    const results: (Figures & { build: string })[] = [];
+    for (const n of sizes) {
+      for (const build of builds) {
+        const figures = await measure(build.url, n, profileDir, build.seedPage);
+        results.push({ ...figures, build: build.name });
+      }
+    }
     console.log(
       [
         'Managed history, Chromium as a Pixel 7, production build, real SQLite WASM in OPFS, realistic scans.',
@@ -368,7 +396,7 @@ export async function main(args: string[]): Promise<void> {
           : ['Profiled run (a build without minifying): figures not comparable.']),
         '',
         ...results.flatMap((r) => [
-          `${r.n} scans:`,
+          `${r.n} scans, ${r.build}:`,
           `  search keystroke to results: median ${ms(median(r.keystroke))}, max ${ms(Math.max(...r.keystroke))} over ${r.keystroke.length} keys; longest task ${ms(r.keystrokeLongest)}`,
           `  delete one (swipe) to list updated: ${timing(r.deleteOne)}`,
           `  undo of delete-all to the list back: ${timing(r.undoAll)}`,
@@ -380,6 +408,6 @@ export async function main(args: string[]): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    await served.close();
+    await close();
   }
 }

@@ -59,13 +59,27 @@ async function launch(profile: string, slowdown: number, withRows: boolean) {
 
 async function paint(page: Page, go: () => Promise<unknown>): Promise<Paint> {
   await go();
-  await page.waitForFunction(
-    () =>
-      typeof window.listPaintedAt === 'number' &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000 },
-  );
+  try {
+    await page.waitForFunction(
+      () =>
+        typeof window.listPaintedAt === 'number' &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 120_000 },
+    );
+  } catch (error) {
+    // Which page it was, and what it showed instead, so that a start that hung can be told.
+    const seen = await page
+      .evaluate(() => ({
+        fcp: performance.getEntriesByName('first-contentful-paint').length > 0,
+        list: window.listPaintedAt ?? null,
+        text: document.body.innerText.slice(0, 300),
+      }))
+      .catch(() => null);
+    throw new Error(`${page.url()} did not paint its list: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   return page.evaluate(() => ({
     list: window.listPaintedAt!,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -106,8 +120,16 @@ interface FirstVisits {
   scripts: StartScripts;
 }
 
-/** `runs` first visits, each on a profile of its own that has never seen the page. */
-async function firstVisits(url: string, slowdown: number, runs: number): Promise<FirstVisits> {
+/**
+ * `runs` first visits, each on a profile of its own that has never seen the page; the scripts
+ * fetched are counted in the first unless `withScripts` is false.
+ */
+async function firstVisits(
+  url: string,
+  slowdown: number,
+  runs: number,
+  withScripts = true,
+): Promise<FirstVisits> {
   const paints: Paint[] = [];
   let scripts: StartScripts = { files: 0, gzip: 0, each: [] };
   for (let i = 0; i < runs; i++) {
@@ -116,7 +138,7 @@ async function firstVisits(url: string, slowdown: number, runs: number): Promise
     try {
       const painted = await paint(page, () => page.goto(url));
       paints.push(painted);
-      if (i === 0) scripts = await startScripts(page, painted.list);
+      if (i === 0 && withScripts) scripts = await startScripts(page, painted.list);
     } finally {
       await context.close();
       await rm(profile, { recursive: true, force: true });
@@ -124,6 +146,39 @@ async function firstVisits(url: string, slowdown: number, runs: number): Promise
   }
   return { paints, scripts };
 }
+
+/** A build at a number of stored scans. */
+interface StartTarget {
+  app: BenchApp;
+  n: number;
+}
+
+/**
+ * `runs` rounds, each measuring every target once, in turn: a load on the shared machine that comes
+ * and goes then falls on every target alike, and their ratios hold. Gives each target's results.
+ */
+async function inRounds<T, R>(
+  targets: T[],
+  runs: number,
+  once: (target: T, round: number) => Promise<R>,
+): Promise<R[][]> {
+  const results = targets.map((): R[] => []);
+  for (let round = 0; round < runs; round++) {
+    for (const [k, target] of targets.entries()) results[k]!.push(await once(target, round));
+  }
+  return results;
+}
+
+const joinCells = (cells: Cell[]): Cell => ({
+  cold: cells.flatMap((c) => c.cold),
+  warm: cells.flatMap((c) => c.warm),
+  heap: cells.flatMap((c) => c.heap),
+});
+
+const joinVisits = (visits: FirstVisits[]): FirstVisits => ({
+  paints: visits.flatMap((v) => v.paints),
+  scripts: visits[0]!.scripts,
+});
 
 /** A profile that has the app installed (service worker ready) and `n` scans stored. */
 async function prepare(app: BenchApp, n: number): Promise<string> {
@@ -145,11 +200,19 @@ const ms = (value: number): string => `${value.toFixed(0)}`.padStart(5);
 const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** Median first paint -> list painted, and the time between. */
+/** Median first paint -> list painted, the time between, and the list's min-max. */
 function diff(paints: Paint[]): string {
   const fcp = median(paints.map((p) => p.fcp));
-  const list = median(paints.map((p) => p.list));
-  return `${fcp.toFixed(0)} -> ${list.toFixed(0)} (+${(list - fcp).toFixed(0)})`;
+  const lists = paints.map((p) => p.list);
+  const list = median(lists);
+  const range = `${Math.min(...lists).toFixed(0)}-${Math.max(...lists).toFixed(0)}`;
+  return `${fcp.toFixed(0)} -> ${list.toFixed(0)} (+${(list - fcp).toFixed(0)}) [${range}]`;
+}
+
+/** The median list time against the bare page's, from the same rounds. */
+function ratio(paints: Paint[], bare: Paint[]): string {
+  const of = (each: Paint[]) => median(each.map((p) => p.list));
+  return `${(of(paints) / of(bare)).toFixed(2)}x`;
 }
 
 /** The issue's rows, each with a figure per build and the bare page's. */
@@ -161,10 +224,10 @@ class Summary {
   }
   print(columns: string[]): void {
     const width = Math.max(...[...this.rows.keys()].map((r) => r.length));
-    console.log(`\n${''.padEnd(width)} | ${columns.map((c) => c.padEnd(22)).join(' | ')}`);
+    console.log(`\n${''.padEnd(width)} | ${columns.map((c) => c.padEnd(30)).join(' | ')}`);
     for (const [row, values] of this.rows) {
       console.log(
-        `${row.padEnd(width)} | ${columns.map((c) => (values.get(c) ?? '-').padEnd(22)).join(' | ')}`,
+        `${row.padEnd(width)} | ${columns.map((c) => (values.get(c) ?? '-').padEnd(30)).join(' | ')}`,
       );
     }
   }
@@ -192,7 +255,9 @@ export async function main(args: string[]): Promise<void> {
     console.log(
       'SQLite and decoder workers stretch each request 4x themselves (waits on storage included).',
     );
-    console.log(`Builds: ${apps.map((a) => a.name).join(', ')}; each measured in turn, same run.`);
+    console.log(
+      `Builds: ${apps.map((a) => a.name).join(', ')} and the bare page, measured in rounds (each once per round), same run.`,
+    );
     const bareProfile = await mkdtemp(join(tmpdir(), 'veltrana-bench-profile-'));
     profiles.push(bareProfile);
     await measure(bareProfile, bareUrl, 1, false, 1);
@@ -207,7 +272,25 @@ export async function main(args: string[]): Promise<void> {
     for (const slowdown of chosenSpeeds) {
       const at = `${slowdown}x`;
       console.log(`\nCPU ${slowdown === 1 ? 'full speed' : `${slowdown}x slower`}`);
-      const floor = await measure(bareProfile, bareUrl, slowdown, false, runs);
+      // The bare page and every build at every size, one start each per round.
+      const targets: (StartTarget | null)[] = [
+        null,
+        ...chosen.flatMap((n) => apps.map((app) => ({ app, n }))),
+      ];
+      const cells = await inRounds(targets, runs, (target) =>
+        target === null
+          ? measure(bareProfile, bareUrl, slowdown, false, 1)
+          : measure(
+              prepared.get(`${target.app.name}/${target.n}`)!,
+              target.app.url,
+              slowdown,
+              target.n > 0,
+              1,
+            ),
+      );
+      const cellOf = (target: StartTarget | null): Cell =>
+        joinCells(cells[targets.indexOf(target)]!);
+      const floor = cellOf(null);
       const floorCold = median(floor.cold.map((p) => p.list));
       const floorWarm = median(floor.warm.map((p) => p.list));
       console.log(
@@ -216,22 +299,34 @@ export async function main(args: string[]): Promise<void> {
           ` | heap ${mb(median(floor.heap))}`,
       );
       summary.add(`empty, repeat visit, ${at}: FCP -> list`, 'bare', diff(floor.warm));
+      summary.add(`empty, repeat visit, ${at}: list / bare's`, 'bare', '1.00x');
       if (slowdown === 1)
         summary.add('page JS heap, 100,000 stored', 'bare', mb(median(floor.heap)));
       // A first visit is measured at full speed only.
       if (slowdown === 1) {
-        const bareFirst = await firstVisits(bareUrl, slowdown, runs);
+        const rounds = await inRounds(
+          [bareUrl, ...apps.map((app) => app.url)],
+          runs,
+          (url, round) => firstVisits(url, slowdown, 1, round === 0),
+        );
+        const [bareFirst, ...appsFirst] = rounds.map(joinVisits);
         const firstLine = (visits: FirstVisits): string => {
           const fcp = median(visits.paints.map((p) => p.fcp));
           const list = median(visits.paints.map((p) => p.list));
           return `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)})`;
         };
-        console.log(`  first visit   bare ${firstLine(bareFirst)}`);
-        summary.add('first visit, 1x: FCP -> list', 'bare', diff(bareFirst.paints));
-        summary.add('start chunk (JS before the list), gzip', 'bare', kib(bareFirst.scripts.gzip));
-        for (const app of apps) {
-          const appFirst = await firstVisits(app.url, slowdown, runs);
+        console.log(`  first visit   bare ${firstLine(bareFirst!)}`);
+        summary.add('first visit, 1x: FCP -> list', 'bare', diff(bareFirst!.paints));
+        summary.add("first visit, 1x: list / bare's", 'bare', '1.00x');
+        summary.add('start chunk (JS before the list), gzip', 'bare', kib(bareFirst!.scripts.gzip));
+        for (const [k, app] of apps.entries()) {
+          const appFirst = appsFirst[k]!;
           summary.add('first visit, 1x: FCP -> list', app.name, diff(appFirst.paints));
+          summary.add(
+            "first visit, 1x: list / bare's",
+            app.name,
+            ratio(appFirst.paints, bareFirst!.paints),
+          );
           summary.add(
             'start chunk (JS before the list), gzip',
             app.name,
@@ -239,52 +334,56 @@ export async function main(args: string[]): Promise<void> {
           );
           console.log(
             `  ${''.padEnd(14)} ${app.name}  ${firstLine(appFirst)}, list/bare ` +
-              `${(median(appFirst.paints.map((p) => p.list)) / median(bareFirst.paints.map((p) => p.list))).toFixed(2)}x`,
+              `${(median(appFirst.paints.map((p) => p.list)) / median(bareFirst!.paints.map((p) => p.list))).toFixed(2)}x`,
           );
           console.log(
             `  JavaScript before the list paints, first visit, gzip: ${app.name} ${kib(appFirst.scripts.gzip)}` +
-              ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst.scripts.gzip)}` +
-              ` (${bareFirst.scripts.files} files), ratio ${(appFirst.scripts.gzip / bareFirst.scripts.gzip).toFixed(2)}x`,
+              ` (${appFirst.scripts.files} files), bare page ${kib(bareFirst!.scripts.gzip)}` +
+              ` (${bareFirst!.scripts.files} files), ratio ${(appFirst.scripts.gzip / bareFirst!.scripts.gzip).toFixed(2)}x`,
           );
           console.log(
             `    its files, largest first: ${appFirst.scripts.each.map((e) => `${e.name} ${kib(e.gzip)}`).join(', ')}`,
           );
         }
       }
-      for (const n of chosen) {
-        for (const app of apps) {
-          const cell = await measure(
-            prepared.get(`${app.name}/${n}`)!,
-            app.url,
-            slowdown,
-            n > 0,
-            runs,
+      for (const target of targets) {
+        if (target === null) continue;
+        const { app, n } = target;
+        const cell = cellOf(target);
+        const line = (paints: Paint[], floorList: number): string => {
+          const fcp = median(paints.map((p) => p.fcp));
+          const list = median(paints.map((p) => p.list));
+          return (
+            `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)}, ` +
+            `list/FCP ${(list / fcp).toFixed(2)}x, list/bare ${(list / floorList).toFixed(2)}x)`
           );
-          const line = (paints: Paint[], floorList: number): string => {
-            const fcp = median(paints.map((p) => p.fcp));
-            const list = median(paints.map((p) => p.list));
-            return (
-              `FCP ${ms(fcp)} list ${ms(list)} (list - FCP ${ms(list - fcp)}, ` +
-              `list/FCP ${(list / fcp).toFixed(2)}x, list/bare ${(list / floorList).toFixed(2)}x)`
-            );
-          };
-          const head = `${n.toLocaleString('en-US')} scans, ${app.name}`;
-          console.log(`  ${head}\n    cold ${line(cell.cold, floorCold)}`);
-          console.log(`    warm ${line(cell.warm, floorWarm)}`);
-          console.log(
-            `    heap after the warm start ${mb(median(cell.heap))} (bare ${mb(median(floor.heap))})`,
+        };
+        const head = `${n.toLocaleString('en-US')} scans, ${app.name}`;
+        console.log(`  ${head}\n    cold ${line(cell.cold, floorCold)}`);
+        console.log(`    warm ${line(cell.warm, floorWarm)}`);
+        console.log(
+          `    heap after the warm start ${mb(median(cell.heap))} (bare ${mb(median(floor.heap))})`,
+        );
+        if (n === 0) {
+          summary.add(`empty, repeat visit, ${at}: FCP -> list`, app.name, diff(cell.warm));
+          summary.add(
+            `empty, repeat visit, ${at}: list / bare's`,
+            app.name,
+            ratio(cell.warm, floor.warm),
           );
-          if (n === 0)
-            summary.add(`empty, repeat visit, ${at}: FCP -> list`, app.name, diff(cell.warm));
-          else
-            summary.add(
-              `${n.toLocaleString('en-US')} stored, reload, ${at}: FCP -> list`,
-              app.name,
-              diff(cell.warm),
-            );
-          if (n === 100_000 && slowdown === 1)
-            summary.add('page JS heap, 100,000 stored', app.name, mb(median(cell.heap)));
-        }
+          summary.add(
+            `empty, cold start, ${at}: list / bare's`,
+            app.name,
+            ratio(cell.cold, floor.cold),
+          );
+        } else
+          summary.add(
+            `${n.toLocaleString('en-US')} stored, reload, ${at}: FCP -> list`,
+            app.name,
+            diff(cell.warm),
+          );
+        if (n === 100_000 && slowdown === 1)
+          summary.add('page JS heap, 100,000 stored', app.name, mb(median(cell.heap)));
       }
     }
     summary.print([...apps.map((a) => a.name), 'bare']);

@@ -1,88 +1,29 @@
-import { transferOf, type WireResult } from '../sqlite_columns';
-import type { OpenedOnWire, SqliteReply, SqliteRequest, ToSqliteWorker } from '../sqlite_protocol';
-import { slowed } from '../../worker/slowed';
-import { errorData } from './engine_error';
-import { keeperFile } from './undo_keeper_file';
-import { RequestQueue } from './request_queue';
-import { SqliteEngine } from './sqlite_engine';
-import { UndoKeeper } from './undo_keeper';
+// The SQLite worker's entry, small on purpose: its first line starts the fetch and compile of
+// SQLite's wasm, which then go on while the worker's body (most of it SQLite's own JavaScript)
+// loads, rather than after it. The page's messages that come meanwhile wait here, in order.
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { ToSqliteWorker } from '../sqlite_protocol';
 
-const engine = new SqliteEngine();
-const keeper = new UndoKeeper();
-// SQLite loads as soon as the worker starts, before any request; that touches no file.
-const loaded: Promise<void> = slowed(() => engine.load()).catch(() => undefined);
+// A host that serves the file under another type fails this compile: the body then loads the file
+// its own way.
+const compiled: Promise<WebAssembly.Module | null> =
+  typeof WebAssembly.compileStreaming === 'function'
+    ? WebAssembly.compileStreaming(fetch(wasmUrl)).catch(() => null)
+    : Promise.resolve(null);
 
-/** A first read smaller than this leaves the reading code cold: it is warmed once the worker idles. */
-const warmAfterRows = 3000;
-let warmed = false;
+const early: MessageEvent<ToSqliteWorker>[] = [];
+const wait = (event: MessageEvent<ToSqliteWorker>): void => void early.push(event);
+self.addEventListener('message', wait);
 
-// One request at a time, in arrival order: the connection runs statements in the order issued.
-const requests = new RequestQueue<SqliteRequest>(async (request) => {
-  await loaded;
-  const rows = await slowed(() => handle(request));
-  if (!warmed && rows !== null) {
-    warmed = true;
-    const steps = rows < warmAfterRows ? engine.warmingSteps() : null;
-    if (steps) requests.whenIdle(steps);
-  }
-});
-
-self.addEventListener('message', (event: MessageEvent<ToSqliteWorker>) => {
-  const request = event.data;
-  if (request.type === 'hint') {
-    engine.stores.hint = request.hint;
-    return;
-  }
-  requests.push(request);
-});
-
-/** Answers the request; gives the number of rows a read of several columns gave, else null. */
-async function handle(request: SqliteRequest): Promise<number | null> {
-  engine.trace.statements = [];
-  let reply: SqliteReply;
-  let transfer: ArrayBuffer[] = [];
-  let rows: number | null = null;
-  try {
-    const value = await run(request);
-    if (request.type === 'execute') {
-      const result = value as WireResult;
-      transfer = transferOf(result);
-      if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
-    } else if (request.type === 'openSequence') {
-      const result = (value as OpenedOnWire).first;
-      if (result) {
-        transfer = transferOf(result);
-        if (result.columns.length > 1) rows = result.table[0]?.kinds.length ?? 0;
-      }
-    }
-    reply = { id: request.id, ok: true, value, trace: engine.trace.statements };
-  } catch (error) {
-    reply = { id: request.id, ok: false, error: errorData(error), trace: engine.trace.statements };
-  }
-  if (request.type === 'execute') reply.inTransaction = engine.inTransaction(request.connection);
-  self.postMessage(reply, transfer);
-  return rows;
-}
-
-function run(request: SqliteRequest) {
-  switch (request.type) {
-    case 'documents':
-      return engine.documents();
-    case 'open':
-      return engine.open(request.path, request.trace);
-    case 'execute': {
-      const { connection, sql, params, record, mark = 'issued' } = request;
-      return engine.execute(connection, sql, params, record, mark);
-    }
-    case 'keeping':
-      return engine.trace.asWhile('added', () =>
-        keeper.run(keeperFile(engine, request.connection), request.request),
-      );
-    case 'close':
-      return engine.close(request.connection).then(() => null);
-    case 'setAside':
-      return engine.setAside(request.path).then(() => null);
-    case 'openSequence':
-      return engine.openSequence(request.path, request.trace, request.plan, request.connection);
-  }
-}
+import('./sqlite_worker_main').then(
+  ({ runSqliteWorker }) => {
+    self.removeEventListener('message', wait);
+    runSqliteWorker(compiled, early);
+  },
+  (error: unknown) => {
+    // Thrown from a task of its own, so that the page's worker hears it as a script that failed.
+    setTimeout(() => {
+      throw error;
+    });
+  },
+);
