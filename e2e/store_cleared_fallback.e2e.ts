@@ -13,12 +13,13 @@ let phone: Phone | undefined;
 afterAll(() => phone?.close());
 
 // Unavailable for now, for this reason: about one run in sixteen (at this commit and at the
-// history's earlier ones alike), the reload after the clearing shows the spinner for good: the
-// SQLite worker has loaded its scripts and wasm and this page holds the owner's lock, yet the first
-// request is never answered, while IndexedDB answers the page at once. Until that hang is found the
-// test would fail CI at random; the other clearing test (store_cleared.e2e.ts) still runs.
+// history's earlier ones alike), the reload after the clearing shows the spinner for good. The
+// worker opens the fallback store and runs the new file's creation up to its COMMIT; the COMMIT's
+// IndexedDB write (readwrite, strict durability) then starts and never completes, fails or aborts,
+// while IndexedDB still answers the page and the worker at once. Until that is mended the test
+// would fail CI at random; the other clearing test (store_cleared.e2e.ts) still runs.
 const unavailable: string | undefined =
-  'after the clearing, one reload in about sixteen leaves the first request unanswered';
+  "after the clearing, one reload in about sixteen never sees its first write's IndexedDB transaction end";
 
 test.skipIf(unavailable !== undefined)(
   'site data cleared while open: the history is said to be gone, its rows no longer listed, and the reload offered',
