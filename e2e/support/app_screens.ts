@@ -3,11 +3,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { devices, type Page } from 'playwright-core';
 import { appScreenshots } from '../../build/pwa/screenshot_list.ts';
-import { renderBarcode, type ReadableFormat } from './barcodes.ts';
+import type { ReadableFormat } from './barcodes.ts';
 import { launchChromiumProfile } from './chromium.ts';
+import { pickPictureOfCode } from './picture_pick.ts';
 
 /** The history shown, oldest first; the link is the one whose detail screen is shown. */
 const scans: { format: ReadableFormat; text: string }[] = [
@@ -30,19 +30,7 @@ async function atRest(page: Page): Promise<void> {
 }
 
 async function readPicture(page: Page, format: ReadableFormat, text: string): Promise<void> {
-  const code = await renderBarcode(format, text, { scale: 6 });
-  const picture = await sharp({
-    create: { width: 1200, height: 1200, channels: 3, background: '#f4f2ee' },
-  })
-    .composite([{ input: code, gravity: 'center' }])
-    .png()
-    .toBuffer();
-  await page.getByRole('button', { name: 'More options' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: 'Scan a picture' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'IMG_0001.png', mimeType: 'image/png', buffer: picture }]);
+  await pickPictureOfCode(page, format, text);
   const detail = page.locator('[data-route="/history"]');
   await detail.waitFor({ timeout: 30_000 });
   await page.goBack();

@@ -3,10 +3,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { devices, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { renderBarcode, type ReadableFormat } from './barcodes.ts';
+import type { ReadableFormat } from './barcodes.ts';
 import { launchChromiumProfile } from './chromium.ts';
+import { pickPictureOfCode } from './picture_pick.ts';
 
 export interface ScreenSize {
   name: string;
@@ -133,19 +133,7 @@ export async function openAtSize(
 
 /** Reads the kind's code from a photo-sized picture; its detail screen opens and is let settle. */
 export async function showKind(page: Page, kind: TypedKind): Promise<Locator> {
-  const code = await renderBarcode(kind.format, kind.text, { scale: 6 });
-  const picture = await sharp({
-    create: { width: 1200, height: 1200, channels: 3, background: '#f4f2ee' },
-  })
-    .composite([{ input: code, gravity: 'center' }])
-    .png()
-    .toBuffer();
-  await page.getByRole('button', { name: 'More options' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: 'Scan a picture' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'IMG_0001.png', mimeType: 'image/png', buffer: picture }]);
+  await pickPictureOfCode(page, kind.format, kind.text);
   const screen = detailScreen(page);
   await screen.getByRole('group', { name: `${kind.kind} actions` }).waitFor({ timeout: 30_000 });
   await screen.getByRole('complementary', { name: 'Native ad' }).waitFor();
